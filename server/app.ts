@@ -1,0 +1,107 @@
+// The development backend: /api/v1 and, when a build is given, the app itself from one origin.
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { Hono } from 'hono';
+import { type Env, ServerContext, type ServerOptions } from './context.ts';
+import { Faults } from './faults.ts';
+import { features } from './features/index.ts';
+
+export interface Backend {
+  app: Hono;
+  ctx: ServerContext;
+  faults: Faults;
+  reset(): void;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export function createBackend(options: ServerOptions & { distDir?: string } = {}): Backend {
+  const ctx = new ServerContext(options);
+  const faults = new Faults();
+  const reset = () => {
+    ctx.state.clear();
+    for (const f of features) f.seed?.(ctx);
+  };
+  reset();
+
+  const app = new Hono();
+  if (ctx.testMode) {
+    app.use('/api/*', faults.middleware());
+    registerTestRoutes(app, ctx, faults, reset);
+  }
+
+  const api = new Hono<Env>();
+  for (const f of features) f.register(api, ctx);
+  api.notFound((c) => c.json({ detail: 'Not Found' }, 404));
+  api.onError((err, c) => {
+    console.error('[backend] unhandled error:', err instanceof Error ? err.name : typeof err);
+    return c.json({ detail: 'خطای داخلی سرور' }, 500);
+  });
+  app.route('/api/v1', api);
+
+  app.get('/generate_204', () => new Response(null, { status: 204 }));
+
+  if (options.distDir) serveStatic(app, resolve(options.distDir));
+  return { app, ctx, faults, reset };
+}
+
+function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset: () => void): void {
+  app.post('/__test/reset', (c) => {
+    faults.clear();
+    reset();
+    return c.json({ ok: true });
+  });
+  app.post('/__test/faults', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    if (!body || typeof body.method !== 'string' || typeof body.path !== 'string') {
+      return c.json({ detail: 'method and path are required' }, 400);
+    }
+    faults.add(body as { method: string; path: string });
+    return c.json({ ok: true });
+  });
+  app.delete('/__test/faults', (c) => {
+    faults.clear();
+    return c.json({ ok: true });
+  });
+  // Features with test-only routes register them through ctx.testRoutes.
+  for (const add of testRouteHooks) add(app, ctx);
+}
+
+type TestRouteHook = (app: Hono, ctx: ServerContext) => void;
+const testRouteHooks: TestRouteHook[] = [];
+
+/** Lets a feature add routes that exist only in test mode (the one-time-code reader, say). */
+export function addTestRoutes(hook: TestRouteHook): void {
+  testRouteHooks.push(hook);
+}
+
+function serveStatic(app: Hono, root: string): void {
+  const index = join(root, 'index.html');
+  app.get('*', (c) => {
+    const path = decodeURIComponent(new URL(c.req.url).pathname);
+    const file = normalize(join(root, path));
+    // Never serve outside the build folder.
+    const inside = file === root || file.startsWith(root + sep);
+    const target = inside && existsSync(file) && !file.endsWith(sep) && extname(file) ? file : index;
+    if (!existsSync(target)) return c.text('Build the app first: npx vite build', 404);
+    const type = TYPES[extname(target)] ?? 'application/octet-stream';
+    const cache = target === index ? 'no-cache' : 'public, max-age=31536000, immutable';
+    return new Response(readFileSync(target), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
+  });
+}

@@ -1,0 +1,57 @@
+// Seeded accounts and the profile calls of the foundation.
+import type { Context } from 'hono';
+import type { Env, ServerContext, User } from '../context.ts';
+import { jsonBody } from '../context.ts';
+import type { Feature } from './feature.ts';
+
+export const SEED = {
+  student: { phone: '09120000001', fullName: 'سارا محمدی' },
+  guardian: { phone: '09120000002', fullName: 'مریم احمدی' },
+};
+
+export interface AccountsState {
+  /** The last push token each user registered. */
+  fcmTokens: Map<string, string | null>;
+}
+
+export function profileJson(user: User) {
+  return {
+    id: user.id,
+    phone_number: user.phone,
+    full_name: user.fullName,
+    role: user.role === 'guardian' ? 'PARENT' : 'STUDENT',
+    referral_code: user.referralCode,
+    referral_enabled: true,
+    created_at: user.createdAt,
+  };
+}
+
+export const accounts: Feature = {
+  name: 'accounts',
+  seed(ctx) {
+    ctx.users.clear();
+    ctx.guardianLinks.clear();
+    const student = ctx.addUser(SEED.student.phone, SEED.student.fullName, 'student');
+    const guardian = ctx.addUser(SEED.guardian.phone, SEED.guardian.fullName, 'guardian');
+    ctx.link(guardian.id, student.id);
+    ctx.state.set('accounts', { fcmTokens: new Map() } satisfies AccountsState);
+  },
+  register(api, ctx: ServerContext) {
+    api.get('/profile/me', ctx.requireUser, (c: Context<Env>) => c.json(profileJson(c.get('user'))));
+    api.patch('/notifications/fcm-token', ctx.requireUser, async (c: Context<Env>) => {
+      const body = await jsonBody(c);
+      const token =
+        typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+      if (token !== null && typeof token !== 'string') {
+        return c.json(
+          {
+            detail: [{ loc: ['body', 'token'], msg: 'Input should be a valid string', type: 'string_type' }],
+          },
+          422,
+        );
+      }
+      ctx.get<AccountsState>('accounts').fcmTokens.set(c.get('user').id, token);
+      return c.json({ message: 'ok' });
+    });
+  },
+};
