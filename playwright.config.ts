@@ -33,10 +33,17 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'npx tsx server/main.ts',
+    // Each port builds into its own folder, so that parallel runs never serve a half-written build.
+    command: `npx vite build --logLevel error --outDir .e2e-dist/${port} && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/generate_204`,
     reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), NUVRA_TEST: '1', NUVRA_TODAY: E2E_TODAY, HOST: '127.0.0.1' },
+    timeout: 120_000,
+    env: {
+      PORT: String(port),
+      NUVRA_TEST: '1',
+      NUVRA_TODAY: E2E_TODAY,
+      HOST: '127.0.0.1',
+      NUVRA_DIST: `.e2e-dist/${port}`,
+    },
   },
 });

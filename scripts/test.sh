@@ -8,5 +8,4 @@ export CHROME_PATH
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx biome check .
 echo "== unit and component tests"; TZ=Asia/Tehran npx vitest run
-echo "== build"; npx vite build
 echo "== browser tests"; TZ=Asia/Tehran npx playwright test

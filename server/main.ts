@@ -12,7 +12,7 @@ const { app } = createBackend({
   today: process.env.NUVRA_TODAY || undefined,
   jwtSecret: process.env.NUVRA_JWT_SECRET || undefined,
   flags: process.env,
-  distDir: 'dist',
+  distDir: process.env.NUVRA_DIST || 'dist',
 });
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
