@@ -1,0 +1,188 @@
+// Login by one-time code: request, verify, and completing a new account's name.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Context } from 'hono';
+import { addTestRoutes } from '../app.ts';
+import type { Env, ServerContext } from '../context.ts';
+import { detail, jsonBody, validation } from '../context.ts';
+import { profileJson } from './accounts.ts';
+import type { Feature } from './feature.ts';
+
+/** A new code for the same number is refused for this long. */
+export const RESEND_AFTER_MS = 120_000;
+/** A code is accepted for this long after it was sent. */
+export const CODE_TTL_MS = 300_000;
+/** Wrong tries after which a code is void. */
+export const MAX_TRIES = 5;
+
+export const AUTH_TEXTS = {
+  wrongCode: 'کد وارد شده اشتباه یا منقضی شده است.',
+  badPhone: 'شماره موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود',
+  badCode: 'کد تایید باید متن باشد',
+  unknownReferrer: 'کد معرف نامعتبر است.',
+  ownReferrer: 'نمی‌توانید کد معرف خودتان را وارد کنید.',
+  nameRequired: 'Value error, نام و نام خانوادگی الزامی است',
+  nameTooShort: 'Value error, نام باید حداقل ۳ کاراکتر باشد',
+  nameTooLong: 'Value error, نام نباید بیشتر از ۶۰ کاراکتر باشد',
+  nameNotText: 'Input should be a valid string',
+  referrerNotText: 'Input should be a valid string',
+};
+
+const PHONE = /^09\d{9}$/;
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+interface PendingCode {
+  code: string;
+  sentAt: number;
+  tries: number;
+}
+
+export interface AuthState {
+  /** The live code of each number. */
+  codes: Map<string, PendingCode>;
+  /** When each number last asked for a code. */
+  lastRequest: Map<string, number>;
+  /** Who referred whom: user id to the referrer's user id. */
+  referredBy: Map<string, string>;
+}
+
+function persian(n: number): string {
+  return String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function field(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function phoneIssue(c: Context, phone: unknown) {
+  if (typeof phone === 'string' && PHONE.test(phone)) return null;
+  return validation(c, [
+    { loc: ['body', 'phone_number'], msg: AUTH_TEXTS.badPhone, type: 'string_pattern_mismatch' },
+  ]);
+}
+
+export const auth: Feature = {
+  name: 'auth',
+  seed(ctx) {
+    ctx.state.set('auth', {
+      codes: new Map(),
+      lastRequest: new Map(),
+      referredBy: new Map(),
+    } satisfies AuthState);
+  },
+  register(api, ctx: ServerContext) {
+    const state = () => ctx.get<AuthState>('auth');
+
+    api.post('/auth/otp/request', async (c) => {
+      const phone = field(await jsonBody(c), 'phone_number');
+      const refused = phoneIssue(c, phone);
+      if (refused) return refused;
+      const number = phone as string;
+      const now = Date.now();
+      const last = state().lastRequest.get(number);
+      if (last !== undefined && now - last < RESEND_AFTER_MS) {
+        const wait = Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000);
+        return detail(c, 429, `برای دریافت کد جدید ${persian(wait)} ثانیه دیگر صبر کنید.`);
+      }
+      const code = String(randomInt(0, 100_000)).padStart(5, '0');
+      state().codes.set(number, { code, sentAt: now, tries: 0 });
+      state().lastRequest.set(number, now);
+      // The development stand-in for the SMS: the one place the code is written out.
+      console.log(`[sms] ${number}: کد ورود نوورا ${code}`);
+      return c.json({ message: 'کد تایید ارسال شد' });
+    });
+
+    api.post('/auth/otp/verify', async (c) => {
+      const body = await jsonBody(c);
+      const phone = field(body, 'phone_number');
+      const refused = phoneIssue(c, phone);
+      if (refused) return refused;
+      const code = field(body, 'code');
+      if (typeof code !== 'string') {
+        return validation(c, [{ loc: ['body', 'code'], msg: AUTH_TEXTS.badCode, type: 'string_type' }]);
+      }
+      const number = phone as string;
+      const pending = state().codes.get(number);
+      if (!pending || Date.now() - pending.sentAt >= CODE_TTL_MS) {
+        state().codes.delete(number);
+        return detail(c, 400, AUTH_TEXTS.wrongCode);
+      }
+      if (!sameCode(code, pending.code)) {
+        pending.tries++;
+        if (pending.tries >= MAX_TRIES) state().codes.delete(number);
+        return detail(c, 400, AUTH_TEXTS.wrongCode);
+      }
+      state().codes.delete(number);
+      const user = ctx.userByPhone(number) ?? ctx.addUser(number, null, 'student');
+      return c.json({
+        access_token: ctx.issueToken(user),
+        token_type: 'bearer',
+        user: { id: user.id, phone_number: user.phone, full_name: user.fullName },
+      });
+    });
+
+    api.patch('/users/me', ctx.requireUser, async (c: Context<Env>) => {
+      const body = await jsonBody(c);
+      const name = field(body, 'full_name');
+      const referrer = field(body, 'referrer_code');
+      const issues = [];
+      if (typeof name !== 'string') {
+        issues.push({ loc: ['body', 'full_name'], msg: AUTH_TEXTS.nameNotText, type: 'string_type' });
+      } else {
+        const trimmed = name.trim();
+        const msg =
+          trimmed === ''
+            ? AUTH_TEXTS.nameRequired
+            : trimmed.length < 3
+              ? AUTH_TEXTS.nameTooShort
+              : trimmed.length > 60
+                ? AUTH_TEXTS.nameTooLong
+                : null;
+        if (msg) issues.push({ loc: ['body', 'full_name'], msg, type: 'value_error' });
+      }
+      if (referrer !== undefined && referrer !== null && typeof referrer !== 'string') {
+        issues.push({ loc: ['body', 'referrer_code'], msg: AUTH_TEXTS.referrerNotText, type: 'string_type' });
+      }
+      if (issues.length > 0) return validation(c, issues);
+
+      const user = c.get('user');
+      const code = typeof referrer === 'string' ? referrer.trim().toUpperCase() : '';
+      if (code !== '') {
+        const by = [...ctx.users.values()].find((u) => u.referralCode.toUpperCase() === code);
+        if (!by) return detail(c, 400, AUTH_TEXTS.unknownReferrer);
+        if (by.id === user.id) return detail(c, 400, AUTH_TEXTS.ownReferrer);
+        state().referredBy.set(user.id, by.id);
+      }
+      user.fullName = (name as string).trim();
+      return c.json(profileJson(user));
+    });
+  },
+};
+
+addTestRoutes((app, ctx) => {
+  // The code last sent to a number, so that browser tests can log in.
+  app.get('/__test/otp', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const pending = ctx.get<AuthState>('auth').codes.get(phone);
+    if (!pending) return c.json({ detail: 'no code' }, 404);
+    return c.json({ code: pending.code });
+  });
+  // Moves a number's last request and code back in time, for tests of the waits.
+  app.post('/__test/otp/age', async (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const seconds = Number(c.req.query('seconds') ?? '0');
+    const s = ctx.get<AuthState>('auth');
+    const last = s.lastRequest.get(phone);
+    if (last !== undefined) s.lastRequest.set(phone, last - seconds * 1000);
+    const pending = s.codes.get(phone);
+    if (pending) pending.sentAt -= seconds * 1000;
+    return c.json({ ok: true });
+  });
+});
