@@ -2,6 +2,8 @@
 import { accounts } from './accounts.ts';
 import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
+import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
+import { tasks } from './tasks.ts';
 
-export const features: Feature[] = [accounts, auth, appVersion];
+export const features: Feature[] = [accounts, auth, appVersion, curriculum, tasks];

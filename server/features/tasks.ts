@@ -1,0 +1,695 @@
+// The student's task cards and the study sessions recorded when one is completed.
+import type { Context } from 'hono';
+import type { Env, ServerContext, User, ValidationIssue } from '../context.ts';
+import { detail, jsonBody, validation } from '../context.ts';
+import { SEED } from './accounts.ts';
+import { findSubject, findTopic, foldText, topicOf } from './curriculum.ts';
+import type { Feature } from './feature.ts';
+
+/** A task as it goes over the wire: all 25 keys. */
+export interface TaskJson {
+  id: string;
+  title: string;
+  description: string | null;
+  due_date: string;
+  priority: string;
+  status: string;
+  start_time: string | null;
+  end_time: string | null;
+  task_type: string;
+  pomodoro_slots: number;
+  pomodoro_done_slots: number;
+  is_ai_generated: boolean;
+  ai_reason: string | null;
+  order_index: number;
+  study_plan_id: string | null;
+  grade_id: string | null;
+  major_id: string | null;
+  subject_id: string | null;
+  topic_id: string | null;
+  user_id: string;
+  created_by_id: string | null;
+  creator_role: string;
+  is_reminder_sent: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One finished study session; the reports and the leaderboard read these. */
+export interface StudySession {
+  id: string;
+  user_id: string;
+  task_id: string;
+  task_type: string;
+  session_type: string;
+  duration_minutes: number;
+  focus_score: number;
+  comprehension_level: number;
+  notes: string | null;
+  /** "yyyy-MM-dd", the day it was done. */
+  date: string;
+  subject_id: string | null;
+  topic_id: string | null;
+  created_at: string;
+}
+
+export interface TasksState {
+  tasks: Map<string, TaskJson>;
+  sessions: StudySession[];
+}
+
+export const PRIORITIES = ['none', 'low', 'medium', 'high'];
+export const STATUSES = ['PENDING', 'COMPLETED', 'FAILED', 'SKIPPED'];
+export const TASK_TYPES = ['PERSONAL', 'STUDY', 'TEST', 'REVIEW'];
+export const SESSION_TYPES = ['STUDY', 'REVIEW', 'TEST'];
+export const CLEAR_KINDS = ['all', 'personal', 'ai'];
+
+export function tasksState(ctx: ServerContext): TasksState {
+  return ctx.get<TasksState>('tasks');
+}
+
+/**
+ * Whose tasks a request may touch: the caller's own, or, when it names a student, that
+ * student's if the caller is the student or a guardian linked to them. Null means refused.
+ */
+export function resolveTaskOwner(ctx: ServerContext, actor: User, studentId?: string): string | null {
+  if (studentId === undefined || studentId === actor.id) return actor.id;
+  return ctx.isLinked(actor.id, studentId) ? studentId : null;
+}
+
+/** The owner's tasks in list order: by day, then the hand-set order, then start time. */
+export function tasksOf(ctx: ServerContext, ownerId: string): TaskJson[] {
+  return [...tasksState(ctx).tasks.values()]
+    .filter((t) => t.user_id === ownerId)
+    .sort(
+      (a, b) =>
+        a.due_date.localeCompare(b.due_date) ||
+        a.order_index - b.order_index ||
+        (a.start_time ?? '24:00').localeCompare(b.start_time ?? '24:00'),
+    );
+}
+
+export type TaskInput = Partial<Omit<TaskJson, 'id' | 'user_id' | 'created_at' | 'updated_at'>> & {
+  title: string;
+  due_date: string;
+};
+
+/** Stores a new task for the owner; grade and field follow from the topic or subject. */
+export function addTask(ctx: ServerContext, ownerId: string, input: TaskInput): TaskJson {
+  const now = ctx.now().toISOString();
+  const task: TaskJson = {
+    id: ctx.id('task-'),
+    title: input.title,
+    description: input.description ?? null,
+    due_date: input.due_date,
+    priority: input.priority ?? 'none',
+    status: input.status ?? 'PENDING',
+    start_time: input.start_time ?? null,
+    end_time: input.end_time ?? null,
+    task_type: input.task_type ?? 'PERSONAL',
+    pomodoro_slots: input.pomodoro_slots ?? 0,
+    pomodoro_done_slots: input.pomodoro_done_slots ?? 0,
+    is_ai_generated: input.is_ai_generated ?? false,
+    ai_reason: input.ai_reason ?? null,
+    order_index: input.order_index ?? 0,
+    study_plan_id: input.study_plan_id ?? null,
+    grade_id: input.grade_id ?? null,
+    major_id: input.major_id ?? null,
+    subject_id: input.subject_id ?? null,
+    topic_id: input.topic_id ?? null,
+    user_id: ownerId,
+    created_by_id: input.created_by_id ?? ownerId,
+    creator_role: input.creator_role ?? 'STUDENT',
+    is_reminder_sent: input.is_reminder_sent ?? false,
+    created_at: now,
+    updated_at: now,
+  };
+  fillCurriculum(task);
+  tasksState(ctx).tasks.set(task.id, task);
+  return task;
+}
+
+function fillCurriculum(task: TaskJson): void {
+  const topic = task.topic_id ? findTopic(task.topic_id) : undefined;
+  if (topic && !task.subject_id) task.subject_id = topic.subject_id;
+  const subject = task.subject_id ? findSubject(task.subject_id) : undefined;
+  if (subject) {
+    task.grade_id ??= String(subject.grade_level_id);
+    task.major_id ??= String(subject.major_id);
+  }
+}
+
+/** Deletes the owner's cards of one kind: "ai" the generated ones, "personal" the student's own. */
+export function clearTasks(ctx: ServerContext, ownerId: string, kind: string): number {
+  const { tasks } = tasksState(ctx);
+  let deleted = 0;
+  for (const task of [...tasks.values()]) {
+    if (task.user_id !== ownerId) continue;
+    const hit =
+      kind === 'all' ||
+      (kind === 'ai' && task.is_ai_generated) ||
+      (kind === 'personal' && !task.is_ai_generated && task.creator_role === 'STUDENT');
+    if (hit) {
+      tasks.delete(task.id);
+      deleted++;
+    }
+  }
+  return deleted;
+}
+
+// ---- validation
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
+
+export function isDay(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const m = DATE.exec(value);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === value;
+}
+
+type Issues = ValidationIssue[];
+
+function issue(issues: Issues, key: string, msg: string, type = 'value_error'): void {
+  issues.push({ loc: ['body', key], msg, type });
+}
+
+/** Checks the writable keys present in a body and gives them in stored form. */
+function readFields(body: Record<string, unknown>, issues: Issues, creating: boolean): Partial<TaskJson> {
+  const out: Partial<TaskJson> = {};
+  const has = (k: string) => k in body;
+  if (has('title') || creating) {
+    const v = body.title;
+    if (typeof v !== 'string' || v.trim() === '')
+      issue(issues, 'title', 'عنوان کارت را وارد کنید.', 'missing');
+    else if (v.length > 200) issue(issues, 'title', 'عنوان کارت بیش از حد طولانی است.');
+    else out.title = v.trim();
+  }
+  if (has('description')) {
+    const v = body.description;
+    if (v !== null && typeof v !== 'string')
+      issue(issues, 'description', 'Input should be a valid string', 'string_type');
+    else out.description = v;
+  }
+  if (has('due_date') || creating) {
+    const v = body.due_date;
+    if (!isDay(v)) issue(issues, 'due_date', 'تاریخ باید به شکل yyyy-MM-dd باشد.', 'date_parsing');
+    else out.due_date = v;
+  }
+  const oneOf = (key: 'priority' | 'status' | 'task_type', values: string[]) => {
+    if (!has(key)) return;
+    const v = body[key];
+    if (typeof v !== 'string' || !values.includes(v)) {
+      issue(issues, key, `Input should be one of ${values.join(', ')}`, 'enum');
+    } else out[key] = v;
+  };
+  oneOf('priority', PRIORITIES);
+  oneOf('status', STATUSES);
+  oneOf('task_type', TASK_TYPES);
+  for (const key of ['start_time', 'end_time'] as const) {
+    if (!has(key)) continue;
+    const v = body[key];
+    if (v === null) out[key] = null;
+    else if (typeof v !== 'string' || !TIME.test(v))
+      issue(issues, key, 'زمان باید به شکل HH:mm باشد.', 'time_parsing');
+    else out[key] = v.slice(0, 5);
+  }
+  for (const key of ['pomodoro_slots', 'pomodoro_done_slots'] as const) {
+    if (!has(key)) continue;
+    const v = body[key];
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100) {
+      issue(issues, key, 'Input should be a whole number from 0 to 100', 'int_type');
+    } else out[key] = v;
+  }
+  if (creating && has('is_ai_generated')) {
+    const v = body.is_ai_generated;
+    if (typeof v !== 'boolean')
+      issue(issues, 'is_ai_generated', 'Input should be a valid boolean', 'bool_type');
+    else out.is_ai_generated = v;
+  }
+  // Ids may come as texts or numbers (the guardian form sends grade and field as texts).
+  for (const key of ['subject_id', 'topic_id', 'grade_id', 'major_id'] as const) {
+    if (!has(key)) continue;
+    const v = body[key];
+    if (v === null) out[key] = null;
+    else if ((typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isInteger(v))) {
+      out[key] = String(v).trim();
+    } else issue(issues, key, 'Input should be a valid id', 'string_type');
+  }
+  if (out.subject_id && !findSubject(out.subject_id)) issue(issues, 'subject_id', 'درس انتخاب‌شده پیدا نشد.');
+  if (out.topic_id) {
+    const topic = findTopic(out.topic_id);
+    if (!topic) issue(issues, 'topic_id', 'مبحث انتخاب‌شده پیدا نشد.');
+    else if (out.subject_id && topic.subject_id !== out.subject_id) {
+      issue(issues, 'topic_id', 'این مبحث متعلق به درس انتخاب‌شده نیست.');
+    }
+  }
+  return out;
+}
+
+function asObject(body: unknown): Record<string, unknown> | null {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}
+
+const NOT_OBJECT: ValidationIssue = { loc: ['body'], msg: 'Input should be an object', type: 'model_type' };
+const NOT_FOUND = 'کارت پیدا نشد.';
+
+/** The caller's task with this id, or undefined (also for another user's task). */
+function ownTask(ctx: ServerContext, c: Context<Env>): TaskJson | undefined {
+  const owner = resolveTaskOwner(ctx, c.get('user'));
+  const task = tasksState(ctx).tasks.get(c.req.param('id') ?? '');
+  return task && task.user_id === owner ? task : undefined;
+}
+
+function missingQuery(c: Context, key: string) {
+  return validation(c, [{ loc: ['query', key], msg: 'Field required', type: 'missing' }]);
+}
+
+// Some of the real backend's day keys carry a time part; the app must accept both forms.
+function dayKey(day: string): string {
+  return Number(day.slice(8, 10)) % 2 === 1 ? `${day}T00:00:00` : day;
+}
+
+export const tasks: Feature = {
+  name: 'tasks',
+  seed(ctx) {
+    ctx.state.set('tasks', { tasks: new Map(), sessions: [] } satisfies TasksState);
+    seedStudent(ctx);
+  },
+  register(api, ctx) {
+    api.get('/tasks/', ctx.requireUser, (c: Context<Env>) => {
+      const date = c.req.query('date');
+      if (date === undefined) return missingQuery(c, 'date');
+      if (!isDay(date))
+        return validation(c, [{ loc: ['query', 'date'], msg: 'Invalid date', type: 'date_parsing' }]);
+      const owner = resolveTaskOwner(ctx, c.get('user'))!;
+      return c.json(tasksOf(ctx, owner).filter((t) => t.due_date === date));
+    });
+
+    api.get('/tasks/search', ctx.requireUser, (c: Context<Env>) => {
+      const q = c.req.query('q');
+      if (q === undefined) return missingQuery(c, 'q');
+      const needle = foldText(q);
+      if (needle === '') return c.json([]);
+      const owner = resolveTaskOwner(ctx, c.get('user'))!;
+      return c.json(
+        tasksOf(ctx, owner)
+          .filter((t) => foldText(`${t.title} ${t.description ?? ''}`).includes(needle))
+          .slice(0, 100),
+      );
+    });
+
+    api.get('/tasks/pending-counts', ctx.requireUser, (c: Context<Env>) => {
+      const start = c.req.query('start_date');
+      const end = c.req.query('end_date');
+      const issues: ValidationIssue[] = [];
+      if (!isDay(start))
+        issues.push({ loc: ['query', 'start_date'], msg: 'Invalid date', type: 'date_parsing' });
+      if (!isDay(end)) issues.push({ loc: ['query', 'end_date'], msg: 'Invalid date', type: 'date_parsing' });
+      if (issues.length > 0) return validation(c, issues);
+      const owner = resolveTaskOwner(ctx, c.get('user'))!;
+      const counts: Record<string, number> = {};
+      for (const t of tasksOf(ctx, owner)) {
+        if (t.status !== 'PENDING' || t.due_date < start! || t.due_date > end!) continue;
+        const key = dayKey(t.due_date);
+        counts[key] = (counts[key] ?? 0) + 1;
+      }
+      return c.json(counts);
+    });
+
+    // Before "/tasks/:id", which would take "clear" for an id.
+    api.delete('/tasks/clear', ctx.requireUser, (c: Context<Env>) => {
+      const kind = c.req.query('delete_type');
+      if (kind === undefined) return missingQuery(c, 'delete_type');
+      if (!CLEAR_KINDS.includes(kind)) {
+        return validation(c, [
+          { loc: ['query', 'delete_type'], msg: 'Input should be all, personal or ai', type: 'enum' },
+        ]);
+      }
+      const owner = resolveTaskOwner(ctx, c.get('user'))!;
+      return c.json({ deleted: clearTasks(ctx, owner, kind) });
+    });
+
+    api.post('/tasks/', ctx.requireUser, async (c: Context<Env>) => {
+      const body = asObject(await jsonBody(c));
+      if (!body) return validation(c, [NOT_OBJECT]);
+      const issues: Issues = [];
+      const fields = readFields(body, issues, true);
+      if (issues.length > 0) return validation(c, issues);
+      const owner = resolveTaskOwner(ctx, c.get('user'))!;
+      const task = addTask(ctx, owner, {
+        ...(fields as TaskInput),
+        status: 'PENDING',
+        creator_role: 'STUDENT',
+      });
+      return c.json(task, 201);
+    });
+
+    api.put('/tasks/:id', ctx.requireUser, async (c: Context<Env>) => {
+      const task = ownTask(ctx, c);
+      if (!task) return detail(c, 404, NOT_FOUND);
+      const body = asObject(await jsonBody(c));
+      if (!body) return validation(c, [NOT_OBJECT]);
+      const issues: Issues = [];
+      const fields = readFields(body, issues, false);
+      if (issues.length > 0) return validation(c, issues);
+      Object.assign(task, fields, { updated_at: ctx.now().toISOString() });
+      fillCurriculum(task);
+      return c.json(task);
+    });
+
+    api.delete('/tasks/:id', ctx.requireUser, (c: Context<Env>) => {
+      const task = ownTask(ctx, c);
+      if (!task) return detail(c, 404, NOT_FOUND);
+      tasksState(ctx).tasks.delete(task.id);
+      return c.body(null, 204);
+    });
+
+    api.post('/tasks/:id/complete', ctx.requireUser, async (c: Context<Env>) => {
+      const task = ownTask(ctx, c);
+      if (!task) return detail(c, 404, NOT_FOUND);
+      const body = asObject(await jsonBody(c));
+      if (!body) return validation(c, [NOT_OBJECT]);
+      const issues: Issues = [];
+      const { session_type, duration_minutes, focus_score, comprehension_level, notes } = body;
+      if (typeof session_type !== 'string' || !SESSION_TYPES.includes(session_type)) {
+        issue(issues, 'session_type', 'Input should be STUDY, REVIEW or TEST', 'enum');
+      }
+      const whole = (key: string, v: unknown, min: number, max: number) => {
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+          issue(issues, key, `Input should be a whole number from ${min} to ${max}`, 'int_type');
+        }
+      };
+      whole('duration_minutes', duration_minutes, 0, 1440);
+      whole('focus_score', focus_score, 1, 5);
+      whole('comprehension_level', comprehension_level, 1, 5);
+      if (notes !== undefined && notes !== null && typeof notes !== 'string') {
+        issue(issues, 'notes', 'Input should be a valid string', 'string_type');
+      }
+      if (issues.length > 0) return validation(c, issues);
+      const now = ctx.now().toISOString();
+      task.status = 'COMPLETED';
+      task.updated_at = now;
+      const session: StudySession = {
+        id: ctx.id('session-'),
+        user_id: task.user_id,
+        task_id: task.id,
+        task_type: task.task_type,
+        session_type: session_type as string,
+        duration_minutes: duration_minutes as number,
+        focus_score: focus_score as number,
+        comprehension_level: comprehension_level as number,
+        notes: typeof notes === 'string' ? notes : null,
+        date: ctx.today(),
+        subject_id: task.subject_id,
+        topic_id: task.topic_id,
+        created_at: now,
+      };
+      tasksState(ctx).sessions.push(session);
+      return c.json(session, 201);
+    });
+  },
+};
+
+// ---- seed: the student's week around today (grade 11, natural sciences)
+
+const PLAN_ID = 'plan-seed-1';
+
+interface SeedCard {
+  day: number;
+  type: string;
+  title?: string;
+  book?: string;
+  chapter?: string;
+  start?: string;
+  end?: string;
+  priority: string;
+  status?: string;
+  done?: number;
+  ai?: string;
+  by?: 'PARENT' | 'CONSULTANT';
+  description?: string;
+  session?: { minutes: number; focus: number; comprehension: number; notes?: string };
+}
+
+const CARDS: SeedCard[] = [
+  {
+    day: -3,
+    type: 'STUDY',
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۱:',
+    start: '16:00',
+    end: '17:30',
+    priority: 'high',
+    status: 'COMPLETED',
+    done: 3,
+    session: { minutes: 90, focus: 4, comprehension: 4 },
+  },
+  {
+    day: -3,
+    type: 'PERSONAL',
+    title: 'کلاس زبان',
+    start: '18:00',
+    end: '19:30',
+    priority: 'low',
+    status: 'COMPLETED',
+  },
+  {
+    day: -2,
+    type: 'TEST',
+    book: 'شیمی ۲',
+    chapter: 'فصل ۱:',
+    start: '10:00',
+    end: '10:45',
+    priority: 'medium',
+    status: 'COMPLETED',
+    session: { minutes: 45, focus: 3, comprehension: 3, notes: 'چند تست محاسباتی را اشتباه زدم.' },
+  },
+  {
+    day: -2,
+    type: 'REVIEW',
+    book: 'فیزیک ۲',
+    chapter: 'فصل ۱:',
+    start: '17:00',
+    end: '18:00',
+    priority: 'medium',
+    status: 'FAILED',
+  },
+  {
+    day: -1,
+    type: 'STUDY',
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۳:',
+    start: '08:00',
+    end: '09:30',
+    priority: 'high',
+    status: 'COMPLETED',
+    done: 3,
+    ai: 'تابع پایه‌ی فصل‌های بعدی است و در آزمون‌های اخیر نمره‌ی کمتری گرفته‌ای.',
+    session: { minutes: 90, focus: 5, comprehension: 4 },
+  },
+  {
+    day: -1,
+    type: 'REVIEW',
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۲:',
+    start: '16:00',
+    end: '16:30',
+    priority: 'low',
+    status: 'SKIPPED',
+    ai: 'مرور فاصله‌دار فصل حواس، دو روز بعد از مطالعه.',
+  },
+  { day: -1, type: 'PERSONAL', title: 'مرتب کردن میز مطالعه', priority: 'none' },
+
+  {
+    day: 0,
+    type: 'PERSONAL',
+    title: 'ورزش صبحگاهی',
+    start: '06:30',
+    end: '07:00',
+    priority: 'low',
+    status: 'COMPLETED',
+  },
+  {
+    day: 0,
+    type: 'STUDY',
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۳:',
+    start: '08:00',
+    end: '09:30',
+    priority: 'high',
+    done: 1,
+    ai: 'این فصل در آزمون هفته‌ی بعد سهم زیادی دارد.',
+  },
+  {
+    day: 0,
+    type: 'TEST',
+    book: 'شیمی ۲',
+    chapter: 'فصل ۲:',
+    start: '10:00',
+    end: '10:45',
+    priority: 'medium',
+  },
+  {
+    day: 0,
+    type: 'REVIEW',
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۲:',
+    start: '17:00',
+    end: '18:00',
+    priority: 'medium',
+    by: 'CONSULTANT',
+    description: 'نکته‌های فصل را مرور کن و ده تمرین آخر فصل را حل کن.',
+  },
+  {
+    day: 0,
+    type: 'STUDY',
+    book: 'فارسی ۲',
+    chapter: 'درس دوم:',
+    priority: 'low',
+    by: 'PARENT',
+    description: 'قبل از شام یک بار بلند بخوان.',
+  },
+  { day: 0, type: 'PERSONAL', title: 'خرید کتاب کمک‌درسی', priority: 'none' },
+
+  {
+    day: 1,
+    type: 'STUDY',
+    book: 'فیزیک ۲',
+    chapter: 'فصل ۲:',
+    start: '08:00',
+    end: '10:00',
+    priority: 'high',
+    ai: 'مدارهای جریان مستقیم بیشترین تست را در کنکور دارند.',
+  },
+  {
+    day: 1,
+    type: 'TEST',
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۱:',
+    start: '10:30',
+    end: '11:00',
+    priority: 'medium',
+    ai: 'سنجش آنچه سه روز پیش خواندی.',
+  },
+  {
+    day: 1,
+    type: 'REVIEW',
+    book: 'شیمی ۲',
+    chapter: 'فصل ۱:',
+    start: '16:00',
+    end: '16:30',
+    priority: 'low',
+    ai: 'مرور نکته‌هایی که در تست اشتباه زدی.',
+  },
+  { day: 1, type: 'PERSONAL', title: 'جلسه‌ی اولیا و مربیان', start: '18:00', end: '19:00', priority: 'high' },
+
+  {
+    day: 2,
+    type: 'TEST',
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۴:',
+    start: '09:00',
+    end: '10:30',
+    priority: 'high',
+    by: 'CONSULTANT',
+    description: 'آزمون زمان‌دار؛ بعد از آن درصدت را برایم بفرست.',
+  },
+  {
+    day: 2,
+    type: 'STUDY',
+    book: 'زمین‌شناسی',
+    chapter: 'فصل ۲:',
+    start: '15:00',
+    end: '16:00',
+    priority: 'medium',
+  },
+  { day: 2, type: 'PERSONAL', title: 'تولد مادربزرگ', priority: 'low' },
+
+  {
+    day: 3,
+    type: 'STUDY',
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۴:',
+    start: '08:00',
+    end: '09:30',
+    priority: 'high',
+    ai: 'مثلثات را قبل از حد و پیوستگی تمام کن.',
+  },
+  { day: 3, type: 'REVIEW', book: 'فیزیک ۲', chapter: 'فصل ۱:', priority: 'medium' },
+
+  {
+    day: 5,
+    type: 'STUDY',
+    book: 'شیمی ۲',
+    chapter: 'فصل ۳:',
+    start: '14:00',
+    end: '15:30',
+    priority: 'medium',
+  },
+  { day: 5, type: 'PERSONAL', title: 'کلاس زبان', start: '18:00', end: '19:30', priority: 'low' },
+];
+
+/** Slots as the task editor stores them: the span in 30-minute slots, rounded up. */
+function slotsOf(start?: string, end?: string): number {
+  if (!start || !end) return 0;
+  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+  return Math.max(1, Math.ceil((minutes(end) - minutes(start)) / 30));
+}
+
+function seedStudent(ctx: ServerContext): void {
+  const student = ctx.userByPhone(SEED.student.phone);
+  if (!student) return;
+  const parent = ctx.userByPhone(SEED.guardian.phone);
+  const order = new Map<number, number>();
+  for (const card of CARDS) {
+    const topic = card.book ? topicOf(11, 2, card.book, card.chapter!) : undefined;
+    const index = order.get(card.day) ?? 0;
+    order.set(card.day, index + 1);
+    const slots = slotsOf(card.start, card.end);
+    const task = addTask(ctx, student.id, {
+      title: card.title ?? `${topic!.subject_title} - ${topic!.title}`,
+      description: card.description ?? null,
+      due_date: ctx.day(card.day),
+      priority: card.priority,
+      status: card.status ?? 'PENDING',
+      start_time: card.start ?? null,
+      end_time: card.end ?? null,
+      task_type: card.type,
+      pomodoro_slots: card.type === 'PERSONAL' ? slots : Math.max(1, slots),
+      pomodoro_done_slots: card.done ?? 0,
+      is_ai_generated: card.ai !== undefined,
+      ai_reason: card.ai ?? null,
+      order_index: index,
+      study_plan_id: card.ai !== undefined ? PLAN_ID : null,
+      subject_id: topic?.subject_id ?? null,
+      topic_id: topic?.id ?? null,
+      // No consultant account is seeded yet, so the consultant's cards carry no creator id.
+      created_by_id:
+        card.by === 'PARENT' ? (parent?.id ?? null) : card.by === 'CONSULTANT' ? null : student.id,
+      creator_role: card.by ?? 'STUDENT',
+      is_reminder_sent: card.day < 0,
+    });
+    if (card.session) {
+      tasksState(ctx).sessions.push({
+        id: ctx.id('session-'),
+        user_id: student.id,
+        task_id: task.id,
+        task_type: task.task_type,
+        session_type: task.task_type === 'PERSONAL' ? 'STUDY' : task.task_type,
+        duration_minutes: card.session.minutes,
+        focus_score: card.session.focus,
+        comprehension_level: card.session.comprehension,
+        notes: card.session.notes ?? null,
+        date: task.due_date,
+        subject_id: task.subject_id,
+        topic_id: task.topic_id,
+        created_at: new Date(`${task.due_date}T${task.end_time ?? '12:00'}:00+03:30`).toISOString(),
+      });
+    }
+  }
+}
