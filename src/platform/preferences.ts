@@ -1,4 +1,7 @@
 // The preferences store for settings and one-time flags.
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
@@ -54,7 +57,16 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   });
 }
 
-let current: PreferencesStore = browserPreferences;
+/** The device's shared preferences ("CapacitorStorage"). */
+export const capacitorPreferences: PreferencesStore = preferencesOver({
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+});
+
+let current: PreferencesStore = Capacitor.isNativePlatform() ? capacitorPreferences : browserPreferences;
 
 export function preferences(): PreferencesStore {
   return current;

@@ -1,5 +1,8 @@
-// Secure key-value storage. On Android a keystore-backed plugin; in a browser, which has no
+// Secure key-value storage. On Android the keystore-backed plugin; in a browser, which has no
 // secure store, the browser's local storage under a prefix.
+import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -20,7 +23,14 @@ export const browserSecureStorage: SecureStorage = {
   },
 };
 
-let current: SecureStorage = browserSecureStorage;
+/** Values are AES-GCM cipher texts in the plugin's own shared preferences, keyed in the Android keystore. */
+export const capacitorSecureStorage: SecureStorage = {
+  read: (key) => KeystorePlugin.getItem(key),
+  write: (key, value) => KeystorePlugin.setItem(key, value),
+  delete: (key) => KeystorePlugin.removeItem(key),
+};
+
+let current: SecureStorage = Capacitor.isNativePlatform() ? capacitorSecureStorage : browserSecureStorage;
 
 export function secureStorage(): SecureStorage {
   return current;
