@@ -2,8 +2,8 @@
 // can see depends on it: every failure (no client, a failing capture) ends the call silently.
 import { type AnalyticsProperties, analyticsClient } from '../../platform/analytics';
 
-export class AnalyticsService {
-  static async track(event: string, properties: AnalyticsProperties = {}): Promise<void> {
+export const AnalyticsService = {
+  async track(event: string, properties: AnalyticsProperties = {}): Promise<void> {
     try {
       const client = analyticsClient();
       if (!client) return;
@@ -11,5 +11,5 @@ export class AnalyticsService {
     } catch {
       // Swallowed on purpose: analytics must never disturb the app, nor its log.
     }
-  }
-}
+  },
+};
