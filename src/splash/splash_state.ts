@@ -1,0 +1,185 @@
+// The splash gate: online check (once per process), update check, token expiry and validation.
+import { setTokenCopies, TokenManager } from '../auth/token_manager';
+import { debugPrint } from '../core/debug';
+import { apiUrl, settings } from '../core/settings';
+import { fetchWithin, timeLimit } from '../core/time_limit';
+import type { AppVersionModel } from '../core/version/app_version_model';
+import { AppVersionService } from '../core/version/app_version_service';
+import { connectivity } from '../platform/connectivity';
+import { preferences } from '../platform/preferences';
+import { PageState } from '../ui/page_state';
+
+export const SPLASH_TEXTS = {
+  loading: 'در حال آماده‌سازی نوورا...',
+  offlineTitle: 'اتصال اینترنت برقرار نیست',
+  offlineBody: 'برای ادامه لازم است به اینترنت متصل شوید',
+  retry: 'تلاش مجدد',
+} as const;
+
+const LIMIT_MS = 5000;
+const SETTLE_MS = 1000;
+
+/** Set once a probe has succeeded; later splash pages in the same process skip the probe. */
+export const splashSession = { internetVerifiedThisSession: false };
+
+export type SplashTarget = 'home' | 'onboarding';
+
+/** What the gate asks of the page around it. */
+export interface SplashHost {
+  /** Replaces the splash page with the target (a 600 ms fade). */
+  navigateTo(target: SplashTarget): void;
+  /** Shows the update sheet; settles when it closes (a forced one never does). */
+  showUpdate(model: AppVersionModel): Promise<void>;
+}
+
+function base64UrlDecode(part: string): Uint8Array {
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(part)) throw new Error('not base64url');
+  const plain = part.replace(/=+$/, '').replace(/-/g, '+').replace(/_/g, '/');
+  if (plain.length % 4 === 1) throw new Error('bad base64 length');
+  const bin = atob(plain + '='.repeat((4 - (plain.length % 4)) % 4));
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+}
+
+/**
+ * Whether a token's "exp" claim has passed. Anything unreadable (not three parts, no numeric
+ * "exp", bad encoding) counts as not expired and is left to the backend's check.
+ */
+export function _isTokenExpired(token: string, nowMs: number = Date.now()): boolean {
+  const parts = token.split('.');
+  if (parts.length !== 3) return false;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(parts[1]));
+    const claims: unknown = JSON.parse(text);
+    if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return false;
+    const exp = (claims as Record<string, unknown>).exp;
+    if (typeof exp !== 'number' || !Number.isFinite(exp)) return false;
+    return nowMs >= Math.trunc(exp) * 1000;
+  } catch {
+    return false;
+  }
+}
+
+/** GET of the probe address without headers; online for a final status from 200 to 399. */
+export async function probeOnline(url: string = settings.probeUrl): Promise<boolean> {
+  // A public endpoint on another origin sends no CORS headers: its status cannot be read, but an
+  // opaque answer still proves the network reached it.
+  const crossOrigin =
+    typeof location !== 'undefined' && new URL(url, location.href).origin !== location.origin;
+  try {
+    return await fetchWithin(
+      url,
+      { method: 'GET', cache: 'no-store', mode: crossOrigin ? 'no-cors' : 'cors' },
+      LIMIT_MS,
+      async (res) => (res.type === 'opaque' ? true : res.status >= 200 && res.status <= 399),
+    );
+  } catch {
+    return false;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class _SplashPageState extends PageState {
+  _showNoInternet = false;
+  _isChecking = false;
+
+  constructor(private readonly host: SplashHost) {
+    super();
+  }
+
+  /** The view attaches the state after its first frame has been drawn. */
+  override initState(): void {
+    void this._checkInternet();
+  }
+
+  async _checkInternet(): Promise<void> {
+    if (this._isChecking) return;
+    this.setState(() => {
+      this._showNoInternet = false;
+      this._isChecking = true;
+    });
+    try {
+      if (splashSession.internetVerifiedThisSession) {
+        await wait(SETTLE_MS);
+        if (!this.mounted) return;
+        this.setState(() => {
+          this._isChecking = false;
+        });
+        await this._goNext();
+        return;
+      }
+      await timeLimit(connectivity().check(), LIMIT_MS);
+      const online = await probeOnline();
+      if (!this.mounted) return;
+      if (!online) {
+        this.setState(() => {
+          this._showNoInternet = true;
+          this._isChecking = false;
+        });
+        return;
+      }
+      splashSession.internetVerifiedThisSession = true;
+      await wait(SETTLE_MS);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._isChecking = false;
+      });
+      await this._goNext();
+    } catch (e) {
+      debugPrint(`Splash gate failed: ${e instanceof Error ? e.name : typeof e}`);
+      this.setState(() => {
+        this._showNoInternet = true;
+        this._isChecking = false;
+      });
+    }
+  }
+
+  async _goNext(): Promise<void> {
+    if (!this.mounted) return;
+    const update = await AppVersionService.checkUpdate();
+    if (update?.updateAvailable && this.mounted) await this.host.showUpdate(update);
+    if (!this.mounted) return;
+
+    const token = await TokenManager.getToken();
+    if (token === null || token === '') {
+      this._navigateTo('onboarding');
+      return;
+    }
+    if (_isTokenExpired(token)) {
+      await TokenManager.deleteToken();
+      setTokenCopies(null);
+      this._navigateTo('onboarding');
+      return;
+    }
+    // Nothing writes this key yet; it is read so that a failing store shows the retry view.
+    await preferences().getString('generating_plan_id');
+    if (await this.profileRefused(token)) {
+      await TokenManager.deleteToken();
+      setTokenCopies(null);
+      this._navigateTo('onboarding');
+      return;
+    }
+    setTokenCopies(token);
+    this._navigateTo('home');
+  }
+
+  /** Only an explicit 401 or 403 logs out; a time-out, an error or any other status keeps the user in. */
+  private async profileRefused(token: string): Promise<boolean> {
+    try {
+      const status = await fetchWithin(
+        apiUrl('/profile/me'),
+        { method: 'GET', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } },
+        LIMIT_MS,
+        async (res) => res.status,
+      );
+      return status === 401 || status === 403;
+    } catch {
+      return false;
+    }
+  }
+
+  _navigateTo(target: SplashTarget): void {
+    if (!this.mounted) return;
+    this.host.navigateTo(target);
+  }
+}
