@@ -1,0 +1,212 @@
+// Draws the navigator's stack: every surface stays mounted (lower pages keep their state), only the
+// current one takes input, and pages fully covered by a finished page are not painted.
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { onSystemBack } from '../platform/back_button';
+import { type HistoryLike, HistorySync, type PopStateSource } from './history_sync';
+import { scaledMs } from './motion';
+import {
+  type NavigatorKey,
+  type NavigatorObserver,
+  NavigatorState,
+  type PopScopeEntry,
+  type Route,
+  type RouteFactory,
+  type RouteFrameProps,
+  rootNavigator,
+  setRootNavigator,
+} from './navigator';
+import { useListenable } from './notifier';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** The navigator that holds the calling view (the root navigator outside any). */
+export function useNavigator(): NavigatorState {
+  return useContext(NavigatorContext) ?? rootNavigator();
+}
+
+/** The route whose surface holds the calling view, if any. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+export interface BrowserHistory {
+  history: HistoryLike;
+  events: PopStateSource;
+}
+
+export interface NavigatorHostProps {
+  onGenerateRoute: RouteFactory;
+  initialRoute?: string;
+  navigatorKey?: NavigatorKey;
+  observers?: NavigatorObserver[];
+  /** The browser's history by default; null leaves it alone (tests, embedded navigators). */
+  history?: BrowserHistory | null;
+  /** Opens the route named in an address ending in "#/name" over the first page, once, at start. */
+  deepLinks?: boolean;
+}
+
+function windowHistory(): BrowserHistory | null {
+  return typeof window !== 'undefined' && window.history ? { history: window.history, events: window } : null;
+}
+
+/** The route name in an address fragment "#/name"; null for any other fragment. */
+export function deepLinkFromHash(hash: string): string | null {
+  if (!hash.startsWith('#/')) return null;
+  try {
+    return decodeURIComponent(hash.slice(1));
+  } catch {
+    return null;
+  }
+}
+
+export function NavigatorHost(props: NavigatorHostProps): ReactNode {
+  const { onGenerateRoute, initialRoute = '/', navigatorKey, observers, deepLinks = false } = props;
+  const historyRef = useRef(props.history === undefined ? windowHistory() : props.history);
+  const [nav] = useState(() => {
+    const n = new NavigatorState({ onGenerateRoute, observers });
+    n.setInitialRoute(n.generateRoute(initialRoute));
+    return n;
+  });
+
+  useLayoutEffect(() => {
+    if (navigatorKey) navigatorKey.current = nav;
+    setRootNavigator(nav);
+    return () => {
+      if (navigatorKey?.current === nav) navigatorKey.current = null;
+    };
+  }, [nav, navigatorKey]);
+
+  useEffect(() => {
+    nav.start();
+    const browser = historyRef.current;
+    let link: string | null = null;
+    let cleanUrl: string | undefined;
+    if (deepLinks && typeof location !== 'undefined') {
+      link = deepLinkFromHash(location.hash);
+      if (link !== null) cleanUrl = location.pathname + location.search;
+    }
+    const detachHistory = browser
+      ? new HistorySync(nav, browser.history, browser.events).attach(cleanUrl)
+      : null;
+    const detachBack = onSystemBack(() => nav.handleSystemBack());
+    if (link !== null) void nav.pushNamed(link);
+    return () => {
+      detachHistory?.();
+      detachBack();
+    };
+  }, [nav, deepLinks]);
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <NavigatorView nav={nav} />
+    </NavigatorContext.Provider>
+  );
+}
+
+function NavigatorView({ nav }: { nav: NavigatorState }): ReactNode {
+  useListenable(nav, () => nav.version);
+  const current = nav.currentRoute;
+  return (
+    <div className="nv-navigator">
+      {nav.layers.map((route) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          status={route.status}
+          covered={nav.isCovered(route)}
+          interactive={route === current}
+        />
+      ))}
+    </div>
+  );
+}
+
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return <>{route.build()}</>;
+});
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  status,
+  covered,
+  interactive,
+}: {
+  route: Route;
+  status: Route['status'];
+  covered: boolean;
+  interactive: boolean;
+}) {
+  const Frame = route.frame ?? PageFrame;
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={covered ? 'nv-layer nv-covered' : 'nv-layer'}
+        inert={!interactive}
+        data-route={route.name ?? undefined}
+        data-status={status}
+      >
+        <Frame route={route} status={status} covered={covered}>
+          <RouteContent route={route} />
+        </Frame>
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+/** A CSS animation class and length for a route's current status ('' when nothing plays). */
+export function transitionStyle(
+  route: Route,
+  status: Route['status'],
+): { className: string; style: CSSProperties } {
+  const kind = route.transition.kind;
+  const ms = scaledMs(status === 'exiting' ? route.exitMs : route.enterMs);
+  if (status === 'idle' || kind === 'none' || ms <= 0) return { className: '', style: {} };
+  return {
+    className: `nv-t-${kind}-${status === 'exiting' ? 'out' : 'in'}`,
+    style: { animationDuration: `${ms}ms` },
+  };
+}
+
+function PageFrame({ route, status, children }: RouteFrameProps): ReactNode {
+  const t = transitionStyle(route, status);
+  return (
+    <div className={`nv-page-frame ${t.className}`} style={t.style}>
+      {children}
+    </div>
+  );
+}
+
+export interface PopScopeProps {
+  /** False makes the back action (and taps outside, drags) ask instead of closing. */
+  canPop: boolean;
+  /** Told of every attempt: didPop false when the route stayed. */
+  onPopInvoked?: (didPop: boolean, result: unknown) => void;
+  children?: ReactNode;
+}
+
+/** Lets the surface around it refuse the back action, like a page with unsaved input. */
+export function PopScope({ canPop, onPopInvoked, children }: PopScopeProps): ReactNode {
+  const route = useRoute();
+  const entry = useRef<PopScopeEntry>({ canPop, onPopInvoked }).current;
+  useLayoutEffect(() => {
+    entry.canPop = canPop;
+    entry.onPopInvoked = onPopInvoked;
+  });
+  useLayoutEffect(() => {
+    if (!route) return;
+    route.addScope(entry);
+    return () => route.removeScope(entry);
+  }, [route, entry]);
+  return <>{children}</>;
+}
