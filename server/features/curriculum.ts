@@ -502,7 +502,10 @@ export function foldText(text: string): string {
 
 const SEARCH_LIMIT = 20;
 
-/** Topics whose text holds every word of the query; the student's own grade and field first. */
+/**
+ * Topics whose text holds every word of the query. Those whose book title the query names best
+ * come first ("شیمی ۲" before "شیمی ۱"), then the student's own grade and field.
+ */
 export function searchTopics(query: string, own?: { grade: number | null; major: number | null }): Topic[] {
   const words = foldText(query).split(' ').filter(Boolean);
   if (words.length === 0) return [];
@@ -510,8 +513,12 @@ export function searchTopics(query: string, own?: { grade: number | null; major:
     const hay = foldText(`${t.subject_title} ${t.title} ${t.grade_title} ${t.major_title}`);
     return words.every((w) => hay.includes(w));
   });
+  const bookWords = (t: Topic) => {
+    const tokens = foldText(t.subject_title).split(/[^\p{L}\p{N}]+/u);
+    return words.filter((w) => tokens.includes(w)).length;
+  };
   const isOwn = (t: Topic) => (own && t.grade_id === own.grade && t.major_id === own.major ? 0 : 1);
-  return hits.sort((a, b) => isOwn(a) - isOwn(b)).slice(0, SEARCH_LIMIT);
+  return hits.sort((a, b) => bookWords(b) - bookWords(a) || isOwn(a) - isOwn(b)).slice(0, SEARCH_LIMIT);
 }
 
 // ---- routes
