@@ -19,3 +19,21 @@ export async function addFault(
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** Starts the page logged in as the given account: its token is in storage before the app loads. */
+export async function loginAs(page: Page, request: APIRequestContext, phone = STUDENT): Promise<string> {
+  const res = await request.get(`/__test/token?phone=${phone}`);
+  const { access_token: token } = (await res.json()) as { access_token: string };
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('e2e.token-set')) {
+      localStorage.setItem('secure.access_token', t);
+      sessionStorage.setItem('e2e.token-set', '1');
+    }
+  }, token);
+  return token;
+}
+
+/** Fixes the browser clock to the server's today (local time in Tehran), letting timers run. */
+export async function fixClock(page: Page, time = '2026-12-21T09:00:00+03:30'): Promise<void> {
+  await page.clock.install({ time: new Date(time) });
+}

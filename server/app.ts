@@ -75,6 +75,12 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
     faults.add(body as { method: string; path: string });
     return c.json({ ok: true });
   });
+  // A valid token for a seeded or known account, so browser tests can start logged in.
+  app.get('/__test/token', (c) => {
+    const user = ctx.userByPhone(c.req.query('phone') ?? '');
+    if (!user) return c.json({ detail: 'unknown account' }, 404);
+    return c.json({ access_token: ctx.issueToken(user) });
+  });
   app.delete('/__test/faults', (c) => {
     faults.clear();
     return c.json({ ok: true });
