@@ -2,8 +2,20 @@
 import { accounts } from './accounts.ts';
 import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
+import { calendarEvents } from './calendar_events.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
+import { notifications } from './notifications.ts';
+import { rating } from './rating.ts';
 import { tasks } from './tasks.ts';
 
-export const features: Feature[] = [accounts, auth, appVersion, curriculum, tasks];
+export const features: Feature[] = [
+  accounts,
+  auth,
+  appVersion,
+  curriculum,
+  tasks,
+  rating,
+  notifications,
+  calendarEvents,
+];

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestBackend, useTestBackend } from '../../server/testing.ts';
+import { tokenCopies } from '../auth/token_manager';
+import { setDebugSink } from '../core/debug';
+import { NotificationModel, parseIsoDate, UNTITLED } from './notification_model';
+import { NotificationService } from './notification_service';
+
+const STUDENT = '09120000001';
+const GUARDIAN = '09120000002';
+
+let backend: TestBackend;
+let lines: string[];
+let restoreSink: () => void;
+
+beforeEach(() => {
+  backend = useTestBackend({ today: '2026-12-21' });
+  lines = [];
+  restoreSink = setDebugSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  restoreSink();
+  tokenCopies.cachedAccessToken = null;
+  tokenCopies.cachedNotificationToken = null;
+});
+
+const last = () => backend.requests[backend.requests.length - 1];
+const answerOnce = (body: string, status = 200) =>
+  vi.mocked(fetch).mockResolvedValueOnce(new Response(body, { status }));
+
+describe('NotificationService.getNotifications', () => {
+  it('fetches with "limit" 50 and the notification token copy, and counts the unread', async () => {
+    const service = new NotificationService();
+    const token = backend.tokenFor(STUDENT);
+    tokenCopies.cachedNotificationToken = token;
+    tokenCopies.cachedAccessToken = 'other-copy';
+    const list = await service.getNotifications();
+    expect(last().url).toMatch(/\/api\/v1\/notifications\/\?limit=50$/);
+    expect(last().headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    });
+    expect(list.length).toBe(4);
+    expect(list.filter((n) => !n.isRead).map((n) => n.title)).toEqual(['برنامه‌ی هفته‌ی بعد', 'آفرین!']);
+    expect(service.unreadCount.value).toBe(2);
+    expect(service.notifications).toEqual(list);
+  });
+
+  it('a guardian sees the notices to everyone but not the student’s own', async () => {
+    const service = new NotificationService();
+    tokenCopies.cachedNotificationToken = backend.tokenFor(GUARDIAN);
+    const list = await service.getNotifications();
+    expect(list.map((n) => n.category).sort()).toEqual(['global', 'system']);
+    expect(service.unreadCount.value).toBe(2);
+  });
+
+  it('sends no bearer while the notification copy is empty, and keeps the old list on the 401', async () => {
+    const service = new NotificationService();
+    tokenCopies.cachedNotificationToken = backend.tokenFor(STUDENT);
+    const first = await service.getNotifications();
+    tokenCopies.cachedNotificationToken = null;
+    expect(await service.getNotifications()).toEqual([]);
+    expect(last().headers.authorization).toBeUndefined();
+    expect(lines[0]).toBe('Failed to load notifications: 401');
+    expect(lines[1]).toMatch(/^Response body: \{"detail":/);
+    expect(service.notifications).toEqual(first);
+    expect(service.unreadCount.value).toBe(2);
+  });
+
+  it.each([
+    ['an envelope whose id is a number', '[{"id": 7, "status": "UNREAD"}]'],
+    ['a body that is not a list', '{"items": []}'],
+    ['a body that is not JSON', '<html>'],
+    ['a title that is not a text', '[{"id": "a", "notification": {"title": 3}}]'],
+    ['a "notification" that is a list', '[{"id": "a", "notification": []}]'],
+  ])('%s empties the fetch and leaves list and count in place', async (_name, body) => {
+    const service = new NotificationService();
+    tokenCopies.cachedNotificationToken = backend.tokenFor(STUDENT);
+    await service.getNotifications();
+    answerOnce(body);
+    expect(await service.getNotifications()).toEqual([]);
+    expect(lines.at(-1)).toMatch(/^Error fetching notifications: /);
+    expect(service.notifications.length).toBe(4);
+    expect(service.unreadCount.value).toBe(2);
+  });
+
+  it('a network failure gives [] and one debug line', async () => {
+    const service = new NotificationService();
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('fetch failed'));
+    expect(await service.getNotifications()).toEqual([]);
+    expect(lines).toEqual(['Error fetching notifications: TypeError: fetch failed']);
+  });
+
+  it('the shared instance starts with no unread entries', () => {
+    expect(NotificationService.instance.unreadCount.value).toBe(0);
+    expect(NotificationService.instance).toBe(NotificationService.instance);
+  });
+});
+
+describe('NotificationModel.fromJson', () => {
+  it('an entry without "notification" gets the defaults', () => {
+    const n = NotificationModel.fromJson({ id: 'e1' });
+    expect(n).toMatchObject({
+      id: 'e1',
+      title: UNTITLED,
+      body: '',
+      type: 'info',
+      category: 'system',
+      imageUrl: null,
+      actionType: null,
+      actionData: null,
+      isRead: false,
+    });
+  });
+
+  it.each([
+    ['SUCCESS', 'success'],
+    ['success', 'success'],
+    ['urgent', 'info'],
+    [3, 'info'],
+  ])('type %o reads as %s', (type, expected) => {
+    expect(NotificationModel.fromJson({ id: 'e', notification: { type } }).type).toBe(expected);
+  });
+
+  it.each([
+    [{ route: '/profile' }, { route: '/profile' }],
+    ['{"url": "https://example.com"}', { url: 'https://example.com' }],
+    ['[1, 2]', null],
+    ['not json', null],
+    [5, null],
+  ])('action data %o gives %o', (actionData, expected) => {
+    expect(
+      NotificationModel.fromJson({ id: 'e', notification: { action_data: actionData } }).actionData,
+    ).toEqual(expected);
+  });
+
+  it.each([
+    ['READ', true],
+    ['read', false],
+    ['UNREAD', false],
+    [true, false],
+  ])('status %o is read: %s', (status, expected) => {
+    expect(NotificationModel.fromJson({ id: 'e', status }).isRead).toBe(expected);
+  });
+
+  it('keeps the image address and action type in their text form and marks a copy read', () => {
+    const n = NotificationModel.fromJson({ id: 'e', notification: { image_url: 12, action_type: 'route' } });
+    expect([n.imageUrl, n.actionType]).toEqual(['12', 'route']);
+    expect(n.copyWith()).toMatchObject({ id: 'e', isRead: true });
+    expect(n.isRead).toBe(false);
+  });
+
+  it.each([
+    ['2026-12-21T10:00:00', '2026-12-21T10:00:00.000Z'],
+    ['2026-12-21T10:00:00.123456', '2026-12-21T10:00:00.123Z'],
+    ['2026-12-21T13:30:00+03:30', '2026-12-21T10:00:00.000Z'],
+    ['2026-12-21 10:00:00Z', '2026-12-21T10:00:00.000Z'],
+    ['2026-12-21', '2026-12-21T00:00:00.000Z'],
+  ])('created_at %s is %s (no zone means UTC)', (text, iso) => {
+    expect(parseIsoDate(text)?.toISOString()).toBe(iso);
+  });
+
+  it('an unreadable created_at falls back to the moment of parsing', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-21T06:00:00Z'));
+    try {
+      expect(
+        NotificationModel.fromJson({ id: 'e', notification: { created_at: 'yesterday' } }).createdAt,
+      ).toEqual(new Date('2026-12-21T06:00:00Z'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
