@@ -1,0 +1,52 @@
+// The app's two themes, around one accent colour and the shipped font "CustomFont".
+import type { ThemeData } from '../../ui/theme';
+
+export const ACCENT = '#FF8C22';
+export const FONT_FAMILY = 'CustomFont';
+
+export const AppTheme = {
+  light(): ThemeData {
+    return {
+      brightness: 'light',
+      fontFamily: FONT_FAMILY,
+      colorScheme: {
+        primary: ACCENT,
+        onPrimary: '#FFFFFF',
+        secondary: '#1D1D1B',
+        onSecondary: '#000000',
+        error: '#B00020',
+        onError: '#FFFFFF',
+        surface: '#FFFFFF',
+        onSurface: '#000000',
+        background: '#F8F9F9',
+        onBackground: '#1D1D1B',
+      },
+      textColor: '#1D1D1B',
+      mainButton: { background: '#1D1D1B', hoverBackground: ACCENT, foreground: '#FFFFFF' },
+      input: { fill: '#FFFFFF', border: '#CBD5E1', focusedBorder: ACCENT, label: '#64748B' },
+    };
+  },
+
+  dark(): ThemeData {
+    return {
+      brightness: 'dark',
+      fontFamily: FONT_FAMILY,
+      colorScheme: {
+        primary: ACCENT,
+        onPrimary: '#1D1D1B',
+        secondary: '#FFFFFF',
+        onSecondary: '#000000',
+        error: '#CF6679',
+        onError: '#000000',
+        surface: '#262624',
+        onSurface: '#FFFFFF',
+        background: '#1D1D1B',
+        onBackground: '#FFFFFF',
+      },
+      // The toolkit's own dark text colour: the on-surface colour.
+      textColor: '#FFFFFF',
+      mainButton: { background: ACCENT, hoverBackground: '#FFA34D', foreground: '#1D1D1B' },
+      input: { fill: '#262624', border: '#3F3F3C', focusedBorder: ACCENT, label: '#94A3B8' },
+    };
+  },
+};

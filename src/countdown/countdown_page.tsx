@@ -1,0 +1,15 @@
+// The exam countdowns (home tab 2 and the route "/countdown"); a placeholder until its area lands.
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../app/view/placeholder_page';
+import type { Listenable } from '../ui/notifier';
+
+export const COUNTDOWN_PAGE_TITLE = 'روزشمار';
+
+export interface CountdownPageProps {
+  /** Drives the slide-in of the page's action button; the route "/countdown" gives none. */
+  fabController?: Listenable;
+}
+
+export function CountdownPage(_props: CountdownPageProps): ReactNode {
+  return <PlaceholderPage title={COUNTDOWN_PAGE_TITLE} />;
+}

@@ -1,0 +1,16 @@
+// The home page; a placeholder until the home area lands.
+import type { ReactNode } from 'react';
+import { PLACEHOLDER_NOTE } from '../app/view/placeholder_page';
+import { AppBar, Scaffold } from '../ui/scaffold';
+
+export const HOME_PLACEHOLDER_TITLE = 'خانه';
+
+export function HomePage(): ReactNode {
+  return (
+    <Scaffold appBar={<AppBar title={HOME_PLACEHOLDER_TITLE} leading={null} />}>
+      <div className="nv-placeholder">
+        <p>{PLACEHOLDER_NOTE}</p>
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,10 @@
+// The entry to study planning (home tab 3 and the route "/study_plan"); a placeholder until its
+// area lands.
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../app/view/placeholder_page';
+
+export const STUDY_PLAN_PAGE_TITLE = 'برنامه‌ریزی درسی';
+
+export function StudyPlanMainPage(): ReactNode {
+  return <PlaceholderPage title={STUDY_PLAN_PAGE_TITLE} />;
+}
