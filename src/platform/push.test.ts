@@ -21,11 +21,15 @@ function fakePlugin() {
   return { plugin: plugin as unknown as PushPlugin, mocks: plugin, fire };
 }
 
+/** The client on Android, in a build with the push project's settings unless told otherwise. */
+const deviceClient = (plugin: PushPlugin, isForeground = () => true, configured = true) =>
+  capacitorPush(plugin, isForeground, true, async () => configured);
+
 describe('the device push client', () => {
   it('answers getToken with the registration the plugin reports', async () => {
     const { plugin, mocks, fire } = fakePlugin();
     mocks.register.mockImplementation(async () => fire('registration', { value: 'device-token-1' }));
-    const client = capacitorPush(plugin, () => true, true);
+    const client = deviceClient(plugin);
     await expect(client.getToken()).resolves.toBe('device-token-1');
   });
 
@@ -34,7 +38,7 @@ describe('the device push client', () => {
     mocks.register.mockImplementation(async () =>
       fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }),
     );
-    const client = capacitorPush(plugin, () => true, true);
+    const client = deviceClient(plugin);
     await expect(client.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 
@@ -42,7 +46,7 @@ describe('the device push client', () => {
     vi.useFakeTimers();
     try {
       const { plugin } = fakePlugin();
-      const client = capacitorPush(plugin, () => true, true);
+      const client = deviceClient(plugin);
       const token = client.getToken();
       const check = expect(token).rejects.toThrow('no push token');
       await vi.advanceTimersByTimeAsync(10_000);
@@ -55,7 +59,7 @@ describe('the device push client', () => {
   it('reports only changed tokens as refreshes, and stream errors to the refresh listener', async () => {
     const { plugin, mocks, fire } = fakePlugin();
     mocks.register.mockImplementation(async () => fire('registration', { value: 'token-a' }));
-    const client = capacitorPush(plugin, () => true, true);
+    const client = deviceClient(plugin);
     await client.getToken();
     const seen: string[] = [];
     const errors: unknown[] = [];
@@ -73,7 +77,7 @@ describe('the device push client', () => {
   it('sends messages to the foreground listeners while visible, else to the background handler', async () => {
     const { plugin, fire } = fakePlugin();
     let visible = true;
-    const client = capacitorPush(plugin, () => visible, true);
+    const client = deviceClient(plugin, () => visible);
     await client.initialize();
     const fg: (string | null)[] = [];
     const bg: (string | null)[] = [];
@@ -88,9 +92,17 @@ describe('the device push client', () => {
     expect(bg).toEqual(['m2']);
   });
 
+  it('without the project settings in the build, fails to start and asks no token of the plugin', async () => {
+    const { plugin, mocks } = fakePlugin();
+    const client = deviceClient(plugin, () => true, false);
+    await expect(client.initialize()).rejects.toThrow('not configured');
+    await expect(client.getToken()).rejects.toThrow('not configured');
+    expect(mocks.register).not.toHaveBeenCalled();
+  });
+
   it('asks for permission only when the system has not decided yet', async () => {
     const { plugin, mocks } = fakePlugin();
-    const client = capacitorPush(plugin, () => true, true);
+    const client = deviceClient(plugin);
     await expect(client.requestPermission()).resolves.toBe(true);
     mocks.checkPermissions.mockResolvedValue({ receive: 'denied' } as never);
     mocks.requestPermissions.mockClear();

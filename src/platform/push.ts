@@ -3,6 +3,7 @@
 // google-services.json); a browser has no push token and receives nothing.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
+import { NuvraDevice } from './nuvra_device';
 import { rememberSecret } from './redact';
 
 export interface PushNotificationPart {
@@ -79,11 +80,27 @@ export function toPushMessage(raw: PushNotificationSchema, onAndroid: boolean): 
   };
 }
 
+/**
+ * Whether this build carries the messaging project's settings (google-services.json). Without
+ * them the plugin's token request would end the app instead of failing.
+ */
+async function pushConfigured(): Promise<boolean> {
+  return (await NuvraDevice.pushConfigured()).configured === true;
+}
+
 export function capacitorPush(
   plugin: PushPlugin = PushNotifications,
   isForeground: () => boolean = () => document.visibilityState === 'visible',
   onAndroid: boolean = Capacitor.getPlatform() === 'android',
+  configured: () => Promise<boolean> = pushConfigured,
 ): PushClient {
+  let checked: Promise<void> | null = null;
+  const requireConfigured = () => {
+    checked ??= configured().then((ok) => {
+      if (!ok) throw new Error('Push messaging is not configured in this build');
+    });
+    return checked;
+  };
   let listening: Promise<PluginListenerHandle[]> | null = null;
   let background: BackgroundHandler | null = null;
   let lastToken: string | undefined;
@@ -133,6 +150,7 @@ export function capacitorPush(
 
   return {
     async initialize() {
+      await requireConfigured();
       await listen();
     },
     setBackgroundHandler(handler) {
@@ -146,6 +164,7 @@ export function capacitorPush(
       return status.receive === 'granted';
     },
     async getToken() {
+      await requireConfigured();
       await listen();
       return new Promise<string>((resolve, reject) => {
         const timer = setTimeout(() => {
