@@ -1,9 +1,10 @@
 // The exam countdowns (home tab 2 and the route "/countdown"); a placeholder until its area lands.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 import type { Listenable } from '../ui/notifier';
 
-export const COUNTDOWN_PAGE_TITLE = 'روزشمار';
+export const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 
 export interface CountdownPageProps {
   /** Drives the slide-in of the page's action button; the route "/countdown" gives none. */

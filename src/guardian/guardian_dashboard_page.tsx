@@ -1,8 +1,9 @@
 // The guardian's dashboard; a placeholder until its area lands.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 
-export const GUARDIAN_DASHBOARD_TITLE = 'داشبورد والد و مشاور';
+export const GUARDIAN_DASHBOARD_TITLE = PLACEHOLDER_TITLES.guardianDashboard;
 
 export function GuardianDashboardPage(): ReactNode {
   return <PlaceholderPage title={GUARDIAN_DASHBOARD_TITLE} />;

@@ -1,9 +1,9 @@
 // The home page; a placeholder until the home area lands.
 import type { ReactNode } from 'react';
-import { PLACEHOLDER_NOTE } from '../app/view/placeholder_page';
+import { PLACEHOLDER_NOTE, PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 import { AppBar, Scaffold } from '../ui/scaffold';
 
-export const HOME_PLACEHOLDER_TITLE = 'خانه';
+export const HOME_PLACEHOLDER_TITLE = PLACEHOLDER_TITLES.home;
 
 export function HomePage(): ReactNode {
   return (

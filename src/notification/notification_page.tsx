@@ -1,8 +1,9 @@
 // The notification inbox; a placeholder until its area lands.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 
-export const NOTIFICATION_PAGE_TITLE = 'اعلان‌ها';
+export const NOTIFICATION_PAGE_TITLE = PLACEHOLDER_TITLES.notifications;
 
 export function NotificationPage(): ReactNode {
   return <PlaceholderPage title={NOTIFICATION_PAGE_TITLE} />;

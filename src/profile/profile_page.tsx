@@ -3,11 +3,12 @@
 // here), while its own back arrow replaces the whole stack with a fresh home page.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 import { HomePage } from '../home/home_page';
 import { PageRoute } from '../ui/navigator';
 import { PopScope, useNavigator } from '../ui/navigator_host';
 
-export const PROFILE_PAGE_TITLE = 'حساب شخصی من';
+export const PROFILE_PAGE_TITLE = PLACEHOLDER_TITLES.profile;
 
 export function ProfilePage(): ReactNode {
   const nav = useNavigator();

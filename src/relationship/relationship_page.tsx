@@ -2,8 +2,9 @@
 // a bool for a caller that waits for one.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 
-export const RELATIONSHIP_PAGE_TITLE = 'ارتباط‌ها';
+export const RELATIONSHIP_PAGE_TITLE = PLACEHOLDER_TITLES.relationships;
 
 export function RelationshipPage(): ReactNode {
   return <PlaceholderPage title={RELATIONSHIP_PAGE_TITLE} />;

@@ -2,8 +2,9 @@
 // area lands.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 
-export const STUDY_PLAN_PAGE_TITLE = 'برنامه‌ریزی درسی';
+export const STUDY_PLAN_PAGE_TITLE = PLACEHOLDER_TITLES.studyPlan;
 
 export function StudyPlanMainPage(): ReactNode {
   return <PlaceholderPage title={STUDY_PLAN_PAGE_TITLE} />;

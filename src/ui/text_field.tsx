@@ -1,5 +1,5 @@
 // A filled text field with a floating label; edits pass through input formatters.
-import { type InputHTMLAttributes, type ReactNode, useId, useRef } from 'react';
+import { type InputHTMLAttributes, type ReactNode, type Ref, useId, useRef } from 'react';
 import { formatInputEdit, type TextInputFormatter } from './text_input';
 
 export interface TextFieldProps
@@ -11,6 +11,8 @@ export interface TextFieldProps
   /** Drawn at the reading start of the field. */
   prefix?: ReactNode;
   error?: string | null;
+  /** The input element itself (to focus it). */
+  ref?: Ref<HTMLInputElement>;
 }
 
 export function TextField({
@@ -22,6 +24,7 @@ export function TextField({
   error,
   className,
   id,
+  ref,
   ...input
 }: TextFieldProps): ReactNode {
   const autoId = useId();
@@ -39,6 +42,7 @@ export function TextField({
         <div className="nv-field-input-wrap">
           <input
             {...input}
+            ref={ref}
             id={inputId}
             className="nv-field-input"
             value={value}

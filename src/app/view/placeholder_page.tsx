@@ -2,8 +2,7 @@
 // route opens and can be left.
 import type { ReactNode } from 'react';
 import { AppBar, BackButton, Scaffold } from '../../ui/scaffold';
-
-export const PLACEHOLDER_NOTE = 'این بخش به‌زودی آماده می‌شود.';
+import { PLACEHOLDER_NOTE } from './shell_texts';
 
 export function PlaceholderPage({
   title,

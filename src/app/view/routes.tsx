@@ -11,8 +11,9 @@ import { ReportPage } from '../../report/report_page';
 import { SplashPage } from '../../splash/splash_page';
 import { StudyPlanMainPage } from '../../study_plan/study_plan_main_page';
 import { PageRoute, type Route, type RouteSettings } from '../../ui/navigator';
+import { CHAT_ROUTE_TITLE } from './shell_texts';
 
-export const CHAT_ROUTE_TITLE = 'چت جدید';
+export { CHAT_ROUTE_TITLE };
 
 export const ROUTE_NAMES = [
   '/guardian-dashboard',
