@@ -1,0 +1,111 @@
+import { expect, type Page, test } from '@playwright/test';
+import { CHAT_ROUTE_TITLE, PLACEHOLDER_TITLES } from '../src/app/view/shell_texts';
+import { resetBackend, snap } from './helpers';
+
+// Pages are opened by name the way names reach the app from outside: an address ending in
+// "#/name" opens that route over the first page. The splash gate is held on its first page (its
+// network probe is refused, so it waits on its retry view) and so never replaces the page on top.
+async function holdSplash(page: Page): Promise<void> {
+  await page.route('**/generate_204', (route) => route.abort());
+}
+
+async function storeTheme(page: Page, mode: 'ThemeMode.dark' | 'ThemeMode.light'): Promise<void> {
+  await page.addInitScript((m) => localStorage.setItem('prefs.app_theme_mode', m), mode);
+}
+
+const layers = (page: Page) => page.locator('.nv-navigator > .nv-layer');
+const top = (page: Page) => layers(page).last();
+
+const TABLE: [string, string, string][] = [
+  ['/guardian-dashboard', PLACEHOLDER_TITLES.guardianDashboard, 'guardian-dashboard'],
+  ['/relationships', PLACEHOLDER_TITLES.relationships, 'relationships'],
+  ['/profile', PLACEHOLDER_TITLES.profile, 'profile'],
+  ['/report', PLACEHOLDER_TITLES.report, 'report'],
+  ['/study_plan', PLACEHOLDER_TITLES.studyPlan, 'study-plan'],
+  ['/countdown', PLACEHOLDER_TITLES.countdown, 'countdown'],
+  ['/chat', CHAT_ROUTE_TITLE, 'chat'],
+];
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('the app opens at "/" on the splash page, right to left, in the light theme', async ({ page }) => {
+  await page.goto('/');
+  await expect(layers(page)).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', '/');
+  await expect(top(page).locator('.nv-splash')).toBeVisible();
+  await expect(page.locator('.nv-app')).toHaveAttribute('data-theme', 'light');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+test('a stored dark mode draws the dark theme from the first page', async ({ page }) => {
+  await storeTheme(page, 'ThemeMode.dark');
+  await holdSplash(page);
+  await page.goto('/');
+  await expect(page.locator('.nv-app')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.locator('.nv-app')).toHaveCSS('background-color', 'rgb(29, 29, 27)');
+});
+
+test('any other stored text is drawn light', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.system'));
+  await holdSplash(page);
+  await page.goto('/');
+  await expect(page.locator('.nv-app')).toHaveAttribute('data-theme', 'light');
+});
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+  test(`each route of the table opens its page and the back action returns (${mode})`, async ({ page }) => {
+    if (dark) await storeTheme(page, 'ThemeMode.dark');
+    await holdSplash(page);
+    for (const [name, title, file] of TABLE) {
+      // A fresh load each time: from "/" a new fragment alone would not reload the app.
+      await page.goto('about:blank');
+      await page.goto(`/#${name}`);
+      await expect(layers(page)).toHaveCount(2);
+      await expect(top(page)).toHaveAttribute('data-route', name);
+      await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+      await expect(top(page).locator('[dir="rtl"]').first()).toBeVisible();
+      // The page takes the address's place: the fragment is gone, and the back action closes it.
+      expect(new URL(page.url()).hash).toBe('');
+      await expect(top(page)).toHaveAttribute('data-status', 'idle');
+      await snap(page, `shell-${file}-${mode}`);
+      await page.goBack();
+      await expect(layers(page)).toHaveCount(1);
+      await expect(top(page)).toHaveAttribute('data-route', '/');
+      await expect(top(page).locator('.nv-splash')).toBeVisible();
+    }
+  });
+}
+
+test('the back arrow closes the page, and the browser history follows', async ({ page }) => {
+  await holdSplash(page);
+  await page.goto('/#/report');
+  await expect(top(page)).toHaveAttribute('data-route', '/report');
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(layers(page)).toHaveCount(1);
+  // The history went back with the page: the first entry of the app is current again.
+  await expect.poll(() => page.evaluate(() => (history.state as { idx?: number } | null)?.idx)).toBe(0);
+});
+
+test("the profile page's back arrow replaces the whole stack with a fresh home page", async ({ page }) => {
+  await holdSplash(page);
+  await page.goto('/#/profile');
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(layers(page)).toHaveCount(1);
+  await expect(top(page).getByRole('heading', { name: PLACEHOLDER_TITLES.home })).toBeVisible();
+  await snap(page, 'shell-home-light');
+});
+
+for (const name of ['/unknown', '/Profile', '/profile/']) {
+  test(`"${name}" opens a new splash page over the current one`, async ({ page }) => {
+    await holdSplash(page);
+    await page.goto(`/#${encodeURI(name)}`);
+    await expect(layers(page)).toHaveCount(2);
+    await expect(top(page)).toHaveAttribute('data-route', name);
+    await expect(top(page).locator('.nv-splash')).toBeVisible();
+    await page.goBack();
+    await expect(layers(page)).toHaveCount(1);
+  });
+}
