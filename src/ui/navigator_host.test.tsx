@@ -157,6 +157,34 @@ describe('dialogs and sheets', () => {
     expect(!!screen.queryByText('ask')).toBe(stays);
   });
 
+  it('a sheet and its height follow the visible screen above the on-screen keyboard', () => {
+    const listeners: (() => void)[] = [];
+    const vv = {
+      height: 915,
+      offsetTop: 0,
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+      removeEventListener: () => {},
+    };
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915);
+    const own = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+    try {
+      mount();
+      act(() => void showModalBottomSheet(() => <input aria-label="title" />, { heightFactor: 0.5 }));
+      const panel = screen.getByRole('dialog');
+      expect(panel.style.bottom).toBe('0px');
+      act(() => {
+        vv.height = 600;
+        for (const l of listeners) l();
+      });
+      expect(panel.style.bottom).toBe('315px');
+      expect(panel.style.height).toBe('calc(600px * 0.5)');
+    } finally {
+      if (own) Object.defineProperty(window, 'visualViewport', own);
+      else Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+
   describe('dragging a sheet', () => {
     beforeEach(() => {
       vi.useFakeTimers();
