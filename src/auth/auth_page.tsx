@@ -1,0 +1,314 @@
+// The login page of both roles: phone number, one-time code, and a name for a new account.
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import callSvg from '@material-symbols/svg-400/outlined/call.svg?raw';
+import darkModeSvg from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
+import familySvg from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
+import lightModeSvg from '@material-symbols/svg-400/outlined/light_mode.svg?raw';
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
+import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
+import supervisedSvg from '@material-symbols/svg-400/outlined/supervised_user_circle.svg?raw';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { PersianDigitsFormatter } from '../core/persian';
+import { GuardianDashboardPage } from '../guardian/guardian_dashboard_page';
+import { HomePage } from '../home/home_page';
+import { useThemeToggle } from '../onboarding/onboarding_page';
+import { showModalBottomSheet } from '../ui/bottom_sheet';
+import { Icon } from '../ui/icon';
+import { PageRoute, rootNavigator } from '../ui/navigator';
+import { usePageState } from '../ui/page_state';
+import { showSnackBar, snackBars } from '../ui/snack_bar';
+import { TextField } from '../ui/text_field';
+import { formatInputEdit, LengthLimitingTextInputFormatter } from '../ui/text_input';
+import { useIsDark } from '../ui/theme';
+import {
+  _AuthPageState,
+  type AuthHost,
+  AuthUserRole,
+  DigitsOnlyFormatter,
+  OTP_LENGTH,
+} from './auth_page_state';
+import { AUTH_PAGE_TEXTS as T } from './auth_texts';
+import { RemindersSheet } from './reminders_sheet';
+import { TermsSheet } from './terms_sheet';
+import './auth.css';
+
+const phoneFormatters = [new PersianDigitsFormatter(), new LengthLimitingTextInputFormatter(11)];
+const firstBoxFormatters = [
+  new DigitsOnlyFormatter(),
+  new LengthLimitingTextInputFormatter(OTP_LENGTH),
+  new PersianDigitsFormatter(),
+];
+const boxFormatters = [
+  new DigitsOnlyFormatter(),
+  new LengthLimitingTextInputFormatter(1),
+  new PersianDigitsFormatter(),
+];
+
+const authHost: AuthHost = {
+  showSnackBar: (text, color) => {
+    // A newer message replaces the one on screen rather than waiting behind it.
+    snackBars.clear();
+    showSnackBar({ message: text, background: color });
+  },
+  showTermsSheet: (accent) =>
+    showModalBottomSheet<boolean>((close) => <TermsSheet accent={accent} close={close} />, {
+      transparent: true,
+    }),
+  showRemindersSheet: async (enable) => {
+    await showModalBottomSheet<void>((close) => <RemindersSheet enable={enable} close={close} />, {
+      transparent: true,
+      isDismissible: false,
+      enableDrag: false,
+      popOnBack: true,
+    });
+  },
+  replaceWithHome: () => {
+    rootNavigator().pushReplacement(new PageRoute(() => <HomePage />));
+  },
+  replaceWithGuardianDashboard: () => {
+    rootNavigator().pushReplacement(new PageRoute(() => <GuardianDashboardPage />));
+  },
+  afterFrame: (fn) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+    else setTimeout(fn, 0);
+  },
+};
+
+function RoleButton({
+  state,
+  role,
+  label,
+  icon,
+  color,
+}: {
+  state: _AuthPageState;
+  role: AuthUserRole;
+  label: string;
+  icon: string;
+  color: string;
+}): ReactNode {
+  const chosen = state._selectedRole === role;
+  return (
+    <button
+      type="button"
+      className="nv-auth-role"
+      aria-pressed={chosen}
+      style={{ '--nv-role': color } as CSSProperties}
+      onClick={() => state.selectRole(role)}
+    >
+      <Icon svg={icon} size={22} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function CodeBoxes({ state }: { state: _AuthPageState }): ReactNode {
+  const previous = useRef<string[]>([]);
+  previous.current = state.otp;
+  return (
+    <div className="nv-auth-otp" dir="ltr">
+      {state.otp.map((value, i) => (
+        <input
+          // biome-ignore lint/suspicious/noArrayIndexKey: the five boxes are fixed positions
+          key={i}
+          ref={(el) => {
+            state._otpFocusNodes[i].element = el;
+          }}
+          className="nv-auth-otp-box"
+          value={value}
+          inputMode="numeric"
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
+          aria-label={T.codeBoxLabel.replace('{n}', String(i + 1))}
+          onFocus={(e) => e.currentTarget.select()}
+          onKeyDown={(e) => {
+            if (state.onOtpKeyDown(i, e.key)) e.preventDefault();
+          }}
+          onChange={(e) =>
+            state.onOtpChanged(
+              i,
+              formatInputEdit(
+                e.currentTarget,
+                previous.current[i] ?? '',
+                i === 0 ? firstBoxFormatters : boxFormatters,
+              ),
+            )
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+function StepFields({ state }: { state: _AuthPageState }): ReactNode {
+  if (state._currentStep === 0) {
+    return (
+      <TextField
+        label={T.phoneLabel}
+        placeholder={T.phoneHint}
+        value={state.phone}
+        onChange={(t) => state.setPhone(t)}
+        formatters={phoneFormatters}
+        prefix={<Icon svg={callSvg} size={22} />}
+        error={state.phoneError}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        autoFocus
+      />
+    );
+  }
+  if (state._currentStep === 1) {
+    return (
+      <>
+        <CodeBoxes state={state} />
+        <div className="nv-auth-resend">
+          <div className="nv-auth-fade" data-shown={!state._canResend} aria-hidden={state._canResend}>
+            <Icon svg={scheduleSvg} size={18} />
+            <span data-testid="resend-countdown">{state.timerText}</span>
+          </div>
+          <div className="nv-auth-fade" data-shown={state._canResend} aria-hidden={!state._canResend}>
+            {state._canResend && (
+              <button type="button" className="nv-auth-link-button" onClick={() => void state._resendCode()}>
+                <Icon svg={refreshSvg} size={18} />
+                {T.resend}
+              </button>
+            )}
+          </div>
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      <TextField
+        label={T.nameLabel}
+        value={state.name}
+        onChange={(t) => state.setName(t)}
+        prefix={<Icon svg={personSvg} size={22} />}
+        error={state.nameError}
+        autoComplete="name"
+      />
+      {state._referralEnabled && (
+        <TextField
+          className="nv-auth-referrer"
+          label={T.referrerLabel}
+          placeholder={T.referrerHint}
+          value={state.referrerCode}
+          onChange={(t) => state.setReferrerCode(t)}
+          autoCapitalize="characters"
+          autoComplete="off"
+        />
+      )}
+      <div className="nv-auth-terms">
+        <input
+          type="checkbox"
+          id="nv-auth-terms"
+          aria-label={T.termsBefore + T.termsLink + T.termsAfter}
+          checked={state._termsAccepted}
+          onChange={(e) => state.setTermsAccepted(e.currentTarget.checked)}
+        />
+        <p>
+          {T.termsBefore}
+          <button type="button" className="nv-auth-terms-link" onClick={() => void state._showTermsDialog()}>
+            {T.termsLink}
+          </button>
+          {T.termsAfter}
+        </p>
+      </div>
+    </>
+  );
+}
+
+export function AuthPage(): ReactNode {
+  const state = usePageState(() => new _AuthPageState(authHost), {});
+  const dark = useIsDark();
+  const toggleTheme = useThemeToggle(false);
+  const [logoSrc] = useState(`${import.meta.env.BASE_URL}assets/images/logo.svg`);
+  const accent = state.accent;
+  const style = { '--nv-accent': accent, '--nv-input-border-focused': accent } as CSSProperties;
+
+  return (
+    <div className={`nv-auth ${dark ? 'nv-dark' : ''}`} dir="rtl" style={style} data-testid="auth-page">
+      <header className="nv-auth-bar">
+        <button
+          type="button"
+          className="nv-auth-theme"
+          aria-label={dark ? T.themeToLight : T.themeToDark}
+          onClick={toggleTheme}
+        >
+          <Icon svg={dark ? lightModeSvg : darkModeSvg} size={24} />
+        </button>
+      </header>
+      <div className="nv-auth-scroll">
+        <form
+          className="nv-auth-card"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!state._isLoading) void state._submitForm();
+          }}
+        >
+          {state._currentStep === 0 && (
+            <div className="nv-auth-roles">
+              <RoleButton
+                state={state}
+                role={AuthUserRole.student}
+                label={T.student}
+                icon={schoolSvg}
+                color="#FF8C22"
+              />
+              <RoleButton
+                state={state}
+                role={AuthUserRole.guardian}
+                label={T.guardian}
+                icon={familySvg}
+                color="#2E7D32"
+              />
+            </div>
+          )}
+          <div className="nv-auth-logo">
+            {state.isGuardian ? (
+              <div className="nv-auth-guardian-logo">
+                <Icon svg={supervisedSvg} size={48} color={accent} />
+              </div>
+            ) : (
+              <img src={logoSrc} alt="" width={100} height={100} />
+            )}
+          </div>
+          <h1 className="nv-auth-title">{state.title}</h1>
+          <p className="nv-auth-subtitle">{state.subtitle}</p>
+          <div
+            key={state._currentStep}
+            className="nv-auth-step"
+            ref={(el) => {
+              const input = el?.querySelector('input') ?? null;
+              state.phoneFocus.element = state._currentStep === 0 ? input : null;
+              state.nameFocus.element = state._currentStep === 2 ? input : null;
+            }}
+          >
+            <StepFields state={state} />
+          </div>
+          {state._isLoading ? (
+            <div className="nv-auth-progress" role="progressbar" />
+          ) : (
+            <button type="submit" className="nv-auth-main">
+              {state.buttonLabel}
+            </button>
+          )}
+          {state._currentStep === 1 && (
+            <button
+              type="button"
+              className="nv-auth-link-button nv-auth-back"
+              onClick={() => state.changeNumber()}
+            >
+              <Icon svg={arrowForwardSvg} size={18} />
+              {T.changeNumber}
+            </button>
+          )}
+        </form>
+      </div>
+    </div>
+  );
+}

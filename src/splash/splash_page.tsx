@@ -1,0 +1,86 @@
+// The first page: the loading view while the gate runs, or the no-internet view with a retry.
+// Its styles live in index.html, which draws the same loading view before any script has run.
+import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { UpdateDialog } from '../core/version/update_dialog';
+import { HomePage } from '../home/home_page';
+import { OnboardingPage } from '../onboarding/onboarding_page';
+import { Icon } from '../ui/icon';
+import { PageRoute, rootNavigator } from '../ui/navigator';
+import { usePageState } from '../ui/page_state';
+import { useIsDark } from '../ui/theme';
+import { _SplashPageState, SPLASH_TEXTS, type SplashHost, type SplashTarget } from './splash_state';
+
+export const SPLASH_FADE_MS = 600;
+
+declare global {
+  interface Window {
+    __nvBootAt?: number;
+  }
+}
+
+let bootTaken = false;
+
+/**
+ * How far the loading view drawn by index.html has animated: the first splash page continues
+ * from there, so taking over from it shows no jump. Later splash pages start afresh.
+ */
+function takeBootElapsed(): number {
+  if (bootTaken || typeof window === 'undefined' || window.__nvBootAt === undefined) return 0;
+  bootTaken = true;
+  return Math.max(0, performance.now() - window.__nvBootAt);
+}
+
+const splashHost: SplashHost = {
+  navigateTo(target: SplashTarget) {
+    const page = target === 'home' ? () => <HomePage /> : () => <OnboardingPage />;
+    rootNavigator().pushReplacement(
+      new PageRoute(page, { transition: { kind: 'fade', durationMs: SPLASH_FADE_MS } }),
+    );
+  },
+  showUpdate: (model) => UpdateDialog.show(model),
+};
+
+export function SplashPage(): ReactNode {
+  const state = usePageState(() => new _SplashPageState(splashHost), {});
+  const dark = useIsDark();
+  const [elapsed] = useState(takeBootElapsed);
+  const continued: CSSProperties | undefined = elapsed > 0 ? { animationDelay: `${-elapsed}ms` } : undefined;
+  const offline = state._showNoInternet;
+
+  return (
+    <div className={`nv-splash ${dark ? 'nv-dark' : ''}`} data-testid="splash">
+      <div
+        className="nv-splash-view"
+        data-shown={!offline}
+        aria-hidden={offline}
+        inert={offline}
+        aria-busy={!offline}
+      >
+        <div className="nv-splash-logo-block" style={continued}>
+          <div className="nv-splash-glow" style={continued} />
+          <div className="nv-splash-logo-fade" style={continued}>
+            <img
+              className="nv-splash-logo"
+              style={continued}
+              src={`${import.meta.env.BASE_URL}assets/images/logo.svg`}
+              alt=""
+              width={110}
+              height={110}
+            />
+          </div>
+        </div>
+        <div className="nv-splash-spinner" role="progressbar" style={continued} />
+        <p className="nv-splash-text">{SPLASH_TEXTS.loading}</p>
+      </div>
+      <div className="nv-splash-view" data-shown={offline} aria-hidden={!offline} inert={!offline}>
+        <Icon svg={wifiOffSvg} size={70} color="#FF8C22" />
+        <h2 className="nv-splash-offline-title">{SPLASH_TEXTS.offlineTitle}</h2>
+        <p className="nv-splash-offline-body">{SPLASH_TEXTS.offlineBody}</p>
+        <button type="button" className="nv-splash-retry" onClick={() => void state._checkInternet()}>
+          {SPLASH_TEXTS.retry}
+        </button>
+      </div>
+    </div>
+  );
+}
