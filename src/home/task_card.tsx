@@ -1,24 +1,395 @@
 // One card of the day list: the task's status, type, creator, priority and times, and every
-// per-task action of the home page.
-import type { ReactNode } from 'react';
+// per-task action of the home page (done, failed, revert, edit, delete, learning, focus, test).
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import checkCircleFillSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import familySvg from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
+import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
+import quoteSvg from '@material-symbols/svg-400/outlined/format_quote.svg?raw';
+import menuBookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
+import playSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
+import quizSvg from '@material-symbols/svg-400/outlined/quiz.svg?raw';
+import circleSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
+import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
+import agentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+import taskSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
+import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
+import { debugPrint, errorText } from '../core/debug';
+import { toPersianNumber } from '../core/persian';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { TestPage } from '../exam/test_page';
+import { LearningResourcesPage } from '../learning_resources/learning_resources_page';
 import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
+import { type Close, showDialog } from '../ui/dialogs';
+import { Icon } from '../ui/icon';
+import {
+  type NavigatorState,
+  PageRoute,
+  PopupRoute,
+  type RouteFrameProps,
+  rootNavigator,
+} from '../ui/navigator';
+import { useListenable } from '../ui/notifier';
+import { PageState, usePageState } from '../ui/page_state';
+import { showSnackBar } from '../ui/snack_bar';
+import { useIsDark } from '../ui/theme';
+import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
+import { PomodoroService } from '../widget/pomodoro_service';
+import { showTaskEditorSheet, type TaskEditorHost } from './task_editor_sheet';
+import { showTaskFeedbackDialog } from './task_feedback_dialog';
+import './task_card.css';
+
+export const CARD_TEXTS = {
+  start: 'شروع',
+  end: 'پایان',
+  until: 'تا',
+  done: 'انجام شد',
+  failed: 'انجام نشد',
+  revertCompleted: 'بازگردانی از انجام‌شده',
+  revertOther: 'بازگردانی از انجام‌نشده',
+  menu: 'گزینه‌ها',
+  edit: 'ویرایش',
+  delete: 'حذف',
+  startLearning: 'شروع یادگیری',
+  startTest: 'شروع تست',
+  startPomodoro: 'شروع پومودورو',
+  consultant: 'مشاور',
+  parent: 'والد',
+  ai: 'هوش مصنوعی',
+  priority: (label: string) => `اولویت ${label}`,
+  deleteTitle: 'حذف کارت',
+  deleteBody: (title: string) =>
+    `آیا مطمئن هستید که می‌خواهید کارت "${title}" را حذف کنید؟ این عملیات غیرقابل بازگشت است.`,
+  cancel: 'انصراف',
+  confirmDelete: 'حذف شود',
+  deleted: (title: string) => `کارت "${title}" با موفقیت حذف شد.`,
+  deleteFailed: 'خطا در حذف کارت. دوباره تلاش کنید.',
+  deleteError: 'خطای فنی هنگام حذف کارت رخ داد.',
+  statusError: 'خطا در تغییر وضعیت کارت.',
+  /** The done count of a finished focus run did not reach the backend. */
+  doneSlotsSaveFailed: 'تعداد جلسه‌های انجام‌شده ذخیره نشد.',
+  selected: 'انتخاب شده',
+  notSelected: 'انتخاب نشده',
+  loading: 'در حال انجام',
+} as const;
+
+export const TYPE_LABELS: Record<string, string> = {
+  PERSONAL: 'شخصی',
+  STUDY: 'مطالعه',
+  TEST: 'تست',
+  REVIEW: 'مرور',
+};
+
+export const PRIORITY_LABELS: Record<string, string> = {
+  high: 'زیاد',
+  medium: 'متوسط',
+  low: 'کم',
+};
+const NO_PRIORITY = 'بدون اولویت';
+
+export const CARD_COLORS = {
+  accent: '#FF8C22',
+  completed: '#4CAF50',
+  failed: '#F44336',
+  lightCompletedBg: '#F1F8F1',
+  lightFailedBg: '#FDF1F1',
+  lightBg: '#FFFFFF',
+  darkBg: '#1E1E24',
+  // 0xFF1E1E24 at 80 %, with its green (completed) or red (failed) channel raised to a tint.
+  darkCompletedBg: 'rgba(30, 72, 36, 0.8)',
+  darkFailedBg: 'rgba(86, 30, 36, 0.8)',
+} as const;
 
 /** What the card needs of the home page (its state object satisfies it). */
-export interface TaskCardHome {
-  _tasks: TaskModel[];
-  _isLoading: boolean;
+export interface TaskCardHome extends TaskEditorHost {
   _isSelectionMode: boolean;
   _selectedTaskIds: Set<string>;
   _taskService: TaskService;
-  _loadData(): Promise<void>;
-  _loadPendingCountsForMonth(): Promise<void>;
   _showCustomSnackBar(message: string, opts?: { isError?: boolean }): void;
-  _toggleSelection(taskId: string): void;
-  _enterSelection(taskId: string): void;
-  setState(change?: () => void): void;
-  readonly mounted: boolean;
 }
+
+// ---- derived values
+
+/** "7:30:00" → "07:30", "14.05" → "14:05"; text without a time in it is shown as stored. */
+export function formatTaskTime(time: string | null | undefined): string {
+  if (time == null) return '';
+  const trimmed = time.trim();
+  const m = /(\d{1,2})[:.](\d{2})/.exec(trimmed);
+  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : trimmed;
+}
+
+function readHourMinute(time: string): [number, number] | null {
+  const parts = time.split(':');
+  if (parts.length < 2) return null;
+  const whole = /^[+-]?\d+$/;
+  if (!whole.test(parts[0]) || !whole.test(parts[1])) return null;
+  return [Number(parts[0]), Number(parts[1])];
+}
+
+export interface PlannedWork {
+  slots: number;
+  minutes: number;
+}
+
+/**
+ * The card's planned 30-minute slots and minutes: its span (over midnight when the end is earlier)
+ * in whole slots rounded down, at least one; without both times, or when they cannot be read, the
+ * stored slot count (at least one) and that count × 30.
+ */
+export function plannedWork(task: Pick<TaskModel, 'startTime' | 'endTime' | 'pomodoroSlots'>): PlannedWork {
+  const stored = Math.max(1, task.pomodoroSlots);
+  const fallback = { slots: stored, minutes: stored * 30 };
+  const { startTime, endTime } = task;
+  if (!startTime || !endTime) return fallback;
+  const start = readHourMinute(startTime);
+  const end = readHourMinute(endTime);
+  if (!start || !end) return fallback;
+  let diff = end[0] * 60 + end[1] - (start[0] * 60 + start[1]);
+  if (diff < 0) diff += 1440;
+  if (diff <= 0) return fallback;
+  return { slots: Math.max(1, Math.floor(diff / 30)), minutes: diff };
+}
+
+export function _taskTypeLabel(type: string): string {
+  return TYPE_LABELS[type] ?? TYPE_LABELS.PERSONAL;
+}
+
+export function _taskTypeIcon(type: string): string {
+  switch (type) {
+    case 'PERSONAL':
+      return personSvg;
+    case 'STUDY':
+      return menuBookSvg;
+    case 'TEST':
+      return quizSvg;
+    case 'REVIEW':
+      return refreshSvg;
+    default:
+      return taskSvg;
+  }
+}
+
+export function _priorityLabel(priority: string): string {
+  return PRIORITY_LABELS[priority] ?? NO_PRIORITY;
+}
+
+export function creatorTag(task: TaskModel): { label: string; icon: string } | null {
+  if (task.creatorRole === 'CONSULTANT') return { label: CARD_TEXTS.consultant, icon: agentSvg };
+  if (task.creatorRole === 'PARENT') return { label: CARD_TEXTS.parent, icon: familySvg };
+  if (task.isAiGenerated) return { label: CARD_TEXTS.ai, icon: sparkleSvg };
+  return null;
+}
+
+export function getCardBgColor(status: string, isDark: boolean): string {
+  const completed = status === 'COMPLETED';
+  const failed = status === 'FAILED';
+  if (isDark) {
+    if (completed) return CARD_COLORS.darkCompletedBg;
+    if (failed) return CARD_COLORS.darkFailedBg;
+    return CARD_COLORS.darkBg;
+  }
+  if (completed) return CARD_COLORS.lightCompletedBg;
+  if (failed) return CARD_COLORS.lightFailedBg;
+  return CARD_COLORS.lightBg;
+}
+
+export function stripColor(status: string): string {
+  if (status === 'COMPLETED') return CARD_COLORS.completed;
+  if (status === 'FAILED') return CARD_COLORS.failed;
+  return CARD_COLORS.accent;
+}
+
+/** Everything the card shows that follows from the task alone. */
+export function cardFacts(task: TaskModel) {
+  const upperType = task.taskType.toUpperCase();
+  const isTest = upperType === 'TEST';
+  const startText = toPersianNumber(formatTaskTime(task.startTime));
+  const endText = toPersianNumber(formatTaskTime(task.endTime));
+  const hasTime = startText !== '' || endText !== '';
+  return {
+    completed: task.status === 'COMPLETED',
+    failed: task.status === 'FAILED',
+    pending: task.status === 'PENDING',
+    isTest,
+    isStudy: upperType === 'STUDY',
+    creator: creatorTag(task),
+    showPriority: task.priority !== 'none',
+    startText,
+    endText,
+    hasTime,
+    planned: plannedWork(task),
+    showFocusTab: isTest || (hasTime && task.taskType !== 'PERSONAL'),
+  };
+}
+
+function track(name: string): void {
+  void AnalyticsService.track('button_clicked', { button_name: name, screen: 'home_page' });
+}
+
+// ---- the card's actions on the home page
+
+/** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
+export async function _changeStatus(home: TaskCardHome, taskId: string, status: string): Promise<void> {
+  try {
+    const body: Record<string, unknown> = { status };
+    if (status === 'PENDING') {
+      body.pomodoro_done_slots = 0;
+      const timer = PomodoroService.instance;
+      if (timer.state.taskId === taskId) timer.stopAndClear();
+    }
+    const ok = await home._taskService.updateTask(taskId, body);
+    if (!ok || !home.mounted) return;
+    await home._loadPendingCountsForMonth();
+    await home._loadData();
+  } catch (e) {
+    debugPrint(`Error updating status: ${errorText(e)}`);
+    if (home.mounted) home._showCustomSnackBar(CARD_TEXTS.statusError, { isError: true });
+  }
+}
+
+/** The blocking progress overlay: neither a tap outside nor the back action closes it. */
+export function _showLoadingOverlay(navigator?: NavigatorState): () => void {
+  let close: Close<void> | null = null;
+  void showDialog<void>(
+    (c) => {
+      close = c;
+      return (
+        <div className="nv-tc-loading" role="progressbar" aria-label={CARD_TEXTS.loading}>
+          <span className="nv-tc-spinner" />
+        </div>
+      );
+    },
+    { barrierDismissible: false, popOnBack: false, navigator },
+  );
+  return () => close?.();
+}
+
+export async function _deleteTask(home: TaskCardHome, task: TaskModel): Promise<void> {
+  home.setState(() => {
+    home._isLoading = true;
+  });
+  try {
+    const ok = await home._taskService.deleteTask(task.id);
+    if (!home.mounted) return;
+    if (ok) {
+      home._showCustomSnackBar(CARD_TEXTS.deleted(task.title));
+      await home._loadPendingCountsForMonth();
+      await home._loadData();
+    } else {
+      home.setState(() => {
+        home._isLoading = false;
+      });
+      home._showCustomSnackBar(CARD_TEXTS.deleteFailed, { isError: true });
+    }
+  } catch (e) {
+    debugPrint(`Error deleting task: ${errorText(e)}`);
+    if (!home.mounted) return;
+    home.setState(() => {
+      home._isLoading = false;
+    });
+    home._showCustomSnackBar(CARD_TEXTS.deleteError, { isError: true });
+  }
+}
+
+function DeleteDialog({ task, isDark, close }: { task: TaskModel; isDark: boolean; close: Close<boolean> }) {
+  return (
+    <div className={isDark ? 'nv-tc-delete nv-dark' : 'nv-tc-delete'} dir="rtl">
+      <div className="nv-tc-delete-head">
+        <Icon svg={warningSvg} size={28} color={CARD_COLORS.failed} />
+        <h2>{CARD_TEXTS.deleteTitle}</h2>
+      </div>
+      <p>{CARD_TEXTS.deleteBody(task.title)}</p>
+      <div className="nv-tc-delete-actions">
+        <button type="button" className="nv-tc-text-button" onClick={() => close(false)}>
+          {CARD_TEXTS.cancel}
+        </button>
+        <button type="button" className="nv-tc-danger-button" onClick={() => close(true)}>
+          {CARD_TEXTS.confirmDelete}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks before deleting; returns at once. */
+export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel, isDark: boolean): void {
+  void showDialog<boolean>((close) => <DeleteDialog task={task} isDark={isDark} close={close} />).then(
+    async (confirmed) => {
+      if (confirmed !== true) return;
+      const closeOverlay = _showLoadingOverlay();
+      try {
+        await _deleteTask(home, task);
+      } finally {
+        closeOverlay();
+      }
+    },
+  );
+}
+
+// ---- the pop-up menu
+
+type MenuChoice = 'edit' | 'delete';
+
+class MenuRoute extends PopupRoute<MenuChoice> {
+  constructor(
+    readonly anchor: DOMRect,
+    readonly isDark: boolean,
+  ) {
+    const self: { route?: MenuRoute } = {};
+    super(() => <CardMenu route={self.route as MenuRoute} />, {
+      barrierDismissible: true,
+      enterMs: 150,
+      exitMs: 100,
+      frame: MenuFrame,
+    });
+    self.route = this;
+  }
+}
+
+function MenuFrame({ route, children }: RouteFrameProps): ReactNode {
+  return (
+    <div className="nv-modal">
+      <div className="nv-tc-menu-barrier" onClick={() => route.navigator?.dismiss(route)} />
+      {children}
+    </div>
+  );
+}
+
+function CardMenu({ route }: { route: MenuRoute }): ReactNode {
+  const { anchor, isDark } = route;
+  // Opens below the button, its left edge at the button's, kept on screen.
+  const width = 160;
+  const left = Math.max(8, Math.min(anchor.left, window.innerWidth - width - 8));
+  const top = Math.min(anchor.bottom + 4, window.innerHeight - 112);
+  const choose = (value: MenuChoice) => route.navigator?.popRoute(route, value);
+  return (
+    <div
+      className={isDark ? 'nv-tc-menu nv-dark' : 'nv-tc-menu'}
+      role="menu"
+      dir="rtl"
+      style={{ left, top, width }}
+    >
+      <button type="button" role="menuitem" onClick={() => choose('edit')}>
+        <Icon svg={editSvg} size={20} />
+        {CARD_TEXTS.edit}
+      </button>
+      <button type="button" role="menuitem" className="nv-tc-menu-danger" onClick={() => choose('delete')}>
+        <Icon svg={deleteSvg} size={20} />
+        {CARD_TEXTS.delete}
+      </button>
+    </div>
+  );
+}
+
+// ---- the card's state
 
 export interface TaskCardProps {
   task: TaskModel;
@@ -26,10 +397,364 @@ export interface TaskCardProps {
   index: number;
 }
 
-export function TaskCard({ task }: TaskCardProps): ReactNode {
+interface CardStateProps extends TaskCardProps {
+  isDark: boolean;
+}
+
+export class _TaskCardState extends PageState<CardStateProps> {
+  /** The navigator pages and dialogs open on; the app's own unless a test gives one. */
+  navigator: () => NavigatorState = rootNavigator;
+
+  private get home(): TaskCardHome {
+    return this.props.home;
+  }
+
+  onDone(): void {
+    track('task_completed');
+    const { task, isDark } = this.props;
+    if (task.taskType === 'PERSONAL') {
+      void _changeStatus(this.home, task.id, 'COMPLETED');
+      return;
+    }
+    const home = this.home;
+    void showTaskFeedbackDialog({
+      task,
+      isDark,
+      minutes: cardFacts(task).planned.minutes,
+      barrierDismissible: true,
+    }).then((result) => {
+      if (result !== true || !home.mounted) return;
+      void home._loadData();
+      void home._loadPendingCountsForMonth();
+    });
+  }
+
+  onFailed(): void {
+    track('task_failed');
+    void _changeStatus(this.home, this.props.task.id, 'FAILED');
+  }
+
+  onRevert(): void {
+    void _changeStatus(this.home, this.props.task.id, 'PENDING');
+  }
+
+  async onMenu(anchor: DOMRect): Promise<void> {
+    const { task, isDark } = this.props;
+    const home = this.home;
+    const choice = await this.navigator().push(new MenuRoute(anchor, isDark));
+    if (choice === 'edit') {
+      track('task_menu_edit');
+      void showTaskEditorSheet(home, task);
+    } else if (choice === 'delete') {
+      track('task_menu_delete');
+      _showDeleteTaskDialog(home, task, isDark);
+    }
+  }
+
+  onStudy(): void {
+    track('start_learning');
+    const { task, isDark } = this.props;
+    void this.navigator().push(
+      new PageRoute(
+        () => <LearningResourcesPage topicId={task.topicId} title={task.title} isDark={isDark} />,
+        { settings: 'LearningResourcesPage' },
+      ),
+    );
+  }
+
+  async onFocus(): Promise<void> {
+    const { task, isDark } = this.props;
+    if (cardFacts(task).isTest) {
+      track('start_test');
+      await this.openTest(task, isDark);
+      return;
+    }
+    track('start_pomodoro');
+    this.openFocusView(task, isDark);
+  }
+
+  private async openTest(task: TaskModel, isDark: boolean): Promise<void> {
+    const home = this.home;
+    const result = await this.navigator().push(
+      new PageRoute<boolean>(
+        () => (
+          <TestPage
+            topicId={task.topicId}
+            title={task.title}
+            startTime={task.startTime}
+            endTime={task.endTime}
+            isDark={isDark}
+          />
+        ),
+        { settings: 'TestPage' },
+      ),
+    );
+    if (result !== true || !this.mounted) return;
+    const sent = await showTaskFeedbackDialog({ task, isDark, minutes: 15, barrierDismissible: false });
+    if (sent === true && home.mounted) void home._loadData();
+  }
+
+  private openFocusView(task: TaskModel, isDark: boolean): void {
+    const planned = cardFacts(task).planned;
+    const home = this.home;
+    const view = openPomodoroOverlayDialog(
+      {
+        taskId: task.id,
+        taskTitle: task.title,
+        totalPomodoros: planned.slots,
+        completedPomodoros: task.pomodoroDoneSlots,
+        onAllCompleted: (completed) =>
+          void _onFocusCompleted({ home, task, isDark, planned, completed, closeView: view.close }),
+      },
+      this.navigator(),
+    );
+  }
+}
+
+export interface FocusCompletion {
+  home: TaskCardHome;
+  /** The task as the card had it when the view opened. */
+  task: TaskModel;
+  isDark: boolean;
+  planned: PlannedWork;
+  completed: number;
+  /** Closes the focus view when it is still open. */
+  closeView: () => void;
+}
+
+/** The focus view's completion callback: saves the done count and asks for the feedback. */
+export async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
+  const { home, task } = c;
+  const reload = () => {
+    if (!home.mounted) return;
+    void home._loadData();
+    void home._loadPendingCountsForMonth();
+  };
+  const saved = await home._taskService.updateTask(task.id, { pomodoro_done_slots: c.completed });
+  if (!saved) {
+    // Said once, here; the timer's own sync of the same count only logs.
+    if (home.mounted) home._showCustomSnackBar(CARD_TEXTS.doneSlotsSaveFailed, { isError: true });
+    else showSnackBar({ message: CARD_TEXTS.doneSlotsSaveFailed, kind: 'error' });
+  }
+  if (!home.mounted) return;
+  if (c.completed >= c.planned.slots && task.status !== 'COMPLETED') {
+    const timer = PomodoroService.instance;
+    timer.markFeedbackAsShown();
+    const sent = await showTaskFeedbackDialog({
+      task,
+      isDark: c.isDark,
+      minutes: c.planned.minutes,
+      barrierDismissible: false,
+    });
+    reload();
+    if (sent !== true) return;
+    c.closeView();
+    // After the view has gone, so it never draws the cleared timer.
+    setTimeout(() => timer.stopAndClear(), 300);
+    return;
+  }
+  reload();
+}
+
+// ---- views
+
+function TimeColumn({ startText, endText }: { startText: string; endText: string }): ReactNode {
   return (
-    <div className="nv-task-card" data-task-id={task.id} data-status={task.status}>
-      {task.title}
+    <div className="nv-tc-times" aria-hidden={false}>
+      {startText !== '' && (
+        <div className="nv-tc-time">
+          <span className="nv-tc-time-label">{CARD_TEXTS.start}</span>
+          <span className="nv-tc-time-value">{startText}</span>
+        </div>
+      )}
+      {startText !== '' && endText !== '' && (
+        <div className="nv-tc-dots">
+          <span className="nv-tc-until">{CARD_TEXTS.until}</span>
+        </div>
+      )}
+      {endText !== '' && (
+        <div className="nv-tc-time">
+          <span className="nv-tc-time-value">{endText}</span>
+          <span className="nv-tc-time-label">{CARD_TEXTS.end}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The focus tab redraws alone on every timer change, so the list does not. */
+function FocusTab({
+  task,
+  isTest,
+  plannedSlots,
+  isDark,
+  onPress,
+}: {
+  task: TaskModel;
+  isTest: boolean;
+  plannedSlots: number;
+  isDark: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const timer = useListenable(PomodoroService.instance.stateNotifier);
+  const done = timer.taskId === task.id ? timer.completedPomodoros : task.pomodoroDoneSlots;
+  const fraction = Math.min(1, Math.max(0, done / plannedSlots));
+  const label = isTest ? CARD_TEXTS.startTest : CARD_TEXTS.startPomodoro;
+  return (
+    <button
+      type="button"
+      className="nv-tc-tab nv-tc-focus-tab"
+      data-progress={fraction.toFixed(3)}
+      onClick={onPress}
+    >
+      <span
+        className="nv-tc-fill"
+        style={{ width: `${fraction * 100}%`, opacity: isDark ? 0.2 : 0.15 }}
+        aria-hidden="true"
+      />
+      <Icon svg={isTest ? quizSvg : playSvg} size={18} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function TaskCard(props: TaskCardProps): ReactNode {
+  const isDark = useIsDark();
+  const [create] = useState(() => () => new _TaskCardState());
+  const s = usePageState(create, { ...props, isDark });
+  const { task, home } = props;
+  const f = cardFacts(task);
+  const selectionMode = home._isSelectionMode;
+  const selected = home._selectedTaskIds.has(task.id);
+  const strip = stripColor(task.status);
+  const hasTags = f.creator !== null || f.showPriority;
+  const description = task.description?.trim() ?? '';
+  const corners: CSSProperties = {
+    borderTopRightRadius: hasTags ? 0 : 20,
+    borderBottomRightRadius: f.isStudy ? 0 : 20,
+    borderBottomLeftRadius: f.showFocusTab ? 0 : 20,
+  };
+
+  const openMenu = (e: MouseEvent<HTMLButtonElement>) => {
+    void s.onMenu(e.currentTarget.getBoundingClientRect());
+  };
+
+  return (
+    <div
+      className={isDark ? 'nv-tc-row nv-dark' : 'nv-tc-row'}
+      dir="rtl"
+      data-testid="task-card"
+      data-task-id={task.id}
+      data-status={task.status}
+      data-selected={selected || undefined}
+      style={{ opacity: f.completed || f.failed ? 0.65 : 1 }}
+    >
+      {f.hasTime && <TimeColumn startText={f.startText} endText={f.endText} />}
+      <div className="nv-tc-column">
+        {hasTags && (
+          <div className="nv-tc-tags" style={{ background: getCardBgColor(task.status, isDark) }}>
+            {f.creator && (
+              <span className="nv-tc-tag" style={{ color: strip }}>
+                <Icon svg={f.creator.icon} size={14} />
+                {f.creator.label}
+              </span>
+            )}
+            {f.creator && f.showPriority && <span className="nv-tc-tag-divider" />}
+            {f.showPriority && (
+              <span className="nv-tc-tag">
+                <Icon svg={flagSvg} size={14} />
+                {CARD_TEXTS.priority(_priorityLabel(task.priority))}
+              </span>
+            )}
+          </div>
+        )}
+        <div
+          className={selected ? 'nv-tc-card nv-selected' : 'nv-tc-card'}
+          style={{ ...corners, background: getCardBgColor(task.status, isDark) }}
+        >
+          <span className="nv-tc-strip" style={{ background: strip }} />
+          <div className="nv-tc-body">
+            <div className="nv-tc-head">
+              <div className="nv-tc-head-text">
+                <h3 className={f.completed || f.failed ? 'nv-tc-title nv-struck' : 'nv-tc-title'}>
+                  {task.title}
+                </h3>
+                <span className="nv-tc-type">
+                  <Icon svg={_taskTypeIcon(task.taskType)} size={16} />
+                  {_taskTypeLabel(task.taskType)}
+                </span>
+              </div>
+              {selectionMode ? (
+                <span
+                  className={selected ? 'nv-tc-select nv-on' : 'nv-tc-select'}
+                  role="img"
+                  aria-label={selected ? CARD_TEXTS.selected : CARD_TEXTS.notSelected}
+                >
+                  <Icon svg={selected ? checkCircleFillSvg : circleSvg} size={24} />
+                </span>
+              ) : (
+                <button
+                  type="button"
+                  className="nv-tc-menu-button"
+                  aria-label={CARD_TEXTS.menu}
+                  onClick={openMenu}
+                >
+                  <Icon svg={moreSvg} size={22} />
+                </button>
+              )}
+            </div>
+            {description !== '' && (
+              <div className="nv-tc-desc">
+                <Icon svg={quoteSvg} size={18} />
+                <p>{description}</p>
+              </div>
+            )}
+            <div className="nv-tc-actions">
+              {f.pending ? (
+                <>
+                  <button type="button" className="nv-tc-action nv-tc-done" onClick={() => s.onDone()}>
+                    <Icon svg={checkSvg} size={18} />
+                    {CARD_TEXTS.done}
+                  </button>
+                  <button type="button" className="nv-tc-action nv-tc-fail" onClick={() => s.onFailed()}>
+                    <Icon svg={closeSvg} size={18} />
+                    {CARD_TEXTS.failed}
+                  </button>
+                </>
+              ) : (
+                <button type="button" className="nv-tc-action nv-tc-revert" onClick={() => s.onRevert()}>
+                  <Icon svg={refreshSvg} size={18} />
+                  {f.completed ? CARD_TEXTS.revertCompleted : CARD_TEXTS.revertOther}
+                </button>
+              )}
+            </div>
+          </div>
+        </div>
+        {(f.isStudy || f.showFocusTab) && (
+          <div
+            className="nv-tc-tabs"
+            style={{ ['--nv-tc-bg' as string]: getCardBgColor(task.status, isDark) }}
+          >
+            {f.isStudy ? (
+              <button type="button" className="nv-tc-tab nv-tc-study-tab" onClick={() => s.onStudy()}>
+                <Icon svg={schoolSvg} size={18} />
+                <span>{CARD_TEXTS.startLearning}</span>
+              </button>
+            ) : (
+              <span />
+            )}
+            {f.showFocusTab && (
+              <FocusTab
+                task={task}
+                isTest={f.isTest}
+                plannedSlots={f.planned.slots}
+                isDark={isDark}
+                onPress={() => void s.onFocus()}
+              />
+            )}
+          </div>
+        )}
+      </div>
     </div>
   );
 }
