@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { CHAT_ROUTE_TITLE, PLACEHOLDER_TITLES } from '../src/app/view/shell_texts';
+import { BACK_LABEL } from '../src/ui/labels';
 import { resetBackend, snap } from './helpers';
 
 // Pages are opened by name the way names reach the app from outside: an address ending in
@@ -83,7 +84,7 @@ test('the back arrow closes the page, and the browser history follows', async ({
   await holdSplash(page);
   await page.goto('/#/report');
   await expect(top(page)).toHaveAttribute('data-route', '/report');
-  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await top(page).getByRole('button', { name: BACK_LABEL }).click();
   await expect(layers(page)).toHaveCount(1);
   // The history went back with the page: the first entry of the app is current again.
   await expect.poll(() => page.evaluate(() => (history.state as { idx?: number } | null)?.idx)).toBe(0);
@@ -92,7 +93,7 @@ test('the back arrow closes the page, and the browser history follows', async ({
 test("the profile page's back arrow replaces the whole stack with a fresh home page", async ({ page }) => {
   await holdSplash(page);
   await page.goto('/#/profile');
-  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await top(page).getByRole('button', { name: BACK_LABEL }).click();
   await expect(layers(page)).toHaveCount(1);
   await expect(top(page).getByRole('heading', { name: PLACEHOLDER_TITLES.home })).toBeVisible();
   await snap(page, 'shell-home-light');

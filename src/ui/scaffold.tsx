@@ -3,9 +3,10 @@
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from './icon';
+import { BACK_LABEL } from './labels';
 import { useNavigator } from './navigator_host';
 
-export const BACK_LABEL = 'بازگشت';
+export { BACK_LABEL };
 
 export function Scaffold({
   appBar,
