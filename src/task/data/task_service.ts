@@ -83,24 +83,32 @@ export class TaskService {
 
   /** Open tasks per day; the keys are the day texts as the backend sends them. */
   async getPendingCounts(startDate: string, endDate: string): Promise<Map<string, number>> {
+    return (await this.fetchPendingCounts(startDate, endDate)) ?? new Map();
+  }
+
+  /**
+   * The same request, but null when it failed (logged alike), so that a caller holding counts can
+   * keep them instead of taking the failure for a month without open tasks.
+   */
+  async fetchPendingCounts(startDate: string, endDate: string): Promise<Map<string, number> | null> {
     try {
       const url = apiUrl('/tasks/pending-counts', { start_date: startDate, end_date: endDate });
       const res = await fetch(url, { headers: headersA() });
       if (res.status !== 200) {
         await logRefusal('Pending counts fetch failed: ', res);
-        return new Map();
+        return null;
       }
       const text = await bodyText(res);
       const body: unknown = JSON.parse(text);
       if (!isMap(body)) {
         debugPrint('Invalid pending counts response format.');
         debugPrint(`Response body: ${text}`);
-        return new Map();
+        return null;
       }
       return new Map(Object.entries(body).map(([day, count]) => [day, toInt(count)]));
     } catch (e) {
       debugPrint(`Error fetching pending counts: ${errorText(e)}`);
-      return new Map();
+      return null;
     }
   }
 

@@ -1,0 +1,167 @@
+// A calendar event above the day's tasks: title, description, an optional badge tab, a close tab
+// and up to two buttons (a web link, and a page of the app).
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import campaignSvg from '@material-symbols/svg-400/outlined/campaign.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import eventNoteSvg from '@material-symbols/svg-400/outlined/event_note.svg?raw';
+import quoteSvg from '@material-symbols/svg-400/outlined/format_quote.svg?raw';
+import openInNewSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
+import { type ReactNode, useContext, useReducer } from 'react';
+import { globalNavigatorKey } from '../app/globals';
+import { debugPrint, errorText } from '../core/debug';
+import { urlLauncher, webAddress } from '../platform/url_launcher';
+import { Icon } from '../ui/icon';
+import { hasRootNavigator, rootNavigator } from '../ui/navigator';
+import { ThemeContext } from '../ui/theme';
+import type { CalendarEventModel } from './calendar_event_model';
+import { cssColor, eventColorValue } from './event_color';
+import './calendar_event_card.css';
+
+export const CALENDAR_EVENT_TEXTS = {
+  close: 'بستن',
+} as const;
+
+/** Route names that are tabs of the home page rather than pages of their own. */
+export const TAB_ROUTES: Readonly<Record<string, number>> = {
+  '/report': 1,
+  '/countdown': 2,
+  '/study_plan': 3,
+  '/chat': 4,
+};
+
+/** What the card needs of the home page (its state object satisfies it). */
+export interface CalendarEventHome {
+  _setTab(index: number): void;
+}
+
+// Closed cards stay closed for the rest of the home page's life.
+const closedCards = new WeakMap<object, Set<string>>();
+
+function cardKey(event: CalendarEventModel): string {
+  return `${event.eventDate}|${event.id}`;
+}
+
+export function isEventClosed(home: object, event: CalendarEventModel): boolean {
+  return closedCards.get(home)?.has(cardKey(event)) ?? false;
+}
+
+function closeEvent(home: object, event: CalendarEventModel): void {
+  let set = closedCards.get(home);
+  if (!set) {
+    set = new Set();
+    closedCards.set(home, set);
+  }
+  set.add(cardKey(event));
+}
+
+const blank = (text: string | null): boolean => text === null || text.trim() === '';
+
+/** Opens the link in the browser or the app that handles it; anything but http(s) is refused quietly. */
+export async function openEventLink(url: string): Promise<boolean> {
+  const href = webAddress(url.trim());
+  if (!href) return false;
+  try {
+    return await urlLauncher().open(href, 'external');
+  } catch (e) {
+    debugPrint(`Error opening event link: ${errorText(e)}`);
+    return false;
+  }
+}
+
+/** The four tab routes switch the home page's tab; any other name is opened through the route table. */
+export function openEventRoute(home: CalendarEventHome, route: string): void {
+  const tab = TAB_ROUTES[route];
+  if (tab !== undefined) {
+    home._setTab(tab);
+    return;
+  }
+  const nav = globalNavigatorKey.current ?? (hasRootNavigator() ? rootNavigator() : null);
+  void nav?.pushNamed(route);
+}
+
+export function CalendarEventCard({
+  event,
+  home,
+}: {
+  event: CalendarEventModel;
+  home: CalendarEventHome;
+}): ReactNode {
+  const dark = useContext(ThemeContext)?.brightness === 'dark';
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (isEventClosed(home, event)) return null;
+
+  const colour = cssColor(eventColorValue(event.colorHex));
+  const hasBadge = !blank(event.badgeText);
+  const hasDescription = !blank(event.description);
+  const showLink = !blank(event.button1Text) && !blank(event.button1Url);
+  const showRoute = !blank(event.button2Text) && !blank(event.button2Route);
+  const t = CALENDAR_EVENT_TEXTS;
+
+  return (
+    <div
+      className={`nv-ev ${dark ? 'nv-ev-dark' : ''} ${hasBadge ? 'nv-ev-badged' : ''}`}
+      dir="rtl"
+      data-testid="event-card"
+      data-event-id={event.id}
+    >
+      {hasBadge && (
+        <div className="nv-ev-tab nv-ev-badge">
+          <Icon svg={campaignSvg} size={14} />
+          <span>{event.badgeText}</span>
+        </div>
+      )}
+      <div className="nv-ev-body">
+        <div className="nv-ev-strip" style={{ background: colour }} />
+        <div className="nv-ev-content">
+          <div className="nv-ev-title-row">
+            <h3 className="nv-ev-title">{event.title}</h3>
+            {event.iconName ? (
+              <Icon svg={eventNoteSvg} size={28} color={colour} className="nv-ev-icon" />
+            ) : null}
+          </div>
+          {hasDescription && (
+            <div className="nv-ev-description">
+              <Icon svg={quoteSvg} size={22} className="nv-ev-quote" />
+              <p>{event.description?.trim()}</p>
+            </div>
+          )}
+          {(showLink || showRoute) && (
+            <div className="nv-ev-buttons">
+              {showLink && (
+                <button
+                  type="button"
+                  className="nv-ev-button"
+                  onClick={() => void openEventLink(event.button1Url ?? '')}
+                >
+                  <Icon svg={openInNewSvg} size={18} />
+                  <span>{event.button1Text}</span>
+                </button>
+              )}
+              {showRoute && (
+                <button
+                  type="button"
+                  className="nv-ev-button"
+                  onClick={() => openEventRoute(home, event.button2Route ?? '')}
+                >
+                  <Icon svg={arrowBackSvg} size={18} />
+                  <span>{event.button2Text}</span>
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="nv-ev-tab nv-ev-close"
+        onClick={() => {
+          closeEvent(home, event);
+          redraw();
+        }}
+      >
+        <Icon svg={closeSvg} size={16} />
+        <span>{t.close}</span>
+      </button>
+    </div>
+  );
+}

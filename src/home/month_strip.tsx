@@ -1,0 +1,330 @@
+// The upper half of the day view: the Jalali month title with its arrows and the go-to-today chip,
+// and the strip of the month's days with their pending badges. Pulling the strip past either end
+// changes the month.
+import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Icon } from '../ui/icon';
+import { ThemeContext } from '../ui/theme';
+import { addDays, formatDay, isSameDate } from './jalali_date';
+import {
+  changeMonth,
+  formattedSelectedDate,
+  getJalaliDateDetails,
+  getJalaliMonthYear,
+  goToToday,
+  handleStripOverscroll,
+  isSelectedDateToday,
+  type MonthStripHome,
+  OVERSCROLL_TRIGGER,
+  onMonthTitleTap,
+  pendingBadgeText,
+  scrollTimelineToDate,
+  selectDay,
+  type TimelineScrollController,
+  timelineController,
+} from './month_strip_state';
+import './month_strip.css';
+
+export const MONTH_STRIP_TEXTS = {
+  goToToday: 'رفتن\n به امروز',
+  previousMonth: 'ماه قبل',
+  nextMonth: 'ماه بعد',
+  openCalendar: 'باز کردن تقویم',
+} as const;
+
+/** The home state, with the optional hook through which a cell tap reaches the page. */
+export interface MonthStripProps {
+  home: MonthStripHome & { _selectDay?: (date: Date) => Promise<void> };
+}
+
+function useDark(): boolean {
+  return useContext(ThemeContext)?.brightness === 'dark';
+}
+
+export function MonthStrip({ home }: MonthStripProps): ReactNode {
+  const dark = useDark();
+  const t = MONTH_STRIP_TEXTS;
+  return (
+    <div className={`nv-ms ${dark ? 'nv-ms-dark' : ''}`} dir="rtl">
+      <div className="nv-ms-header">
+        <div className="nv-ms-side nv-ms-side-right">
+          {!isSelectedDateToday(home) && (
+            <button type="button" className="nv-ms-today-chip" onClick={() => void goToToday(home)}>
+              {t.goToToday}
+            </button>
+          )}
+        </div>
+        <div className="nv-ms-center">
+          <button
+            type="button"
+            className="nv-ms-arrow"
+            aria-label={t.previousMonth}
+            onClick={() => void changeMonth(home, -1)}
+          >
+            <Icon svg={chevronRightSvg} size={24} />
+          </button>
+          <button
+            type="button"
+            className="nv-ms-title"
+            aria-haspopup="dialog"
+            data-testid="month-title"
+            onClick={() => onMonthTitleTap(home)}
+          >
+            {getJalaliMonthYear(home)}
+          </button>
+          <button
+            type="button"
+            className="nv-ms-arrow"
+            aria-label={t.nextMonth}
+            onClick={() => void changeMonth(home, 1)}
+          >
+            <Icon svg={chevronLeftSvg} size={24} />
+          </button>
+        </div>
+        <div className="nv-ms-side" />
+      </div>
+      <DayStrip home={home} />
+    </div>
+  );
+}
+
+// Pulling past an end moves the strip by half the finger's travel, as a rubber band does.
+const PULL_FRICTION = 0.5;
+const DRAG_SLOP = 6;
+const WHEEL_SETTLE_MS = 200;
+
+interface DragState {
+  pointerId: number;
+  startX: number;
+  startPosition: number;
+  dragging: boolean;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+function DayStrip({ home }: MonthStripProps): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const controller = timelineController(home);
+  const [overscroll, setOverscroll] = useState(0);
+  const [released, setReleased] = useState(true);
+  const drag = useRef<DragState | null>(null);
+  const suppressClick = useRef(false);
+  const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fling = useRef(0);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    controller.attach(el);
+    // The first drawing shows the selected day (today, when the page opens).
+    void scrollTimelineToDate(home, home._selectedDate, false);
+    return () => {
+      controller.detach(el);
+      if (wheelTimer.current) clearTimeout(wheelTimer.current);
+      if (fling.current) cancelAnimationFrame(fling.current);
+    };
+  }, [controller, home]);
+
+  const wheelSpent = useRef(false);
+
+  /** Shows a pull; one past the trigger changes the month and ends the gesture, so it counts once. */
+  const report = (value: number): boolean => {
+    if (Math.abs(value) > OVERSCROLL_TRIGGER && !home._isChangingMonth) {
+      handleStripOverscroll(home, value);
+      drag.current = null;
+      setReleased(true);
+      setOverscroll(0);
+      return true;
+    }
+    setOverscroll(value);
+    return false;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    if (fling.current) cancelAnimationFrame(fling.current);
+    fling.current = 0;
+    controller.stopAnimation();
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startPosition: controller.position,
+      dragging: false,
+      lastX: e.clientX,
+      lastTime: e.timeStamp,
+      velocity: 0,
+    };
+    suppressClick.current = false;
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    if (!d.dragging) {
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      d.dragging = true;
+      suppressClick.current = true;
+      setReleased(false);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const dt = Math.max(1, e.timeStamp - d.lastTime);
+    d.velocity = (e.clientX - d.lastX) / dt;
+    d.lastX = e.clientX;
+    d.lastTime = e.timeStamp;
+    // Right to left: moving the pointer rightwards brings later days in from the left.
+    const wanted = d.startPosition + dx;
+    const max = controller.maxScrollExtent;
+    if (wanted < 0) {
+      controller.jumpTo(0);
+      report(wanted * PULL_FRICTION);
+    } else if (wanted > max) {
+      controller.jumpTo(max);
+      report((wanted - max) * PULL_FRICTION);
+    } else {
+      controller.jumpTo(wanted);
+      if (overscroll !== 0) setOverscroll(0);
+    }
+  };
+
+  const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    setReleased(true);
+    setOverscroll(0);
+    if (d.dragging && overscroll === 0) startFling(controller, d.velocity, fling);
+  };
+
+  return (
+    <div className="nv-ms-strip-box">
+      <div
+        ref={scroller}
+        className="nv-ms-strip"
+        data-testid="month-strip"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        onClickCapture={(e) => {
+          if (suppressClick.current) {
+            e.stopPropagation();
+            e.preventDefault();
+            suppressClick.current = false;
+          }
+        }}
+        onWheel={(e) => {
+          // A trackpad's sideways swipe scrolls natively; at an end it pulls the strip instead.
+          const el = e.currentTarget;
+          const max = Math.max(0, el.scrollWidth - el.clientWidth);
+          const position = Math.abs(el.scrollLeft);
+          const step = -e.deltaX;
+          if (step === 0) return;
+          const atStart = position <= 0.5 && step < 0;
+          const atEnd = position >= max - 0.5 && step > 0;
+          if (!atStart && !atEnd && overscroll === 0) return;
+          if (wheelTimer.current) clearTimeout(wheelTimer.current);
+          wheelTimer.current = setTimeout(() => {
+            wheelSpent.current = false;
+            setReleased(true);
+            setOverscroll(0);
+          }, WHEEL_SETTLE_MS);
+          if (wheelSpent.current) return;
+          const next = overscroll + step * PULL_FRICTION;
+          setReleased(false);
+          if (report(atStart ? Math.min(0, next) : Math.max(0, next))) wheelSpent.current = true;
+        }}
+      >
+        <div
+          className={`nv-ms-track ${released ? 'nv-released' : ''}`}
+          style={{ transform: overscroll ? `translateX(${overscroll}px)` : undefined }}
+        >
+          {Array.from({ length: home._daysInMonth }, (_, i) => (
+            <DayCell key={formatDay(addDays(home._timelineStartDate, i))} home={home} index={i} />
+          ))}
+        </div>
+      </div>
+      {overscroll !== 0 && <PullIndicator overscroll={overscroll} />}
+    </div>
+  );
+}
+
+/** Lets a quick swipe run on, slowing down, without going past either end. */
+function startFling(
+  controller: TimelineScrollController,
+  velocity: number,
+  handle: { current: number },
+): void {
+  if (Math.abs(velocity) < 0.3 || typeof requestAnimationFrame !== 'function') return;
+  let v = velocity;
+  let last = performance.now();
+  const step = (now: number) => {
+    const dt = Math.min(32, now - last);
+    last = now;
+    const max = controller.maxScrollExtent;
+    const next = Math.min(max, Math.max(0, controller.position + v * dt));
+    controller.jumpTo(next);
+    v *= 0.95 ** (dt / 16);
+    handle.current = Math.abs(v) > 0.02 && next > 0 && next < max ? requestAnimationFrame(step) : 0;
+  };
+  handle.current = requestAnimationFrame(step);
+}
+
+function PullIndicator({ overscroll }: { overscroll: number }): ReactNode {
+  const pulledPastStart = overscroll < 0;
+  const distance = 16 + 0.3 * Math.abs(overscroll);
+  const scale = Math.min(Math.abs(overscroll) / 60, 1);
+  return (
+    <div
+      className="nv-ms-pull"
+      data-testid="month-pull"
+      aria-hidden="true"
+      style={{
+        [pulledPastStart ? 'right' : 'left']: `${distance}px`,
+        transform: `translateY(-50%) scale(${scale})`,
+      }}
+    >
+      <Icon svg={pulledPastStart ? arrowForwardSvg : arrowBackSvg} size={16} />
+    </div>
+  );
+}
+
+function DayCell({ home, index }: { home: MonthStripProps['home']; index: number }): ReactNode {
+  const date = addDays(home._timelineStartDate, index);
+  const key = formatDay(date);
+  const selected = key === formattedSelectedDate(home);
+  const today = isSameDate(date, new Date());
+  const details = getJalaliDateDetails(date);
+  const badge = pendingBadgeText(home._pendingCounts.get(key));
+  const classes = ['nv-ms-cell', selected && 'nv-selected', today && 'nv-today'].filter(Boolean).join(' ');
+  return (
+    <button
+      type="button"
+      className={classes}
+      data-date={key}
+      aria-pressed={selected}
+      aria-current={today ? 'date' : undefined}
+      aria-label={`${details.weekday} ${details.day} ${details.month}`}
+      onClick={() => void (home._selectDay ? home._selectDay(date) : selectDay(home, date))}
+    >
+      <span className="nv-ms-day">{details.day}</span>
+      <span className="nv-ms-weekday">{details.weekday}</span>
+      {badge !== null && (
+        <span className="nv-ms-badge" data-testid="pending-badge">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
