@@ -110,3 +110,18 @@ for (const name of ['/unknown', '/Profile', '/profile/']) {
     await expect(layers(page)).toHaveCount(1);
   });
 }
+
+test('the browser back closes the sheet on top and nothing below it', async ({ page, request }) => {
+  // An optional update: the splash gate waits on its sheet.
+  await request.post('/__test/app-version', {
+    data: { latest_build: 9, min_build: 0, latest_version_name: '1.2.0' },
+  });
+  await page.goto('/');
+  const sheet = page.getByTestId('update-sheet');
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  // The splash page under it stayed and went on to the next page.
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await expect(layers(page)).toHaveCount(1);
+});
