@@ -2,8 +2,9 @@
 // selection and batch delete, the focus-timer and inbox listeners and the start-up prompts.
 // Everything that opens a dialog or a page goes through a HomeHost, so tests drive this class
 // without a DOM.
-import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import { createRef, type RefObject } from 'react';
+import type { CalendarEventModel } from '../calendarevent/calendar_event_model';
+import { CalendarEventService } from '../calendarevent/calendar_event_service';
 import { debugPrint, errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
@@ -18,12 +19,15 @@ import { PageState } from '../ui/page_state';
 import { AnimationController } from '../widget/custom_fab';
 import { type FinishedSession, PomodoroService } from '../widget/pomodoro_service';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN, TAB_NAMES } from './home_texts';
-
-/** A calendar event as the day list holds it; CalendarEventService's record fits. */
-export interface CalendarEventModel {
-  readonly id: string;
-  readonly title: string;
-}
+import {
+  disposeTimelineController,
+  loadPendingCountsForMonth,
+  scrollTimelineToDate,
+  selectDay,
+  type TimelineScrollController,
+  timelineController,
+  updateTimelineMonth,
+} from './month_strip_state';
 
 /** What the day list needs of the calendar-events client. */
 export interface CalendarEventSource {
@@ -143,8 +147,6 @@ export class _HomePageState extends PageState<HomePageProps> {
   _daysInMonth = 30;
   _pendingCounts: Map<string, number> = new Map();
   _isChangingMonth = false;
-  /** The month strip's scrolling element. */
-  readonly _timelineScrollController: RefObject<HTMLDivElement | null> = createRef();
 
   _tasks: TaskModel[] = [];
   _events: CalendarEventModel[] = [];
@@ -185,11 +187,16 @@ export class _HomePageState extends PageState<HomePageProps> {
     this.host = deps.host ?? silentHomeHost;
     this._taskService = deps.taskService ?? new TaskService();
     this._topicService = deps.topicService ?? new TopicService();
-    this._calendarEventService = deps.calendarEventService ?? { getEventsByDate: async () => [] };
+    this._calendarEventService = deps.calendarEventService ?? new CalendarEventService();
     this.pomodoro = deps.pomodoro ?? PomodoroService.instance;
     this.notifications = deps.notifications ?? NotificationService.instance;
     this.rating = deps.rating ?? new RatingService();
     this.track = deps.track ?? ((event, props) => void AnalyticsService.track(event, props));
+  }
+
+  /** The month strip's scroll position. */
+  get _timelineScrollController(): TimelineScrollController {
+    return timelineController(this);
   }
 
   get isDark(): boolean {
@@ -228,6 +235,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   override dispose(): void {
+    disposeTimelineController(this);
     const timer = this.pomodoro.stateNotifier;
     timer.removeListener(this._listenToPomodoroEvents);
     timer.removeListener(this._handlePomodoroGlobalStateChange);
@@ -240,6 +248,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   _afterFirstFrame(): void {
+    void this._scrollTimelineToDate(this._selectedDate, false);
     void this._promptRating();
     void this._maybeShowNotificationHint();
     void this.notifications.getNotifications();
@@ -313,46 +322,23 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   async _loadPendingCountsForMonth(): Promise<void> {
-    try {
-      const end = new Date(
-        this._timelineStartDate.getFullYear(),
-        this._timelineStartDate.getMonth(),
-        this._timelineStartDate.getDate() + this._daysInMonth - 1,
-      );
-      const raw = await this._taskService.getPendingCounts(
-        this._formatDate(this._timelineStartDate),
-        this._formatDate(end),
-      );
-      const counts = new Map<string, number>();
-      for (const [key, value] of raw) counts.set(key.split('T')[0].split(' ')[0], value);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._pendingCounts = counts;
-      });
-    } catch (e) {
-      debugPrint(`Error loading pending counts: ${errorText(e)}`);
-    }
+    await loadPendingCountsForMonth(this);
   }
 
   /** The strip's month becomes the Jalali month of `date` (no redraw of its own). */
   _updateTimelineMonth(date: Date): void {
-    const { jy, jm } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
-    const { gy, gm, gd } = toGregorian(jy, jm, 1);
-    this._timelineStartDate = new Date(gy, gm - 1, gd);
-    this._daysInMonth = jalaaliMonthLength(jy, jm);
+    updateTimelineMonth(this, date);
   }
 
-  /** Shows another day. */
+  /** A day cell was chosen. */
   async _selectDay(date: Date): Promise<void> {
-    this.setState(() => {
-      this._selectedDate = localMidnight(date);
-      this._updateTimelineMonth(this._selectedDate);
-    });
-    await this._loadData();
+    await selectDay(this, date);
   }
 
-  /** Scrolls the strip to a day; the month strip does the real work. */
-  _scrollTimelineToDate(_date: Date, _animate = false): void {}
+  /** Scrolls the strip so that the day's cell is near the middle. */
+  async _scrollTimelineToDate(date: Date, animate = false): Promise<void> {
+    await scrollTimelineToDate(this, date, animate);
+  }
 
   // ---- tabs
 
@@ -463,7 +449,7 @@ export class _HomePageState extends PageState<HomePageProps> {
       void this._loadPendingCountsForMonth();
       await this._loadData();
       if (this.mounted) {
-        this.setTimer(() => this._scrollTimelineToDate(this._selectedDate, false), 0);
+        this.setTimer(() => void this._scrollTimelineToDate(this._selectedDate, false), 0);
         this.setTimer(() => {
           const el = this._taskCardKeys.get(task.id)?.current;
           el?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
