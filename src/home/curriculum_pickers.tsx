@@ -1,0 +1,490 @@
+// The four linked curriculum selectors of the task editor (field of study, grade, subject, topic),
+// their preselection when the sheet opens, and the topic search that fills all four at once.
+//
+// Answers may come back out of order; each load carries a number, and an answer whose number is no
+// longer the latest of its kind is dropped, so an older answer never overwrites a newer choice.
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { debugError, debugPrint, errorText } from '../core/debug';
+import type { JsonMap } from '../core/json';
+import { textForm } from '../core/text_form';
+import { WizardDataService } from '../task/data/wizard_data_service';
+import {
+  type GradeLevelModel,
+  isGradeAllowedForMajor,
+  type MajorModel,
+  SubjectModel,
+  TopicModel,
+} from '../task/models/education_models';
+import type { TopicSearchModel } from '../task/models/topic_search_model';
+import { DropdownField } from '../ui/dropdown_field';
+import type { TaskEditorSheetState } from './task_editor_sheet';
+import { PICKER_LOG, PICKER_TEXTS } from './task_editor_texts';
+
+export { isGradeAllowedForMajor };
+
+export const CURRICULUM_TYPES: readonly string[] = ['STUDY', 'TEST', 'REVIEW'];
+
+export function isCurriculumType(type: string): boolean {
+  return CURRICULUM_TYPES.includes(type);
+}
+
+/** False when either is absent; else whether their texts, trimmed, are equal. */
+export function _isSameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return textForm(a).trim() === textForm(b).trim();
+}
+
+/** An id of the profile settings: an integer as it is, else read from its text; none when unreadable. */
+function settingsId(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value === null || value === undefined) return null;
+  const m = /^\s*([+-]?\d+)\s*$/.exec(textForm(value));
+  return m ? Number.parseInt(m[1], 10) : null;
+}
+
+function pairAllowed(grade: GradeLevelModel | null, major: MajorModel | null): boolean {
+  return !!grade && !!major && isGradeAllowedForMajor(grade, major);
+}
+
+/** Drops everything below the grade and field, and any subject or topic answer still on its way. */
+function clearBelowGrade(s: TaskEditorSheetState): void {
+  s.subjectsSeq++;
+  s.topicsSeq++;
+  s.selectedSubject = null;
+  s.selectedTopic = null;
+  s.selectedTopicId = null;
+  s.subjects = [];
+  s.topics = [];
+  s.isLoadingSubjects = false;
+  s.isLoadingTopics = false;
+}
+
+/** Reloads the subjects of the chosen grade and field of study. */
+export async function _loadSubjects(s: TaskEditorSheetState): Promise<void> {
+  const grade = s.selectedGrade;
+  const major = s.selectedMajor;
+  if (!grade || !major || !isGradeAllowedForMajor(grade, major)) {
+    s.setState(() => clearBelowGrade(s));
+    return;
+  }
+  const seq = ++s.subjectsSeq;
+  s.setState(() => {
+    s.isLoadingSubjects = true;
+  });
+  try {
+    const subjects = await s.wizard.getSubjects({ gradeId: grade.id, majorId: major.id });
+    if (seq !== s.subjectsSeq) return;
+    s.setState(() => {
+      s.subjects = subjects;
+      const selected = s.selectedSubject;
+      if (selected) s.selectedSubject = subjects.find((x) => _isSameId(x.id, selected.id)) ?? null;
+      s.isLoadingSubjects = false;
+    });
+  } catch (e) {
+    debugError(PICKER_LOG.subjects, e);
+    if (seq !== s.subjectsSeq) return;
+    s.setState(() => {
+      s.subjects = [];
+      s.selectedSubject = null;
+      s.selectedTopic = null;
+      s.selectedTopicId = null;
+      s.isLoadingSubjects = false;
+      s.isLoadingTopics = false;
+    });
+  }
+}
+
+/** Reloads the topics of the chosen subject, keeping the chosen topic when it is still listed. */
+export async function _loadTopics(s: TaskEditorSheetState): Promise<void> {
+  const subject = s.selectedSubject;
+  if (!subject) return;
+  const seq = ++s.topicsSeq;
+  s.setState(() => {
+    s.isLoadingTopics = true;
+    s.topics = [];
+  });
+  try {
+    const topics = await s.wizard.getTopics(subject.id);
+    if (seq !== s.topicsSeq) return;
+    s.setState(() => {
+      s.topics = topics;
+      const selected = s.selectedTopic;
+      if (selected) {
+        const match = topics.find((t) => _isSameId(t.id, selected.id)) ?? null;
+        s.selectedTopic = match;
+        s.selectedTopicId = match?.id ?? null;
+      }
+      s.isLoadingTopics = false;
+    });
+  } catch (e) {
+    debugError(PICKER_LOG.topics, e);
+    if (seq !== s.topicsSeq) return;
+    s.setState(() => {
+      s.topics = [];
+      s.selectedTopic = null;
+      s.selectedTopicId = null;
+      s.isLoadingTopics = false;
+    });
+  }
+}
+
+/** Fills the grade and field lists and preselects, from the edited card or the profile settings. */
+export async function loadInitialData(s: TaskEditorSheetState): Promise<void> {
+  const wizard = new WizardDataService();
+  // A choice the student makes meanwhile (a search hit picked) wins over the preselection.
+  const epoch = s.selectionEpoch;
+  const stale = () => s.selectionEpoch !== epoch;
+  const listsOnly = (grades: GradeLevelModel[], majors: MajorModel[]) =>
+    s.setState(() => {
+      if (s.grades.length === 0) s.grades = grades;
+      if (s.majors.length === 0) s.majors = majors;
+      s.isLoadingInitial = false;
+    });
+  try {
+    const grades = await wizard.getGradeLevels();
+    const majors = await wizard.getMajors();
+    const allSubjects = await wizard.getSubjects();
+    if (!s.mounted) return;
+
+    const task = s.taskToEdit;
+    if (task && isCurriculumType(task.taskType) && task.subjectId && task.topicId) {
+      const topics = await wizard.getTopics(task.subjectId);
+      if (!s.mounted) return;
+      const topic = topics.find((t) => t.id === task.topicId);
+      if (topic) {
+        const subject = allSubjects.find((x) => x.id === task.subjectId);
+        const grade = subject ? (grades.find((g) => g.id === subject.gradeLevelId) ?? null) : null;
+        const major =
+          subject && subject.majorId !== null ? (majors.find((m) => m.id === subject.majorId) ?? null) : null;
+        const allowed = pairAllowed(grade, major);
+        if (stale()) return listsOnly(grades, majors);
+        s.setState(() => {
+          s.grades = grades;
+          s.majors = majors;
+          s.selectedGrade = allowed ? grade : null;
+          s.selectedMajor = major;
+          s.selectedSubject = null;
+          s.topics = allowed ? topics : [];
+          s.selectedTopic = allowed ? topic : null;
+          s.selectedTopicId = allowed ? topic.id : null;
+          s.isLoadingInitial = false;
+        });
+        if (allowed) {
+          await _loadSubjects(s);
+          if (stale()) return;
+          const wanted = task.subjectId.trim();
+          s.setState(() => {
+            s.selectedSubject = s.subjects.find((x) => x.id.trim() === wanted) ?? null;
+          });
+        }
+        return;
+      }
+    }
+
+    const settings: JsonMap | null = await wizard.getProfileSettings();
+    if (!s.mounted) return;
+    const gradeId = settingsId(settings?.grade_level_id);
+    const majorId = settingsId(settings?.major_id);
+    const grade = gradeId === null ? null : (grades.find((g) => g.id === gradeId) ?? null);
+    const major = majorId === null ? null : (majors.find((m) => m.id === majorId) ?? null);
+    if (stale()) return listsOnly(grades, majors);
+    s.setState(() => {
+      s.grades = grades;
+      s.majors = majors;
+      s.selectedGrade = pairAllowed(grade, major) ? grade : null;
+      s.selectedMajor = major;
+      s.isLoadingInitial = false;
+    });
+    if (isCurriculumType(s.startingType) && grade) await _loadSubjects(s);
+  } catch (e) {
+    debugPrint(`${PICKER_LOG.initial}${errorText(e)}`);
+    s.setState(() => {
+      s.isLoadingInitial = false;
+    });
+  }
+}
+
+export function chooseMajor(s: TaskEditorSheetState, major: MajorModel | null): void {
+  s.selectionEpoch++;
+  s.setState(() => {
+    s.selectedMajor = major;
+    if (s.selectedGrade && major && !isGradeAllowedForMajor(s.selectedGrade, major)) s.selectedGrade = null;
+    clearBelowGrade(s);
+  });
+  if (s.selectedGrade && s.selectedMajor) void _loadSubjects(s);
+}
+
+export function chooseGrade(s: TaskEditorSheetState, grade: GradeLevelModel | null): void {
+  if (!grade) return;
+  s.selectionEpoch++;
+  s.setState(() => {
+    s.selectedGrade = grade;
+    clearBelowGrade(s);
+  });
+  if (s.selectedGrade && s.selectedMajor) void _loadSubjects(s);
+}
+
+export function chooseSubject(s: TaskEditorSheetState, subject: SubjectModel | null): void {
+  s.selectionEpoch++;
+  s.setState(() => {
+    s.selectedSubject = subject;
+    s.selectedTopic = null;
+    s.selectedTopicId = null;
+    s.topics = [];
+    s.topicsSeq++;
+    s.isLoadingTopics = false;
+  });
+  if (subject) void _loadTopics(s);
+}
+
+export function chooseTopic(s: TaskEditorSheetState, topic: TopicModel | null): void {
+  s.selectionEpoch++;
+  s.setState(() => {
+    s.selectedTopic = topic;
+    if (topic) {
+      // The title now names the topic; a search still waiting for the older text is dropped.
+      s.cancelSearch();
+      s.titleText = `${s.selectedSubject?.title ?? ''} - ${topic.title}`;
+      s.selectedTopicId = topic.id;
+    }
+  });
+}
+
+/** The title field's change handler while the type is a curriculum type. */
+export function onTopicSearchChanged(s: TaskEditorSheetState, text: string): void {
+  const query = text.trim();
+  s.setState(() => {
+    s.titleText = text;
+    s.selectedTopicId = null;
+    // Whatever is still on its way belongs to an older text.
+    s.searchSeq++;
+    if (query === '') {
+      s.debounceTimer.cancel();
+      s.searchResults = [];
+      s.isSearching = false;
+      s.hasMoreResultsBelow = false;
+    } else {
+      s.isSearching = true;
+    }
+  });
+  if (query !== '') s.debounceTimer.run(() => void runTopicSearch(s, query));
+}
+
+async function runTopicSearch(s: TaskEditorSheetState, query: string): Promise<void> {
+  if (!s.mounted) return;
+  const seq = ++s.searchSeq;
+  const hits = await s.host._topicService.searchTopics(query);
+  if (seq !== s.searchSeq) return;
+  s.setState(() => {
+    s.searchResults = hits;
+    s.isSearching = false;
+    s.hasMoreResultsBelow = hits.length >= 3;
+  });
+}
+
+/** A search hit picked: its grade, field, subject and topic become the selection. */
+export async function pickSearchHit(s: TaskEditorSheetState, hit: TopicSearchModel): Promise<void> {
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
+    document.activeElement.blur();
+  }
+  s.selectionEpoch++;
+  let grades = s.grades;
+  let majors = s.majors;
+  try {
+    if (grades.length === 0) {
+      grades = await s.wizard.getGradeLevels();
+      if (!s.mounted) return;
+      s.setState(() => {
+        s.grades = grades;
+      });
+    }
+    if (majors.length === 0) {
+      majors = await s.wizard.getMajors();
+      if (!s.mounted) return;
+      s.setState(() => {
+        s.majors = majors;
+      });
+    }
+  } catch {
+    return;
+  }
+  const grade = grades.find((g) => String(g.id).trim() === String(hit.gradeId).trim());
+  if (!grade) {
+    debugPrint(`${PICKER_LOG.noGrade}${hit.id}. gradeId=${hit.gradeId}`);
+    return;
+  }
+  const major = hit.majorId !== null ? (majors.find((m) => _isSameId(m.id, hit.majorId)) ?? null) : null;
+  const hitSubject = new SubjectModel(hit.subjectId, hit.subjectTitle, hit.gradeId, hit.majorId);
+  const hitTopic = new TopicModel(hit.id, hit.title, hit.gradeId, hit.majorId);
+  const subjectsSeq = ++s.subjectsSeq;
+  const topicsSeq = ++s.topicsSeq;
+  s.setState(() => {
+    s.cancelSearch();
+    s.titleText = `${hit.subjectTitle} - ${hit.title}`;
+    s.selectedTopicId = hit.id;
+    s.searchResults = [];
+    s.selectedGrade = grade;
+    s.selectedMajor = major;
+    s.selectedSubject = hitSubject;
+    s.selectedTopic = hitTopic;
+    s.isLoadingSubjects = true;
+    s.isLoadingTopics = true;
+  });
+  try {
+    let subjects = await s.wizard.getSubjects({ gradeId: grade.id, majorId: major?.id ?? null });
+    let chosen = hitSubject;
+    if (subjectsSeq === s.subjectsSeq) {
+      const match = subjects.find((x) => _isSameId(x.id, hit.subjectId));
+      if (match) chosen = match;
+      else subjects = [...subjects, hitSubject];
+      s.setState(() => {
+        s.subjects = subjects;
+        s.selectedSubject = chosen;
+        s.isLoadingSubjects = false;
+      });
+    }
+    if (topicsSeq !== s.topicsSeq || !s.mounted) return;
+    let topics = await s.wizard.getTopics(chosen.id);
+    if (topicsSeq !== s.topicsSeq) return;
+    let topic = topics.find((t) => _isSameId(t.id, hit.id));
+    if (!topic) {
+      topic = hitTopic;
+      topics = [...topics, hitTopic];
+    }
+    const picked = topic;
+    s.setState(() => {
+      s.topics = topics;
+      s.selectedTopic = picked;
+      s.selectedTopicId = picked.id;
+      if (subjectsSeq === s.subjectsSeq) s.isLoadingSubjects = false;
+      s.isLoadingTopics = false;
+    });
+  } catch (e) {
+    debugError(PICKER_LOG.pick, e);
+    s.setState(() => {
+      if (subjectsSeq === s.subjectsSeq) s.isLoadingSubjects = false;
+      if (topicsSeq === s.topicsSeq) s.isLoadingTopics = false;
+    });
+  }
+}
+
+// ---- views
+
+export function Progress({ small = false }: { small?: boolean }): ReactNode {
+  return <div className={`nv-editor-progress ${small ? 'nv-small' : ''}`} role="progressbar" />;
+}
+
+/** The subtitle of a search hit: subject | grade, and | رشته field when it has one. */
+export function hitSubtitle(hit: TopicSearchModel): string {
+  const base = `${hit.subjectTitle} | ${hit.gradeTitle}`;
+  return hit.majorTitle ? `${base}${PICKER_TEXTS.majorPrefix}${hit.majorTitle}` : base;
+}
+
+/** How far the list may still scroll down before the fade goes. */
+const MORE_BELOW_PX = 8;
+
+export function TopicSearchResults({ s }: { s: TaskEditorSheetState }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const measure = () => {
+    const el = ref.current;
+    if (!el) return;
+    s.setHasMoreResultsBelow(el.scrollHeight - el.scrollTop - el.clientHeight > MORE_BELOW_PX);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new result list
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [s.searchResults]);
+  return (
+    <div
+      className={`nv-topic-results ${s.hasMoreResultsBelow ? 'nv-fade-bottom' : ''}`}
+      data-testid="topic-results"
+    >
+      <div ref={ref} className="nv-topic-results-list" onScroll={measure}>
+        {s.searchResults.map((hit) => (
+          <button
+            type="button"
+            key={hit.id}
+            className="nv-topic-hit"
+            onClick={() => void pickSearchHit(s, hit)}
+          >
+            <span className="nv-topic-hit-title">{hit.title}</span>
+            <span className="nv-topic-hit-sub">{hitSubtitle(hit)}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function CurriculumPickers({ s }: { s: TaskEditorSheetState }): ReactNode {
+  const major = s.selectedMajor;
+  const grade = s.selectedGrade;
+  const gradeEntries = major ? s.grades.filter((g) => isGradeAllowedForMajor(g, major)) : s.grades;
+  const shownGrade = grade && major && !isGradeAllowedForMajor(grade, major) ? null : grade;
+  const subjectUsable = !!grade && !s.isLoadingSubjects;
+  const topicUsable = !!s.selectedSubject && !s.isLoadingTopics && s.topics.length > 0;
+  const topicHint = !s.selectedSubject
+    ? PICKER_TEXTS.subjectFirst
+    : s.isLoadingTopics
+      ? PICKER_TEXTS.topicsLoading
+      : PICKER_TEXTS.noTopics;
+  const entry = (x: { id: unknown; title: string }) => ({ key: String(x.id), label: x.title });
+  return (
+    <div className="nv-pickers" data-testid="curriculum-pickers">
+      <div className="nv-editor-row" key={`${major?.id ?? '-'}/${grade?.id ?? '-'}`}>
+        <DropdownField
+          label={PICKER_TEXTS.major}
+          testId="picker-major"
+          value={major ? String(major.id) : null}
+          entries={s.majors.map(entry)}
+          align="right"
+          entryFontSize={13}
+          onChanged={(key) => chooseMajor(s, s.majors.find((m) => String(m.id) === key) ?? null)}
+        />
+        <DropdownField
+          label={PICKER_TEXTS.grade}
+          testId="picker-grade"
+          value={shownGrade ? String(shownGrade.id) : null}
+          entries={gradeEntries.map(entry)}
+          align="right"
+          entryFontSize={13}
+          onChanged={(key) => chooseGrade(s, s.grades.find((g) => String(g.id) === key) ?? null)}
+        />
+      </div>
+      {s.isLoadingSubjects ? (
+        <div className="nv-picker-loading">
+          <Progress />
+        </div>
+      ) : (
+        <DropdownField
+          label={PICKER_TEXTS.subject}
+          testId="picker-subject"
+          value={s.selectedSubject?.id ?? null}
+          entries={s.subjects.map(entry)}
+          disabled={!subjectUsable}
+          disabledHint={PICKER_TEXTS.gradeFirst}
+          align="right"
+          entryFontSize={13}
+          onChanged={(key) => chooseSubject(s, s.subjects.find((x) => x.id === key) ?? null)}
+        />
+      )}
+      <DropdownField
+        label={PICKER_TEXTS.topic}
+        testId="picker-topic"
+        value={s.selectedTopic?.id ?? null}
+        entries={s.topics.map(entry)}
+        disabled={!topicUsable}
+        disabledHint={topicHint}
+        align="right"
+        entryFontSize={13}
+        error={s.topicError}
+        trailing={s.isLoadingTopics ? <Progress small /> : undefined}
+        onChanged={(key) => chooseTopic(s, s.topics.find((t) => t.id === key) ?? null)}
+      />
+    </div>
+  );
+}
