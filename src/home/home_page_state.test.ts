@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tasksState } from '../../server/features/tasks.ts';
-import { type TestBackend, useTestBackend } from '../../server/testing.ts';
+import { type TestBackend, useTestBackend as startTestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
@@ -94,7 +94,7 @@ function fakeHost(answers: Rig['answers']): Rig['host'] {
 
 /** Opens the home page against the in-process backend and waits for its first loads. */
 async function open(options: { start?: boolean; prefs?: Record<string, string> } = {}): Promise<Rig> {
-  const backend = useTestBackend({ today: TODAY });
+  const backend = startTestBackend({ today: TODAY });
   setTokenCopies(backend.tokenFor(STUDENT));
   const answers: Rig['answers'] = { confirm: true, feedback: true, profile: undefined };
   const host = fakeHost(answers);
