@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tasksState } from '../../server/features/tasks.ts';
-import { type TestBackend, useTestBackend as startTestBackend } from '../../server/testing.ts';
+import { useTestBackend as startTestBackend, type TestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
