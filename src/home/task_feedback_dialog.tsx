@@ -167,15 +167,12 @@ export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
         <button
           type="button"
           className="nv-fb-submit"
+          aria-label={FEEDBACK_TEXTS.submit}
           disabled={s._isSubmitting}
           aria-busy={s._isSubmitting || undefined}
           onClick={() => void s._submitFeedback()}
         >
-          {s._isSubmitting ? (
-            <span className="nv-fb-spinner" role="progressbar" aria-label={FEEDBACK_TEXTS.submit} />
-          ) : (
-            FEEDBACK_TEXTS.submit
-          )}
+          {s._isSubmitting ? <span className="nv-fb-spinner" aria-hidden="true" /> : FEEDBACK_TEXTS.submit}
         </button>
       </div>
     </div>
