@@ -47,7 +47,7 @@ export interface JalaliCalendarModalProps {
   onLoadMonth?: (first: Date, last: Date) => Promise<PendingCounts>;
 }
 
-interface ModalViewProps extends JalaliCalendarModalProps {
+export interface ModalViewProps extends JalaliCalendarModalProps {
   onClose: Close<JalaliDate>;
 }
 
@@ -72,13 +72,16 @@ export class _JalaliCalendarModalState extends PageState<ModalViewProps> {
   _hoveredDate: JalaliDate | null = null;
 
   override initState(): void {
-    this._today = JalaliDate.now();
-    const p = this.props;
-    this._selectedDate = p.selectedDate ?? p.initialDate ?? null;
-    this._visibleMonth = (this._selectedDate ?? this._today).firstOfMonth;
-    this._pendingCounts = new Map(p.pendingCounts);
-    this._monthCache.set(this._monthCacheKey(this._visibleMonth), new Map(this._pendingCounts));
-    this._syncPicker();
+    // The view has drawn once with the defaults already; this redraws it opened.
+    this.setState(() => {
+      this._today = JalaliDate.now();
+      const p = this.props;
+      this._selectedDate = p.selectedDate ?? p.initialDate ?? null;
+      this._visibleMonth = (this._selectedDate ?? this._today).firstOfMonth;
+      this._pendingCounts = new Map(p.pendingCounts);
+      this._monthCache.set(this._monthCacheKey(this._visibleMonth), new Map(this._pendingCounts));
+      this._syncPicker();
+    });
     // After the first frame; the opening month is cached, so the caller's counts are shown.
     this.setTimer(() => void this._loadPendingCountsForVisibleMonthIfPossible(), 0);
   }
