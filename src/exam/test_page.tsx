@@ -1,7 +1,11 @@
 // The timed practice test of one topic; a placeholder until its area lands. It completes with true
-// only when the student leaves through the result dialog's "خانه" button.
+// only when the student leaves through the result dialog's "خانه" button, which the placeholder
+// offers at once so that the way back with a result can be used.
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
+import { useNavigator } from '../ui/navigator_host';
+
+export const TEST_PAGE_TEXTS = { home: 'خانه' } as const;
 
 export interface TestPageProps {
   topicId?: string | null;
@@ -13,5 +17,12 @@ export interface TestPageProps {
 }
 
 export function TestPage({ title }: TestPageProps): ReactNode {
-  return <PlaceholderPage title={title} />;
+  const nav = useNavigator();
+  return (
+    <PlaceholderPage title={title}>
+      <button type="button" className="nv-main-button" onClick={() => nav.pop(true)}>
+        {TEST_PAGE_TEXTS.home}
+      </button>
+    </PlaceholderPage>
+  );
 }
