@@ -71,14 +71,14 @@ export function WheelColumn<T>({
 
   return (
     <div
-      className={`nv-wheel ${className ?? ''}`}
+      className={`nv-drum ${className ?? ''}`}
       style={{ height: itemHeight * visibleCount, ...style }}
       data-no-sheet-drag
     >
-      <div className="nv-wheel-band" style={{ top: pad, height: itemHeight }} aria-hidden="true" />
+      <div className="nv-drum-band" style={{ top: pad, height: itemHeight }} aria-hidden="true" />
       <div
         ref={ref}
-        className="nv-wheel-scroll"
+        className="nv-drum-scroll"
         role="spinbutton"
         tabIndex={0}
         aria-label={label}
@@ -91,7 +91,7 @@ export function WheelColumn<T>({
         {items.map((item, i) => (
           <div
             key={String(item)}
-            className={`nv-wheel-item ${i === index ? 'nv-wheel-selected' : ''}`}
+            className={`nv-drum-item ${i === index ? 'nv-drum-selected' : ''}`}
             style={{ height: itemHeight, opacity: Math.max(0.25, 1 - Math.abs(i - index) * 0.3) }}
             onClick={() => scrollTo(i)}
           >
