@@ -1,5 +1,5 @@
 // The student's report (home tab 1 and the route "/report"); a placeholder until its area lands.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { PlaceholderPage } from '../app/view/placeholder_page';
 import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 
@@ -10,6 +10,14 @@ export interface ReportPageProps {
   index: number;
 }
 
+let instances = 0;
+
 export function ReportPage(_props: ReportPageProps): ReactNode {
-  return <PlaceholderPage title={REPORT_PAGE_TITLE} />;
+  // Every new page is a fresh report; its serial number tells one instance from the next.
+  const [instance] = useState(() => ++instances);
+  return (
+    <PlaceholderPage title={REPORT_PAGE_TITLE}>
+      <span data-report-instance={instance} />
+    </PlaceholderPage>
+  );
 }
