@@ -142,7 +142,13 @@ test('editing a card to overlap another warns, and after confirming both show', 
 
 test('a personal card without times is saved with no slots', async ({ page, request }) => {
   const token = await openHome(page, request);
+  // A short screen, as with the keyboard open: the sheet stays on screen and scrolls.
+  await page.setViewportSize({ width: 412, height: 480 });
   await openNewCard(page);
+  await expect.poll(async () => Math.round((await editor(page).boundingBox())!.y)).toBe(0);
+  const save = editor(page).getByTestId('editor-save');
+  await save.scrollIntoViewIfNeeded();
+  expect((await save.boundingBox())!.y + 52).toBeLessThanOrEqual(481);
   await editor(page).getByTestId('editor-type').click();
   await page.getByRole('option', { name: 'شخصی' }).click();
   await expect(editor(page).getByTestId('curriculum-pickers')).toHaveCount(0);
