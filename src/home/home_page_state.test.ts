@@ -130,7 +130,7 @@ const titles = (home: _HomePageState) => home._tasks.map((t) => t.title);
 beforeEach(() => {
   vi.useFakeTimers({
     now: new Date('2026-12-21T09:00:00+03:30'),
-    toFake: ['setTimeout', 'setInterval', 'Date'],
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
   restoreSink = setDebugSink(() => {});
   setAudio({ play: async () => {} });
