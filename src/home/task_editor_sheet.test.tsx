@@ -125,6 +125,7 @@ function existing(start: string | null, end: string | null, id = 'other', title 
 describe('saving a new card', () => {
   it('a new card keeps the type STUDY: a typed title without a topic asks for one from the search', async () => {
     const s = sheet(await makeHost());
+    s.startInitialLoad();
     await settle();
     s.onTitleChanged('فیزیک');
     s.cancelSearch();

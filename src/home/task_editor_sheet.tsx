@@ -285,7 +285,8 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     let topicError: string | null = null;
     if (this.titleText.trim() === '') titleError = T.titleRequired;
     else if (this.isCurriculum && !this.selectedTopicId) titleError = T.topicFromSearch;
-    if (this.isCurriculum && !this.selectedTopic) topicError = T.topicRequired;
+    // The topic selector checks itself only once it is shown.
+    if (this.isCurriculum && !this.isLoadingInitial && !this.selectedTopic) topicError = T.topicRequired;
     this.setState(() => {
       this.titleError = titleError;
       this.topicError = topicError;
