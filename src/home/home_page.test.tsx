@@ -123,6 +123,28 @@ describe('day list', () => {
     expect(home._selectedTaskIds.size).toBe(2);
     expect(backend.requests.slice(before).some((r) => r.method === 'PUT')).toBe(false);
   });
+  it('pulling the list down from its top reloads the day', async () => {
+    await openHome();
+    const list = screen.getByTestId('day-list');
+    const before = backend.requests.filter((r) => r.url.includes('/tasks/?')).length;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(screen.getByTestId('day-loading')).toBeTruthy();
+    await flush(1000);
+    expect(backend.requests.filter((r) => r.url.includes('/tasks/?')).length).toBe(before + 1);
+    expect(screen.getAllByTestId('day-task').length).toBeGreaterThan(0);
+  });
+
+  it("the empty day's button opens the planning tab", async () => {
+    const home = await openHome();
+    await act(async () => {
+      await home._selectDay(new Date(2026, 11, 25));
+    });
+    await flush(1000);
+    fireEvent.click(screen.getByRole('button', { name: HOME_TEXTS.aiPlanButton }));
+    expect(home._currentTabIndex).toBe(3);
+  });
 });
 
 describe('frame', () => {

@@ -456,7 +456,7 @@ export class _HomePageState extends PageState<HomePageProps> {
         }, SEARCH_SCROLL_DELAY_MS);
       }
     }
-    this._closeHeaderSearch?.();
+    if (this.headerShown) this._closeHeaderSearch?.();
   }
 
   _onSearchDismiss(): void {
@@ -464,7 +464,7 @@ export class _HomePageState extends PageState<HomePageProps> {
       this._isSearching = false;
       this._searchQuery = '';
     });
-    this._closeHeaderSearch?.();
+    if (this.headerShown) this._closeHeaderSearch?.();
     this.host.unfocus();
   }
 
