@@ -25,9 +25,16 @@ describe('calendar events on the development backend', () => {
     expect(res.status).toBe(200);
     const list = (await res.json()) as Record<string, unknown>[];
     // Today is Yalda night (30 Azar 1405) as well as the mock-exam week.
-    expect(list.map((e) => e.title)).toEqual(['شب یلدا مبارک', 'هفته‌ی آزمون‌های آزمایشی']);
+    expect(list.map((e) => e.title)).toEqual([
+      'شب یلدا مبارک',
+      'هفته‌ی آزمون‌های آزمایشی',
+      'کارنامه‌ی هفتگی آماده است',
+    ]);
     for (const e of list) expect(Object.keys(e)).toEqual(KEYS);
     expect(list[1]).toMatchObject({ button2_route: '/study_plan', is_holiday: false, badge_text: 'ویژه' });
+    // Both buttons, a tab route and a colour with its own alpha.
+    expect(list[2]).toMatchObject({ color_hex: '#CC7B1FA2', button2_route: '/report' });
+    expect(list[2].button1_url).toMatch(/^https:/);
   });
 
   it('seeds the days around today and gives [] for a day without events', async () => {

@@ -94,6 +94,18 @@ export function seedEvents(ctx: ServerContext): CalendarEventJson[] {
       button2_route: '/study_plan',
     }),
     event({
+      title: 'کارنامه‌ی هفتگی آماده است',
+      description: 'ببین این هفته چند ساعت درس خواندی و کدام درس‌ها عقب مانده‌اند.',
+      event_date: ctx.today(),
+      icon_name: 'insights',
+      // Eight digits: the colour carries its own alpha.
+      color_hex: '#CC7B1FA2',
+      button1_text: 'راهنمای کارنامه',
+      button1_url: 'https://example.com/nuvra/report-guide',
+      button2_text: 'دیدن گزارش',
+      button2_route: '/report',
+    }),
+    event({
       title: 'جلسه‌ی رفع اشکال آنلاین',
       description: 'سؤال‌های ریاضی‌ات را از معلم خصوصی نوورا بپرس.',
       event_date: ctx.day(-1),

@@ -14,12 +14,11 @@ import { Icon } from '../ui/icon';
 import { hasRootNavigator, rootNavigator } from '../ui/navigator';
 import { ThemeContext } from '../ui/theme';
 import type { CalendarEventModel } from './calendar_event_model';
+import { CALENDAR_EVENT_TEXTS } from './calendar_event_texts';
 import { cssColor, eventColorValue } from './event_color';
 import './calendar_event_card.css';
 
-export const CALENDAR_EVENT_TEXTS = {
-  close: 'بستن',
-} as const;
+export { CALENDAR_EVENT_TEXTS };
 
 /** Route names that are tabs of the home page rather than pages of their own. */
 export const TAB_ROUTES: Readonly<Record<string, number>> = {

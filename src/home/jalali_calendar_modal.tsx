@@ -13,26 +13,17 @@ import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
 import { ThemeContext } from '../ui/theme';
 import { Tooltip } from '../ui/tooltip';
+import { WheelColumn } from '../ui/wheel_picker';
+import { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS } from './jalali_calendar_texts';
 import { formatDay, JALALI_MONTH_NAMES, JalaliDate, jalaliMonthLength } from './jalali_date';
-import { WheelColumn } from './jalali_wheel';
 import './jalali_calendar_modal.css';
 
-export const JALALI_CALENDAR_TEXTS = {
-  previousMonth: 'ماه قبل',
-  nextMonth: 'ماه بعد',
-  currentMonth: 'رفتن به ماه جاری',
-  cancel: 'انصراف',
-  confirm: 'تأیید',
-  close: 'بستن تقویم',
-  monthWheel: 'ماه',
-  yearWheel: 'سال',
-} as const;
-
-/** Saturday to Friday. */
-export const WEEKDAY_INITIALS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'] as const;
+export { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS };
 
 export const CALENDAR_ACCENT = '#FF8A00';
 const YEAR_SPAN = 20;
+const WHEEL_ITEM_HEIGHT = 42;
+const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 
 export type PendingCounts = ReadonlyMap<string, number>;
 
@@ -408,16 +399,20 @@ function PickerView({ s }: { s: _JalaliCalendarModalState }): ReactNode {
       <div className="nv-jcal-wheels">
         <WheelColumn
           label={t.monthWheel}
-          items={JALALI_MONTH_NAMES}
-          initialIndex={s._pickerMonth - 1}
-          onChanged={(i) => s._setPickerMonth(i + 1)}
+          items={MONTHS}
+          initial={s._pickerMonth}
+          format={(m) => JALALI_MONTH_NAMES[m - 1]}
+          itemHeight={WHEEL_ITEM_HEIGHT}
+          onChange={(m) => s._setPickerMonth(m)}
         />
         <span className="nv-jcal-divider" />
         <WheelColumn
           label={t.yearWheel}
-          items={years.map((y) => toPersianNumber(y))}
-          initialIndex={s.wheelYearIndex}
-          onChanged={(i) => s._setPickerYear(years[i])}
+          items={years}
+          initial={years[s.wheelYearIndex]}
+          format={(y) => toPersianNumber(y)}
+          itemHeight={WHEEL_ITEM_HEIGHT}
+          onChange={(y) => s._setPickerYear(y)}
         />
       </div>
       <div className="nv-jcal-picker-actions">

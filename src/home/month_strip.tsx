@@ -33,14 +33,10 @@ import {
   type TimelineScrollController,
   timelineController,
 } from './month_strip_state';
+import { MONTH_STRIP_TEXTS } from './month_strip_texts';
 import './month_strip.css';
 
-export const MONTH_STRIP_TEXTS = {
-  goToToday: 'رفتن\n به امروز',
-  previousMonth: 'ماه قبل',
-  nextMonth: 'ماه بعد',
-  openCalendar: 'باز کردن تقویم',
-} as const;
+export { MONTH_STRIP_TEXTS };
 
 /** The home state, with the optional hook through which a cell tap reaches the page. */
 export interface MonthStripProps {

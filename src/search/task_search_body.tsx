@@ -17,15 +17,10 @@ import type { TaskModel } from '../task/models/task_model';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
 import { ThemeContext } from '../ui/theme';
+import { TASK_SEARCH_TEXTS } from './task_search_texts';
 import './task_search_body.css';
 
-export const TASK_SEARCH_TEXTS = {
-  hintTitle: 'دنبال چی می‌گردی؟',
-  hintBody: 'می‌تونی اسم کار یا موضوع رو جستجو کنی',
-  empty: 'نتیجه‌ای یافت نشد 🤷♂️',
-  view: 'مشاهده',
-  noDate: '-',
-} as const;
+export { TASK_SEARCH_TEXTS };
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
