@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHaptics } from '../platform/haptics';
+import { TaskService } from '../task/data/task_service';
+import { formatDay } from './jalali_date';
+import { MonthStrip } from './month_strip';
+import { type MonthStripHome, updateTimelineMonth } from './month_strip_state';
+
+/** A home page state that redraws the strip on every change. */
+class FakeHome implements MonthStripHome {
+  _selectedDate = new Date(2026, 11, 21);
+  _timelineStartDate = new Date();
+  _daysInMonth = 30;
+  _pendingCounts = new Map<string, number>();
+  _isChangingMonth = false;
+  _taskService = new TaskService();
+  mounted = true;
+  redraw: () => void = () => {};
+  selected: string[] = [];
+  loads = 0;
+
+  constructor() {
+    this._updateTimelineMonth(this._selectedDate);
+  }
+  setState(change?: () => void): void {
+    change?.();
+    this.redraw();
+  }
+  async _loadData(): Promise<void> {
+    this.loads++;
+  }
+  async _loadPendingCountsForMonth(): Promise<void> {}
+  _updateTimelineMonth(date: Date): void {
+    updateTimelineMonth(this, date);
+  }
+  async _selectDay(date: Date): Promise<void> {
+    this.selected.push(formatDay(date));
+  }
+}
+
+let home: FakeHome;
+
+function draw() {
+  const r = render(<MonthStrip home={home} />);
+  home.redraw = () => r.rerender(<MonthStrip home={home} />);
+  return r;
+}
+
+const cells = () => [...document.querySelectorAll<HTMLElement>('.nv-ms-cell')];
+const cell = (day: string) => document.querySelector<HTMLElement>(`[data-date="${day}"]`)!;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 21, 9, 0) });
+  setHaptics({ impact: async () => {}, vibrate: async () => {}, selectionClick: async () => {} });
+  home = new FakeHome();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the month strip', () => {
+  it('draws one cell a day of the month, right to left from day 1, with weekdays and badges', () => {
+    home._pendingCounts = new Map([
+      ['2026-12-20', 9],
+      ['2026-12-21', 10],
+    ]);
+    draw();
+    expect(screen.getByTestId('month-title').textContent).toBe('آذر ۱۴۰۵');
+    expect(cells()).toHaveLength(30);
+    expect(cells()[0].dataset.date).toBe('2026-11-22');
+    expect(cell('2026-12-20').textContent).toBe('۲۹یکشنبه۹');
+    expect(cell('2026-12-21').textContent).toBe('۳۰دوشنبه+۹');
+    expect(cell('2026-12-19').querySelector('[data-testid="pending-badge"]')).toBeNull();
+    expect(cell('2026-12-21').getAttribute('aria-pressed')).toBe('true');
+    expect(cell('2026-12-21').getAttribute('aria-current')).toBe('date');
+  });
+
+  it('offers the way back to today only while another day is selected', async () => {
+    draw();
+    expect(screen.queryByText(/به امروز/)).toBeNull();
+    await act(async () => {
+      home.setState(() => {
+        home._selectedDate = new Date(2026, 11, 3);
+      });
+    });
+    fireEvent.click(screen.getByText(/به امروز/));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(formatDay(home._selectedDate)).toBe('2026-12-21');
+    expect(screen.queryByText(/به امروز/)).toBeNull();
+  });
+
+  it('a tapped cell goes to the home page', () => {
+    draw();
+    fireEvent.click(cell('2026-12-02'));
+    expect(home.selected).toEqual(['2026-12-02']);
+  });
+
+  it('the arrows change the month; the title and the cells follow', async () => {
+    draw();
+    fireEvent.click(screen.getByLabelText('ماه بعد'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('month-title').textContent).toBe('دی ۱۴۰۵');
+    expect(cells()[0].dataset.date).toBe('2026-12-22');
+    fireEvent.click(screen.getByLabelText('ماه قبل'));
+    fireEvent.click(screen.getByLabelText('ماه قبل'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('month-title').textContent).toBe('آبان ۱۴۰۵');
+    expect(formatDay(home._selectedDate)).toBe('2026-11-21');
+  });
+
+  it('a pull past the last day shows the indicator, then changes the month once', async () => {
+    draw();
+    const strip = screen.getByTestId('month-strip');
+    fireEvent.pointerDown(strip, { button: 0, pointerId: 1, clientX: 100 });
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 200 });
+    expect(screen.getByTestId('month-pull')).toBeTruthy();
+    expect(home._isChangingMonth).toBe(false);
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 240 });
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 400 });
+    fireEvent.pointerUp(strip, { pointerId: 1, clientX: 400 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('month-title').textContent).toBe('دی ۱۴۰۵');
+    expect(screen.queryByTestId('month-pull')).toBeNull();
+    // The drag was not a tap on a cell.
+    expect(home.selected).toEqual([]);
+  });
+});
