@@ -189,6 +189,10 @@ test('the editor, pickers, wheel and overlap warning in the dark theme', async (
   await openHome(page, request, true);
   await openNewCard(page);
   await snap(page, 'editor-new-dark');
+  await editor(page).getByTestId('editor-priority').click();
+  await snap(page, 'editor-menu-dark');
+  await page.getByRole('option', { name: 'زیاد' }).click();
+  await expect(editor(page).getByTestId('editor-priority')).toContainText('زیاد');
   await searchAndPick(page, 'تنظیم عصبی', HIT_TITLE);
   await editor(page).getByTestId('editor-start').click();
   await expect(wheel(page)).toBeVisible();
