@@ -46,54 +46,9 @@ import { PomodoroService } from '../widget/pomodoro_service';
 import { showTaskEditorSheet, type TaskEditorHost } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import './task_card.css';
+import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
 
-export const CARD_TEXTS = {
-  start: 'شروع',
-  end: 'پایان',
-  until: 'تا',
-  done: 'انجام شد',
-  failed: 'انجام نشد',
-  revertCompleted: 'بازگردانی از انجام‌شده',
-  revertOther: 'بازگردانی از انجام‌نشده',
-  menu: 'گزینه‌ها',
-  edit: 'ویرایش',
-  delete: 'حذف',
-  startLearning: 'شروع یادگیری',
-  startTest: 'شروع تست',
-  startPomodoro: 'شروع پومودورو',
-  consultant: 'مشاور',
-  parent: 'والد',
-  ai: 'هوش مصنوعی',
-  priority: (label: string) => `اولویت ${label}`,
-  deleteTitle: 'حذف کارت',
-  deleteBody: (title: string) =>
-    `آیا مطمئن هستید که می‌خواهید کارت "${title}" را حذف کنید؟ این عملیات غیرقابل بازگشت است.`,
-  cancel: 'انصراف',
-  confirmDelete: 'حذف شود',
-  deleted: (title: string) => `کارت "${title}" با موفقیت حذف شد.`,
-  deleteFailed: 'خطا در حذف کارت. دوباره تلاش کنید.',
-  deleteError: 'خطای فنی هنگام حذف کارت رخ داد.',
-  statusError: 'خطا در تغییر وضعیت کارت.',
-  /** The done count of a finished focus run did not reach the backend. */
-  doneSlotsSaveFailed: 'تعداد جلسه‌های انجام‌شده ذخیره نشد.',
-  selected: 'انتخاب شده',
-  notSelected: 'انتخاب نشده',
-  loading: 'در حال انجام',
-} as const;
-
-export const TYPE_LABELS: Record<string, string> = {
-  PERSONAL: 'شخصی',
-  STUDY: 'مطالعه',
-  TEST: 'تست',
-  REVIEW: 'مرور',
-};
-
-export const PRIORITY_LABELS: Record<string, string> = {
-  high: 'زیاد',
-  medium: 'متوسط',
-  low: 'کم',
-};
-const NO_PRIORITY = 'بدون اولویت';
+export { CARD_TEXTS, PRIORITY_LABELS, TYPE_LABELS };
 
 export const CARD_COLORS = {
   accent: '#FF8C22',

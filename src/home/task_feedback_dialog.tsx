@@ -11,18 +11,9 @@ import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import './task_feedback_dialog.css';
+import { FEEDBACK_TEXTS } from './task_card_texts';
 
-export const FEEDBACK_TEXTS = {
-  title: 'خسته نباشی!',
-  subtitle: 'عملکردت تو این بخش چطور بود؟',
-  focus: 'میزان تمرکز:',
-  comprehension: 'سطح یادگیری و تسلط:',
-  notesHint: 'یادداشت یا نکته‌ای داری بنویس... (اختیاری)',
-  submit: 'ثبت و پایان',
-  /** Shown when the backend did not take the feedback; the dialog stays with what was typed. */
-  submitFailed: 'ثبت بازخورد انجام نشد. دوباره تلاش کنید.',
-  star: (n: number) => `${n} ستاره`,
-} as const;
+export { FEEDBACK_TEXTS };
 
 export const STAR_COLOR = '#FF8C22';
 

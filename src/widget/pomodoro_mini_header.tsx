@@ -9,15 +9,9 @@ import { useListenable } from '../ui/notifier';
 import { pomodoroOverlayPage } from './pomodoro_overlay';
 import { PomodoroService, type PomodoroState } from './pomodoro_service';
 import './pomodoro_mini_header.css';
+import { MINI_TEXTS } from './pomodoro_texts';
 
-export const MINI_TEXTS = {
-  focus: 'پومودورو',
-  break: 'استراحت',
-  start: 'شروع',
-  stop: 'توقف',
-  close: 'بستن تایمر شناور',
-  open: 'باز کردن تایمر',
-} as const;
+export { MINI_TEXTS };
 
 export const MINI_START = { left: 20, top: 100 } as const;
 const PROGRESS_COLOR = '#FF8C22';

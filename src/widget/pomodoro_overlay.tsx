@@ -5,8 +5,8 @@
 import backSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import arrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import pauseSvg from '@material-symbols/svg-400/outlined/pause.svg?raw';
-import playSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
+import pauseSvg from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import playSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import helpSvg from '@material-symbols/svg-400/outlined/question_mark.svg?raw';
 import restartSvg from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import skipSvg from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
@@ -29,53 +29,9 @@ import { useNavigator } from '../ui/navigator_host';
 import { PageState, usePageState } from '../ui/page_state';
 import { FOCUS_SECONDS, PomodoroService, type PomodoroState } from './pomodoro_service';
 import './pomodoro_overlay.css';
+import { HELP_TEXTS, OVERLAY_TEXTS } from './pomodoro_texts';
 
-export const OVERLAY_TEXTS = {
-  close: 'بستن',
-  minimize: 'کوچک کردن',
-  help: 'پومودورو چیه؟',
-  badgeDone: 'پایان کار',
-  badgeBreak: 'زمان استراحت',
-  badgeSession: (n: number) => `جلسه ${toPersianNumber(n)}`,
-  kickerDone: 'خسته نباشید!',
-  kickerBreak: 'زنگ استراحت',
-  kickerFocus: 'در حال کار روی',
-  headlineDone: 'کار با موفقیت تمام شد 🚀',
-  headlineBreak: 'کمی استراحت کن ☕',
-  backToList: 'بازگشت به لیست',
-  restart: 'شروع مجدد',
-  start: 'شروع',
-  stop: 'توقف',
-  skip: 'رد کردن',
-  sessions: (done: number, total: number) => `${toPersianNumber(done)} / ${toPersianNumber(total)} جلسه`,
-  focusedMinutes: (m: number) => `${toPersianNumber(m)} دقیقه تمرکز`,
-} as const;
-
-export const HELP_TEXTS = {
-  title: 'یه کم درس، یه کم استراحت 🍅',
-  intro:
-    'پومودورو یه روش ساده برای تقسیم کردن زمان درسه؛ به‌جای اینکه یه‌نفس درس بخونی، یه مدت روی یه کار تمرکز می‌کنی و بعد کمی استراحت می‌کنی.',
-  steps: [
-    {
-      title: 'یه کار کوچیک انتخاب کن',
-      body: 'مثلاً «حل ۵ تا سؤال ریاضی» یا «خوندن ۳ صفحه علوم». لازم نیست یه فصل کامل رو یکجا تموم کنی!',
-    },
-    {
-      title: 'شروع رو بزن و فقط همون کار رو انجام بده',
-      body: `توی این برنامه هر نوبت تمرکز ${toPersianNumber(FOCUS_SECONDS / 60)} دقیقه است. تا زنگ تایمر، تا جایی که می‌تونی سراغ پیام‌ها و کارهای دیگه نرو.`,
-    },
-    {
-      title: 'وقت استراحته!',
-      body: 'وقتی برنامه وارد زمان استراحت شد، کمی از درس فاصله بگیر؛ آب بخور، بلند شو یا یه کش‌وقوس به بدنت بده.',
-    },
-    {
-      title: 'بعدش برو سراغ نوبت بعدی',
-      body: 'بعد از استراحت، نوبت بعدی تمرکز رو شروع کن. هر نوبت تمرکز، یه پومودورو حساب می‌شه؛ قرار نیست توی یه نوبت، همهٔ درس تموم بشه.',
-    },
-  ],
-  tip: '🌱 حواست پرت شد؟ اشکالی نداره! آروم برگرد سراغ همون کار. هدف تمرین تمرکزه، نه بی‌نقص بودن.',
-  gotIt: 'فهمیدم',
-} as const;
+export { HELP_TEXTS, OVERLAY_TEXTS };
 
 export const PHASE_COLORS = { focus: '#FF8C22', break: '#10B981' } as const;
 export const DOT_DONE_COLOR = '#FF8C22';
@@ -330,7 +286,7 @@ function SlotDots({ s, color }: { s: PomodoroState; color: string }): ReactNode 
     const done = i < s.completedPomodoros;
     const current = i === s.completedPomodoros && s.isRunning;
     const style: CSSProperties = done
-      ? { background: DOT_DONE_COLOR }
+      ? { background: DOT_DONE_COLOR, width: 8 }
       : current
         ? { background: color, opacity: 0.6, width: 16 }
         : {};
