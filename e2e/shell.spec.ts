@@ -95,7 +95,7 @@ test("the profile page's back arrow replaces the whole stack with a fresh home p
   await page.goto('/#/profile');
   await top(page).getByRole('button', { name: BACK_LABEL }).click();
   await expect(layers(page)).toHaveCount(1);
-  await expect(top(page).getByRole('heading', { name: PLACEHOLDER_TITLES.home })).toBeVisible();
+  await expect(top(page).getByTestId('home-page')).toBeVisible();
   await snap(page, 'shell-home-light');
 });
 
