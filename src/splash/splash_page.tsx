@@ -1,5 +1,6 @@
 // The first page: the loading view while the gate runs, or the no-internet view with a retry.
-// Its styles live in index.html, which draws the same loading view before any script has run.
+// The loading view's styles live in index.html, which draws the same view before any script has
+// run; the no-internet view's are in splash.css.
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { UpdateDialog } from '../core/version/update_dialog';
@@ -9,6 +10,8 @@ import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
 import { useIsDark } from '../ui/theme';
+import './splash.css';
+import { LogoMark } from './logo_mark';
 import { _SplashPageState, SPLASH_TEXTS, type SplashHost, type SplashTarget } from './splash_state';
 
 export const SPLASH_FADE_MS = 600;
@@ -60,14 +63,7 @@ export function SplashPage(): ReactNode {
         <div className="nv-splash-logo-block" style={continued}>
           <div className="nv-splash-glow" style={continued} />
           <div className="nv-splash-logo-fade" style={continued}>
-            <img
-              className="nv-splash-logo"
-              style={continued}
-              src={`${import.meta.env.BASE_URL}assets/images/logo.svg`}
-              alt=""
-              width={110}
-              height={110}
-            />
+            <LogoMark className="nv-splash-logo" style={continued} />
           </div>
         </div>
         <div className="nv-splash-spinner" role="progressbar" style={continued} />
