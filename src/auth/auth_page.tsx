@@ -52,11 +52,15 @@ const authHost: AuthHost = {
     snackBars.clear();
     showSnackBar({ message: text, background: color });
   },
-  showTermsSheet: (accent) =>
-    showModalBottomSheet<boolean>((close) => <TermsSheet accent={accent} close={close} />, {
+  showTermsSheet: (accent) => {
+    // The sheet's button sits where a snack bar shows; a notice on screen gives way to it.
+    snackBars.clear();
+    return showModalBottomSheet<boolean>((close) => <TermsSheet accent={accent} close={close} />, {
       transparent: true,
-    }),
+    });
+  },
   showRemindersSheet: async (enable) => {
+    snackBars.clear();
     await showModalBottomSheet<void>((close) => <RemindersSheet enable={enable} close={close} />, {
       transparent: true,
       isDismissible: false,
