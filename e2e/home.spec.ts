@@ -183,11 +183,21 @@ test('with the rating prompt switched on, the dialog appears 2 s after the home 
   await request.post('/__test/rating', { data: { prompt: true } });
   await loginAs(page, request);
   await fixClock(page);
+  // Hold the answer until the clock is stopped, so the 2 s count starts on the paused clock
+  // however slow the machine is.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/rating/should-prompt', async (route) => {
+    await held;
+    await route.continue();
+  });
   const asked = page.waitForResponse((r) => r.url().endsWith('/api/v1/rating/should-prompt'));
   await openHome(page);
-  expect(await (await asked).json()).toEqual({ should_prompt: true });
-  // Stop the clock where it is, then move it by hand.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  release();
+  expect(await (await asked).json()).toEqual({ should_prompt: true });
   await page.clock.runFor(1800);
   await expect(page.getByTestId('rating-dialog')).toHaveCount(0);
   await page.clock.runFor(300);
