@@ -51,13 +51,14 @@ async function readCode(page: Page, phone: string): Promise<string> {
 }
 
 /** From the login page's phone step to the page after the code, with the code the SMS would carry. */
-async function enterNumberAndCode(page: Page, phone: string) {
+async function enterNumberAndCode(page: Page, phone: string): Promise<string> {
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
   await expect(page.getByText('کد تایید پیامک شد')).toBeVisible();
   const code = await readCode(page, phone);
   // What the one-time-code autofill (or a paste) puts into the first box.
   await page.getByLabel('رقم 1 کد تایید').fill(code);
+  return code;
 }
 
 async function throughOnboarding(page: Page) {
@@ -74,7 +75,7 @@ test('a new number: onboarding, phone, code, name with the terms, reminders, the
   await page.goto('/');
   await throughOnboarding(page);
 
-  await enterNumberAndCode(page, NEW_NUMBER);
+  const otp = await enterNumberAndCode(page, NEW_NUMBER);
   await expect(page.getByText('خوش آمدید! لطفاً نام خود را وارد کنید.')).toBeVisible();
   await expect(page.getByLabel('کد معرف (اختیاری)')).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('علی رضایی');
@@ -98,9 +99,10 @@ test('a new number: onboarding, phone, code, name with the terms, reminders, the
   const stored = await page.evaluate(() => localStorage.getItem('secure.access_token'));
   expect(stored?.split('.')).toHaveLength(3);
   // Neither the number, the code nor the token reached the console.
-  const code = lines.join('\n');
-  expect(code).not.toContain(NEW_NUMBER);
-  expect(code).not.toContain(stored as string);
+  const logged = lines.join('\n');
+  expect(logged).not.toContain(NEW_NUMBER);
+  expect(logged).not.toContain(otp);
+  expect(logged).not.toContain(stored as string);
 });
 
 test('the seeded student lands on home, and a restart with the stored token skips login', async ({
