@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserPreferences, memoryPreferences, setPreferences } from '../../platform/preferences';
 import { themeNotifier } from '../globals';
-import { THEME_MODE_KEY, ThemeManager } from './theme_manager';
+import { FIRST_PAINT_KEY, THEME_MODE_KEY, ThemeManager } from './theme_manager';
 
 afterEach(() => setPreferences(browserPreferences));
 
@@ -31,6 +31,15 @@ describe('ThemeManager', () => {
     await expect(ThemeManager.getThemeMode()).resolves.toBe('dark');
     await ThemeManager.saveThemeMode('light');
     await expect(store.getString('app_theme_mode')).resolves.toBe('ThemeMode.light');
+  });
+
+  it('a device store still leaves the first frame a copy of the mode in web storage', async () => {
+    const web = new Map<string, string>();
+    vi.stubGlobal('localStorage', { setItem: (k: string, v: string) => web.set(k, v) });
+    setPreferences(memoryPreferences());
+    await ThemeManager.saveThemeMode('dark');
+    expect(web.get(FIRST_PAINT_KEY)).toBe('ThemeMode.dark');
+    vi.unstubAllGlobals();
   });
 
   it('lets a failing store reach the caller', async () => {
