@@ -1,7 +1,7 @@
 // The way in: splash gate (probe, update check, token), onboarding slides, and the login that follows.
 import { expect, type Page, test } from '@playwright/test';
 import { SPLASH_TEXTS } from '../src/splash/splash_state';
-import { GUARDIAN, loginAs, resetBackend, STUDENT, snap } from './helpers';
+import { GUARDIAN, loginAs, resetBackend, STUDENT, shot } from './helpers';
 
 const NEW_NUMBER = '09351234567';
 
@@ -13,30 +13,6 @@ async function darkStart(page: Page) {
 
 function b64url(value: unknown): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
-}
-
-/** Waits for the animations that end (fades, page transitions) to end; the endless ones keep going. */
-async function animationsSettled(page: Page) {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    for (let i = 0; i < 5; i++) {
-      const finite = document
-        .getAnimations()
-        .filter(
-          (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-        );
-      if (finite.length === 0) break;
-      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-      await frame();
-    }
-    await frame();
-  });
-}
-
-/** A screenshot once the page has come to rest. */
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await snap(page, name);
 }
 
 /** Presses the main button and waits until the next slide has arrived. */

@@ -37,3 +37,27 @@ export async function loginAs(page: Page, request: APIRequestContext, phone = ST
 export async function fixClock(page: Page, time = '2026-12-21T09:00:00+03:30'): Promise<void> {
   await page.clock.install({ time: new Date(time) });
 }
+
+/** Waits for the animations that end (fades, page transitions) to end; the endless ones keep going. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let i = 0; i < 5; i++) {
+      const finite = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+        );
+      if (finite.length === 0) break;
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+      await frame();
+    }
+    await frame();
+  });
+}
+
+/** A screenshot once the page has come to rest. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await animationsSettled(page);
+  await snap(page, name);
+}

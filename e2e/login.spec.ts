@@ -1,33 +1,11 @@
 // The login page's code step: wrong codes, refused requests, the resend countdown, the boxes.
 import { expect, type Page, test } from '@playwright/test';
 import { AUTH_PAGE_TEXTS as T } from '../src/auth/auth_texts';
-import { resetBackend, snap } from './helpers';
+import { resetBackend, shot } from './helpers';
 
 const NUMBER = '09351112233';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-async function settled(page: Page) {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    for (let i = 0; i < 5; i++) {
-      const finite = document
-        .getAnimations()
-        .filter(
-          (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-        );
-      if (finite.length === 0) break;
-      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-      await frame();
-    }
-    await frame();
-  });
-}
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await snap(page, name);
-}
 
 async function openLogin(page: Page, theme: 'light' | 'dark' = 'light') {
   if (theme === 'dark') {
