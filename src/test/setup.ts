@@ -1,5 +1,9 @@
-// Every test starts with an empty debug log capture and fresh in-memory token copies.
+// Debug lines stay out of the test output (tests that read them install their own sink), and
+// every test starts with empty web storage.
 import { afterEach } from 'vitest';
+import { setDebugSink } from '../core/debug';
+
+setDebugSink(() => {});
 
 afterEach(() => {
   globalThis.localStorage?.clear?.();
