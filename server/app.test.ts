@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { createBackend } from './app.ts';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { createBackend, optionsFromEnv } from './app.ts';
 import { signJwt } from './jwt.ts';
 
 describe('development backend foundation', () => {
@@ -54,4 +57,99 @@ describe('development backend foundation', () => {
   it('answers the connectivity probe with 204', async () => {
     expect((await backend.app.request('/generate_204')).status).toBe(204);
   });
+
+  it('a fault with "times" 0 holds until the switches are cleared, waits its delay, and ignores the query', async () => {
+    vi.useFakeTimers();
+    try {
+      const b = createBackend({ testMode: true, jwtSecret: 'test-secret' });
+      const headers = { Authorization: `Bearer ${b.ctx.issueToken(b.ctx.userByPhone('09120000001')!)}` };
+      const add = await b.app.request('/__test/faults', {
+        method: 'POST',
+        body: JSON.stringify({
+          method: 'get',
+          path: '/api/v1/profile/me',
+          status: 500,
+          body: { detail: 'x' },
+          delay_ms: 300,
+          times: 0,
+        }),
+      });
+      expect(add.status).toBe(200);
+      for (let i = 0; i < 3; i++) {
+        let done = false;
+        const pending = b.app.request('/api/v1/profile/me?i=1', { headers }).then((r) => {
+          done = true;
+          return r;
+        });
+        await vi.advanceTimersByTimeAsync(299);
+        expect(done).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        const res = await pending;
+        expect(res.status).toBe(500);
+        expect(await res.json()).toEqual({ detail: 'x' });
+      }
+      expect((await b.app.request('/__test/faults', { method: 'DELETE' })).status).toBe(200);
+      expect((await b.app.request('/api/v1/profile/me', { headers })).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a reset restores the seed and clears the fault switches', async () => {
+    const b = createBackend({ testMode: true });
+    b.ctx.userByPhone('09120000001')!.fullName = 'changed';
+    b.faults.add({ method: 'POST', path: '/api/v1/auth/otp/request', status: 503, times: 0 });
+    await b.app.request('/__test/reset', { method: 'POST' });
+    expect(b.ctx.userByPhone('09120000001')!.fullName).toBe('سارا محمدی');
+    const res = await b.app.request('/api/v1/auth/otp/request', {
+      method: 'POST',
+      body: JSON.stringify({ phone_number: '09120000009' }),
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('an unknown API path answers 404 with a detail in JSON, never the app page', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'nuvra-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const b = createBackend({ testMode: true, distDir: dist });
+    for (const method of ['GET', 'POST', 'PUT']) {
+      const res = await b.app.request('/api/v1/no-such-thing', { method });
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).toContain('application/json');
+      expect(await res.json()).toEqual({ detail: 'Not Found' });
+    }
+    const page = await b.app.request('/some/page');
+    expect(await page.text()).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['1', true],
+    ['true', false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+  ])('NUVRA_TEST=%j gives test mode %s', async (value, on) => {
+    const b = createBackend(optionsFromEnv({ NUVRA_TEST: value }));
+    expect(b.ctx.testMode).toBe(on);
+    expect((await b.app.request('/__test/reset', { method: 'POST' })).status).toBe(on ? 200 : 404);
+  });
+
+  it("NUVRA_TODAY fixes the server's today; an empty secret setting gives a random one per start", () => {
+    const fixed = createBackend(optionsFromEnv({ NUVRA_TODAY: '2026-12-21' }));
+    expect(fixed.ctx.today()).toBe('2026-12-21');
+    expect(fixed.ctx.day(11)).toBe('2027-01-01');
+    const a = createBackend(optionsFromEnv({ NUVRA_JWT_SECRET: '' }));
+    const b = createBackend(optionsFromEnv({ NUVRA_JWT_SECRET: '' }));
+    expect(a.ctx.secret).not.toBe(b.ctx.secret);
+    expect(a.ctx.secret.length).toBeGreaterThanOrEqual(32);
+    const student = b.ctx.userByPhone('09120000001')!;
+    expect(b.ctx.userFrom(fakeContext(`Bearer ${a.ctx.issueToken(student)}`))).toBeUndefined();
+    expect(b.ctx.userFrom(fakeContext(`Bearer ${b.ctx.issueToken(student)}`))).toBe(student);
+  });
 });
+
+function fakeContext(authorization: string) {
+  return { req: { header: () => authorization } } as unknown as Parameters<
+    ReturnType<typeof createBackend>['ctx']['userFrom']
+  >[0];
+}

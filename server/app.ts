@@ -31,6 +31,17 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** The backend's settings from the environment. Test mode only with NUVRA_TEST=1 exactly. */
+export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions & { distDir: string } {
+  return {
+    testMode: env.NUVRA_TEST === '1',
+    today: env.NUVRA_TODAY || undefined,
+    jwtSecret: env.NUVRA_JWT_SECRET || undefined,
+    flags: env,
+    distDir: env.NUVRA_DIST || 'dist',
+  };
+}
+
 export function createBackend(options: ServerOptions & { distDir?: string } = {}): Backend {
   const ctx = new ServerContext(options);
   const faults = new Faults();
@@ -54,6 +65,9 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
     return c.json({ detail: 'خطای داخلی سرور' }, 500);
   });
   app.route('/api/v1', api);
+  // A mounted app's notFound is not used by its parent, and the app's own fallback would answer
+  // an unknown API path with the page: every API miss answers JSON.
+  app.all('/api/*', (c) => c.json({ detail: 'Not Found' }, 404));
 
   app.get('/generate_204', () => new Response(null, { status: 204 }));
 

@@ -1,19 +1,14 @@
 // npm start / the browser tests: the backend and the built app on one port.
 import { serve } from '@hono/node-server';
-import { createBackend } from './app.ts';
+import { createBackend, optionsFromEnv } from './app.ts';
 import { SEED } from './features/accounts.ts';
 
 const port = Number(process.env.PORT || 4173);
 const host = process.env.HOST || '0.0.0.0';
-const testMode = process.env.NUVRA_TEST === '1';
+const options = optionsFromEnv(process.env);
+const testMode = options.testMode;
 
-const { app } = createBackend({
-  testMode,
-  today: process.env.NUVRA_TODAY || undefined,
-  jwtSecret: process.env.NUVRA_JWT_SECRET || undefined,
-  flags: process.env,
-  distDir: process.env.NUVRA_DIST || 'dist',
-});
+const { app } = createBackend(options);
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Nuvra development backend: http://localhost:${info.port}/ (API under /api/v1)`);
