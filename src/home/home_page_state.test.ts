@@ -449,6 +449,21 @@ describe('focus timer', () => {
     expect(r.pomodoro.finishedSessions.value).toEqual([]);
   });
 
+  it('a session taken up after the first frame is not asked about again at the next state change', async () => {
+    const r = await open({ start: false });
+    r.answers.feedback = undefined;
+    r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
+    r.pomodoro.setOverlayOpen(false);
+    r.pomodoro.skipSession();
+    mountState(r.home, { isDark: false });
+    await settle();
+    expect(r.host.feedback).toHaveLength(1);
+    expect(r.pomodoro.state.isFeedbackShown).toBe(true);
+    r.pomodoro.dismissMiniHeader(true);
+    await settle();
+    expect(r.host.feedback).toHaveLength(1);
+  });
+
   it('a dialog closed without a result keeps the timer and asks nothing more', async () => {
     const r = await open();
     r.answers.feedback = undefined;

@@ -577,7 +577,11 @@ export class _HomePageState extends PageState<HomePageProps> {
   private _queueWaitingSessions(): void {
     for (const waiting of [...this.pomodoro.finishedSessions.value]) {
       const taken = this.pomodoro.takeFinishedSession(waiting.taskId);
-      if (taken) this.queueFeedback(taken);
+      if (!taken) continue;
+      // Still bound and not yet marked: mark it, or the next state change would ask again.
+      const s = this.pomodoro.stateNotifier.value;
+      if (s.taskId === taken.taskId && !s.isFeedbackShown) this.pomodoro.markFeedbackAsShown();
+      this.queueFeedback(taken);
     }
   }
 
