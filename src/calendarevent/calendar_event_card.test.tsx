@@ -75,12 +75,15 @@ describe('the route button', () => {
     expect(routes()).toEqual(['/']);
   });
 
-  it.each(['/profile', '/chat ', '/unknown'])('%j is opened through the route table', (route) => {
-    card({ title: 'e', button2Text: 'برو', button2Route: route });
-    fireEvent.click(screen.getByText('برو'));
-    expect(home._setTab).not.toHaveBeenCalled();
-    expect(routes()).toEqual(['/', route]);
-  });
+  it.each(['/profile', '/chat ', '/unknown', 'constructor', '__proto__'])(
+    '%j is opened through the route table',
+    (route) => {
+      card({ title: 'e', button2Text: 'برو', button2Route: route });
+      fireEvent.click(screen.getByText('برو'));
+      expect(home._setTab).not.toHaveBeenCalled();
+      expect(routes()).toEqual(['/', route]);
+    },
+  );
 });
 
 describe('the card', () => {

@@ -69,9 +69,9 @@ export async function openEventLink(url: string): Promise<boolean> {
 
 /** The four tab routes switch the home page's tab; any other name is opened through the route table. */
 export function openEventRoute(home: CalendarEventHome, route: string): void {
-  const tab = TAB_ROUTES[route];
-  if (tab !== undefined) {
-    home._setTab(tab);
+  // The route is backend text; only the table's own names switch tabs, never inherited members.
+  if (Object.hasOwn(TAB_ROUTES, route)) {
+    home._setTab(TAB_ROUTES[route]);
     return;
   }
   const nav = globalNavigatorKey.current ?? (hasRootNavigator() ? rootNavigator() : null);

@@ -84,6 +84,15 @@ describe('what a card derives from its task', () => {
     ]);
   });
 
+  it('a type or priority named like an inherited member ("constructor", "__proto__") reads as unknown', () => {
+    expect(['constructor', '__proto__', 'toString'].map(_taskTypeLabel)).toEqual(['شخصی', 'شخصی', 'شخصی']);
+    expect(['constructor', '__proto__', 'toString'].map(_priorityLabel)).toEqual([
+      'بدون اولویت',
+      'بدون اولویت',
+      'بدون اولویت',
+    ]);
+  });
+
   it('names the consultant before the AI planner, and shows no tag for the student', () => {
     const tag = (init: ConstructorParameters<typeof TaskModel>[0]) => creatorTag(new TaskModel(init))?.label;
     expect(tag({ isAiGenerated: true, creatorRole: 'CONSULTANT' })).toBe('مشاور');

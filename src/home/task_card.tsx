@@ -113,8 +113,10 @@ export function plannedWork(task: Pick<TaskModel, 'startTime' | 'endTime' | 'pom
   return { slots: Math.max(1, Math.floor(diff / 30)), minutes: diff };
 }
 
+// Types and priorities are backend text: a name such as "constructor" must not reach the object's
+// inherited members.
 export function _taskTypeLabel(type: string): string {
-  return TYPE_LABELS[type] ?? TYPE_LABELS.PERSONAL;
+  return Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : TYPE_LABELS.PERSONAL;
 }
 
 export function _taskTypeIcon(type: string): string {
@@ -133,7 +135,7 @@ export function _taskTypeIcon(type: string): string {
 }
 
 export function _priorityLabel(priority: string): string {
-  return PRIORITY_LABELS[priority] ?? NO_PRIORITY;
+  return Object.hasOwn(PRIORITY_LABELS, priority) ? PRIORITY_LABELS[priority] : NO_PRIORITY;
 }
 
 export function creatorTag(task: TaskModel): { label: string; icon: string } | null {
