@@ -77,7 +77,7 @@ describe('development backend foundation', () => {
       expect(add.status).toBe(200);
       for (let i = 0; i < 3; i++) {
         let done = false;
-        const pending = b.app.request('/api/v1/profile/me?i=1', { headers }).then((r) => {
+        const pending = Promise.resolve(b.app.request('/api/v1/profile/me?i=1', { headers })).then((r) => {
           done = true;
           return r;
         });
