@@ -478,6 +478,43 @@ describe('focus timer', () => {
     expect(r.pomodoro.state.taskId).toBe(task.id);
   });
 
+  it('a session queued for feedback when the page closes waits for the next home page', async () => {
+    const r = await open();
+    let answer!: (ok: boolean | undefined) => void;
+    r.host.showTaskFeedback = async (task, minutes) => {
+      r.host.feedback.push({ task, minutes });
+      return new Promise((resolve) => {
+        answer = resolve;
+      });
+    };
+    r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
+    r.pomodoro.setOverlayOpen(false);
+    r.pomodoro.skipSession();
+    await settle();
+    expect(r.host.feedback).toHaveLength(1);
+    r.home._detach();
+    answer(undefined);
+    await settle();
+    expect(r.pomodoro.finishedSessions.value.map((f) => f.taskId)).toEqual(['task-x']);
+  });
+
+  it('a session answered just as the page closed is not kept for the next one', async () => {
+    const r = await open();
+    let answer!: (ok: boolean | undefined) => void;
+    r.host.showTaskFeedback = async () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
+    r.pomodoro.setOverlayOpen(false);
+    r.pomodoro.skipSession();
+    await settle();
+    r.home._detach();
+    answer(true);
+    await settle();
+    expect(r.pomodoro.finishedSessions.value).toEqual([]);
+  });
+
   it('closing the page removes its listeners', async () => {
     const r = await open();
     r.home._detach();

@@ -245,6 +245,8 @@ export class _HomePageState extends PageState<HomePageProps> {
     // The coach mark lives in the root overlay, above every page: it must not outlive this one.
     this._notificationHintEntry?.remove();
     this._notificationHintEntry = null;
+    // Sessions not yet answered wait for the next home page.
+    for (const session of this.feedbackQueue) this.pomodoro.returnFinishedSession(session);
   }
 
   _afterFirstFrame(): void {
@@ -609,6 +611,8 @@ export class _HomePageState extends PageState<HomePageProps> {
           this.isDark,
         );
         this.feedbackQueue.shift();
+        // Answered after the page closed: not to be asked again by the next one.
+        if (ok === true) this.pomodoro.takeFinishedSession(session.taskId);
         if (ok === true && this.mounted) {
           void this._loadData();
           // Only the binding that finished; a task bound since then keeps running.

@@ -302,6 +302,13 @@ export class PomodoroService {
     return found;
   }
 
+  /** Puts back a session that was taken but not answered (its page closed first). */
+  returnFinishedSession(session: FinishedSession): void {
+    const list = this.finishedSessions.value;
+    if (list.some((f) => f.taskId === session.taskId)) return;
+    this.finishedSessions.value = [...list, session];
+  }
+
   private tick(): void {
     if (this.endTime === null) return;
     const remaining = Math.trunc((this.endTime - this.now()) / 1000);
