@@ -176,34 +176,42 @@ for (const dark of [false, true]) {
   });
 }
 
-test('with the rating prompt switched on, the dialog appears 2 s after the home page opens', async ({
-  page,
-  request,
-}) => {
-  await request.post('/__test/rating', { data: { prompt: true } });
-  await loginAs(page, request);
-  await fixClock(page);
-  // Hold the answer until the clock is stopped, so the 2 s count starts on the paused clock
-  // however slow the machine is.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`with the rating prompt switched on, the dialog appears 2 s after the home page opens (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/rating', { data: { prompt: true } });
+    await loginAs(page, request);
+    await fixClock(page);
+    // Hold the answer until the clock is stopped, so the 2 s count starts on the paused clock
+    // however slow the machine is.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v1/rating/should-prompt', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForResponse((r) => r.url().endsWith('/api/v1/rating/should-prompt'));
+    await openHome(page, { dark });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    release();
+    expect(await (await asked).json()).toEqual({ should_prompt: true });
+    await page.clock.runFor(1800);
+    await expect(page.getByTestId('rating-dialog')).toHaveCount(0);
+    await page.clock.runFor(300);
+    await expect(page.getByTestId('rating-dialog')).toBeVisible();
+    await expect(page.getByText(RATING_TEXTS.title)).toBeVisible();
+    await page.getByTestId('rating-dialog').getByRole('button', { name: '4' }).click();
+    await expect(page.getByText(RATING_TEXTS.captions[4])).toBeVisible();
+    await settle(page);
+    await snap(page, `home-rating-${mode}`);
   });
-  await page.route('**/api/v1/rating/should-prompt', async (route) => {
-    await held;
-    await route.continue();
-  });
-  const asked = page.waitForResponse((r) => r.url().endsWith('/api/v1/rating/should-prompt'));
-  await openHome(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  release();
-  expect(await (await asked).json()).toEqual({ should_prompt: true });
-  await page.clock.runFor(1800);
-  await expect(page.getByTestId('rating-dialog')).toHaveCount(0);
-  await page.clock.runFor(300);
-  await expect(page.getByTestId('rating-dialog')).toBeVisible();
-  await expect(page.getByText(RATING_TEXTS.title)).toBeVisible();
-});
+}
 
 test('without the switch no rating dialog comes', async ({ page, request }) => {
   await loginAs(page, request);
