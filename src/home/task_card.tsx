@@ -8,9 +8,7 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import familySvg from '@material-symbols/svg-400/outlined/family_restroom.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import quoteSvg from '@material-symbols/svg-400/outlined/format_quote.svg?raw';
-import menuBookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
-import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import playSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import quizSvg from '@material-symbols/svg-400/outlined/quiz.svg?raw';
 import circleSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
@@ -18,7 +16,6 @@ import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import agentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
-import taskSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
 import { debugPrint, errorText } from '../core/debug';
@@ -45,6 +42,7 @@ import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
 import { PomodoroService } from '../widget/pomodoro_service';
 import { showTaskEditorSheet, type TaskEditorHost } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
+import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
 
@@ -117,21 +115,6 @@ export function plannedWork(task: Pick<TaskModel, 'startTime' | 'endTime' | 'pom
 // inherited members.
 export function _taskTypeLabel(type: string): string {
   return Object.hasOwn(TYPE_LABELS, type) ? TYPE_LABELS[type] : TYPE_LABELS.PERSONAL;
-}
-
-export function _taskTypeIcon(type: string): string {
-  switch (type) {
-    case 'PERSONAL':
-      return personSvg;
-    case 'STUDY':
-      return menuBookSvg;
-    case 'TEST':
-      return quizSvg;
-    case 'REVIEW':
-      return refreshSvg;
-    default:
-      return taskSvg;
-  }
 }
 
 export function _priorityLabel(priority: string): string {

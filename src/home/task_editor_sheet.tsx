@@ -2,13 +2,8 @@
 // the curriculum types), type, priority, curriculum pickers, start and end times; checks the input,
 // warns about overlapping cards and saves through the task service.
 import addTaskSvg from '@material-symbols/svg-400/outlined/add_task.svg?raw';
-import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
-import menuBookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
-import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
-import quizSvg from '@material-symbols/svg-400/outlined/quiz.svg?raw';
-import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
 import { type ReactNode, useContext, useEffect } from 'react';
@@ -45,6 +40,7 @@ import {
   TopicSearchResults,
 } from './curriculum_pickers';
 import { PRIORITY_LABELS, EDITOR_TEXTS as T, TASK_TYPE_LABELS } from './task_editor_texts';
+import { _taskTypeIcon } from './task_type_icon';
 import './task_editor_sheet.css';
 
 /** What the sheet needs of the home page (its state object satisfies it). */
@@ -89,21 +85,6 @@ export function _taskTypeColor(type: string): string {
       return '#4CAF50';
     default:
       return '#9E9E9E';
-  }
-}
-
-export function _taskTypeIcon(type: string): string {
-  switch (type) {
-    case 'PERSONAL':
-      return personSvg;
-    case 'STUDY':
-      return menuBookSvg;
-    case 'TEST':
-      return quizSvg;
-    case 'REVIEW':
-      return refreshSvg;
-    default:
-      return checkSvg;
   }
 }
 
