@@ -1,8 +1,33 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/**
+ * Takes the built entry's script tag out of the page's head and hands its address to index.html,
+ * which loads it after the loading view's first frame: a script tag, even a deferred one, is
+ * fetched while the page is parsed, and that work would come before the first frame.
+ */
+export function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'nuvra-entry-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const found = html.match(tag);
+        const later = '<template id="nv-boot-later"';
+        if (!found || !html.includes(later)) {
+          throw new Error('index.html: no entry script or no nv-boot-later');
+        }
+        return html.replace(tag, '').replace(later, `${later} data-entry="${found[1]}"`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), entryAfterFirstFrame()],
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { proxy: { '/api': 'http://localhost:4173', '/generate_204': 'http://localhost:4173' } },
   test: {

@@ -190,6 +190,9 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/');
     const boot = page.locator('.nv-splash.nv-boot');
     await expect(boot.getByText(SPLASH_TEXTS.loading)).toBeVisible();
+    // The second frame's part of the view: the glow, the logo and the spinner's ring.
+    await expect(boot.locator('.nv-splash-glow')).toBeAttached();
+    await expect(boot.locator('svg.nv-splash-logo')).toBeAttached();
     const measure = () =>
       page.evaluate(() => {
         const splash = document.querySelector('.nv-splash') as HTMLElement;
@@ -211,6 +214,35 @@ for (const theme of ['light', 'dark'] as const) {
     expect(after.centre).toBeCloseTo(before.centre, 0);
   });
 }
+
+test('the first frame of index.html places the text where the completed view has it', async ({ page }) => {
+  // Keep the completion of the view in the test's hands: index.html then shows its first frame.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    Object.defineProperty(w, '__nvBootRest', {
+      configurable: true,
+      set(fn: unknown) {
+        w.__heldRest = fn;
+      },
+      get: () => () => {},
+    });
+  });
+  await page.route(/\/assets\/main-[^/]+\.js$/, () => {});
+  await page.goto('/');
+  const boot = page.locator('.nv-splash.nv-boot');
+  const text = boot.getByText(SPLASH_TEXTS.loading);
+  await expect(text).toBeVisible();
+  const first = await text.boundingBox();
+  expect(await boot.locator('.nv-splash-glow').count()).toBe(0);
+  await shot(page, 'splash-boot-first-frame');
+  await page.evaluate(() => (window as unknown as { __heldRest: () => void }).__heldRest());
+  await expect(boot.locator('.nv-splash-glow')).toBeAttached();
+  const done = await text.boundingBox();
+  expect(done?.y).toBeCloseTo(first?.y ?? Number.NaN, 0);
+  expect(done?.x).toBeCloseTo(first?.x ?? Number.NaN, 0);
+  const background = await boot.evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(background).toContain('linear-gradient');
+});
 
 test('the loading view in the light theme', async ({ page }) => {
   let release: () => void = () => {};
