@@ -78,8 +78,9 @@ test('the resend button appears only once the countdown has run out, 121 s after
   await page.clock.install();
   await openLogin(page);
   await page.getByLabel(T.phoneLabel).fill(NUMBER);
-  // From here on time moves only when the test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // From here on time moves only when the test moves it. The margin outlasts the round trip to
+  // the page, since pausing at a moment already past is refused.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
   await page.getByRole('button', { name: T.sendCode }).click();
   const countdown = page.getByTestId('resend-countdown');
   await expect(countdown).toHaveText(`${T.resendIn}۰۲:۰۰`);
