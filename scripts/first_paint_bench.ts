@@ -5,6 +5,7 @@
 //   npx tsx scripts/first_paint_bench.ts [--runs 15] [--no-build]
 //   (E2E_PORT picks the port, CHROME_PATH the browser)
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { type Browser, chromium } from '@playwright/test';
 
 const args = process.argv.slice(2);
@@ -13,6 +14,7 @@ const build = !args.includes('--no-build');
 const port = Number(process.env.E2E_PORT || 4394);
 const origin = `http://127.0.0.1:${port}`;
 const distDir = `.e2e-dist/bench-${port}`;
+let appPage = '';
 const chromePath =
   process.env.CHROME_PATH || execSync('bash scripts/find_chromium.sh', { encoding: 'utf8' }).trim();
 
@@ -37,8 +39,13 @@ async function waitForServer(): Promise<void> {
 async function firstPaint(browser: Browser, path: string): Promise<[number, number]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR' });
   const page = await context.newPage();
+  // Both documents arrive the same way, so that only drawing them differs; the app's other files
+  // and its calls go to the server.
   await page.route(`${origin}/__blank`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BLANK }),
+  );
+  await page.route(`${origin}/`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: appPage }),
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -81,6 +88,7 @@ async function main(): Promise<void> {
   });
   try {
     await waitForServer();
+    appPage = readFileSync(`${distDir}/index.html`, 'utf8');
     const browser = await chromium.launch({ executablePath: chromePath });
     const blank: number[] = [];
     const app: number[] = [];
