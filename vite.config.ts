@@ -7,7 +7,7 @@ import { defineConfig } from 'vitest/config';
  * which loads it after the loading view's first frame: a script tag, even a deferred one, is
  * fetched while the page is parsed, and that work would come before the first frame.
  */
-export function entryAfterFirstFrame(): Plugin {
+function entryAfterFirstFrame(): Plugin {
   return {
     name: 'nuvra-entry-after-first-frame',
     apply: 'build',
