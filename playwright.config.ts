@@ -9,6 +9,7 @@ export const E2E_TODAY = '2026-12-21';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
