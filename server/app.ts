@@ -99,23 +99,7 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
     faults.clear();
     return c.json({ ok: true });
   });
-  // Features with test-only routes register them through ctx.testRoutes.
-  for (const add of testRouteHooks()) add(app, ctx);
-}
-
-type TestRouteHook = (app: Hono, ctx: ServerContext) => void;
-
-/** Lets a feature add routes that exist only in test mode (the one-time-code reader, say). */
-export function addTestRoutes(hook: TestRouteHook): void {
-  testRouteHooks().push(hook);
-}
-
-// Kept on the function, not in a module constant: features call addTestRoutes while this module
-// is still loading (features/index.ts is imported above), when a constant would not exist yet.
-function testRouteHooks(): TestRouteHook[] {
-  const holder = addTestRoutes as typeof addTestRoutes & { hooks?: TestRouteHook[] };
-  holder.hooks ??= [];
-  return holder.hooks;
+  for (const f of features) f.testRoutes?.(app, ctx);
 }
 
 function serveStatic(app: Hono, root: string): void {

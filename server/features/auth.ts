@@ -1,7 +1,6 @@
 // Login by one-time code: request, verify, and completing a new account's name.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import { addTestRoutes } from '../app.ts';
 import type { Env, ServerContext } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
 import { profileJson } from './accounts.ts';
@@ -164,25 +163,24 @@ export const auth: Feature = {
       return c.json(profileJson(user));
     });
   },
+  testRoutes(app, ctx) {
+    // The code last sent to a number, so that browser tests can log in.
+    app.get('/__test/otp', (c) => {
+      const phone = c.req.query('phone') ?? '';
+      const pending = ctx.get<AuthState>('auth').codes.get(phone);
+      if (!pending) return c.json({ detail: 'no code' }, 404);
+      return c.json({ code: pending.code });
+    });
+    // Moves a number's last request and code back in time, for tests of the waits.
+    app.post('/__test/otp/age', async (c) => {
+      const phone = c.req.query('phone') ?? '';
+      const seconds = Number(c.req.query('seconds') ?? '0');
+      const s = ctx.get<AuthState>('auth');
+      const last = s.lastRequest.get(phone);
+      if (last !== undefined) s.lastRequest.set(phone, last - seconds * 1000);
+      const pending = s.codes.get(phone);
+      if (pending) pending.sentAt -= seconds * 1000;
+      return c.json({ ok: true });
+    });
+  },
 };
-
-addTestRoutes((app, ctx) => {
-  // The code last sent to a number, so that browser tests can log in.
-  app.get('/__test/otp', (c) => {
-    const phone = c.req.query('phone') ?? '';
-    const pending = ctx.get<AuthState>('auth').codes.get(phone);
-    if (!pending) return c.json({ detail: 'no code' }, 404);
-    return c.json({ code: pending.code });
-  });
-  // Moves a number's last request and code back in time, for tests of the waits.
-  app.post('/__test/otp/age', async (c) => {
-    const phone = c.req.query('phone') ?? '';
-    const seconds = Number(c.req.query('seconds') ?? '0');
-    const s = ctx.get<AuthState>('auth');
-    const last = s.lastRequest.get(phone);
-    if (last !== undefined) s.lastRequest.set(phone, last - seconds * 1000);
-    const pending = s.codes.get(phone);
-    if (pending) pending.sentAt -= seconds * 1000;
-    return c.json({ ok: true });
-  });
-});

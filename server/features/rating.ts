@@ -2,7 +2,6 @@
 // so that a release, or a test, decides; a student who rated is not asked again, and one who
 // declined is asked again only after a few days.
 import type { Context } from 'hono';
-import { addTestRoutes } from '../app.ts';
 import type { Env, ServerContext } from '../context.ts';
 import { jsonBody, validation } from '../context.ts';
 import type { Feature } from './feature.ts';
@@ -61,21 +60,20 @@ export const rating: Feature = {
       return c.json({ message: 'ثبت شد.' });
     });
   },
+  testRoutes(app, ctx) {
+    // {"prompt": true|false} switches the prompt at run time; true also forgets earlier answers,
+    // so the seeded student is asked at the next home page.
+    app.post('/__test/rating', async (c) => {
+      const body = await jsonBody(c);
+      const prompt = body && typeof body === 'object' ? (body as Record<string, unknown>).prompt : undefined;
+      if (typeof prompt !== 'boolean') return c.json({ detail: '"prompt" must be a boolean' }, 400);
+      const s = ctx.get<RatingState>('rating');
+      s.enabled = prompt;
+      if (prompt) {
+        s.scores.clear();
+        s.dismissedAt.clear();
+      }
+      return c.json({ ok: true });
+    });
+  },
 };
-
-addTestRoutes((app, ctx) => {
-  // {"prompt": true|false} switches the prompt at run time; true also forgets earlier answers,
-  // so the seeded student is asked at the next home page.
-  app.post('/__test/rating', async (c) => {
-    const body = await jsonBody(c);
-    const prompt = body && typeof body === 'object' ? (body as Record<string, unknown>).prompt : undefined;
-    if (typeof prompt !== 'boolean') return c.json({ detail: '"prompt" must be a boolean' }, 400);
-    const s = ctx.get<RatingState>('rating');
-    s.enabled = prompt;
-    if (prompt) {
-      s.scores.clear();
-      s.dismissedAt.clear();
-    }
-    return c.json({ ok: true });
-  });
-});
