@@ -2,8 +2,8 @@
 
 import type { JsonMap } from '../core/json';
 import { toEnglishNumber, toPersianNumber } from '../core/persian';
+import type { TextEditingValue, TextInputFormatter } from '../core/text_input';
 import { PageState } from '../ui/page_state';
-import type { TextEditingValue, TextInputFormatter } from '../ui/text_input';
 import { AuthService } from './auth_service';
 import { ACCENT_GUARDIAN, ACCENT_STUDENT, SNACK_COLORS, AUTH_PAGE_TEXTS as T } from './auth_texts';
 import { requestAndSaveFcmToken } from './reminders';

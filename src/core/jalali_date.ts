@@ -1,6 +1,6 @@
 // Jalali dates over the calendar library, and the day texts the backend speaks ("yyyy-MM-dd").
 import { isLeapJalaaliYear, j2d, toGregorian, toJalaali } from 'jalaali-js';
-import { toPersianNumber } from '../core/persian';
+import { toPersianNumber } from './persian';
 
 export const JALALI_MONTH_NAMES = [
   'فروردین',

@@ -1,5 +1,5 @@
 // Persian digits for display, ASCII digits for everything sent or compared.
-import type { TextEditingValue, TextInputFormatter } from '../ui/text_input';
+import type { TextEditingValue, TextInputFormatter } from './text_input';
 
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;

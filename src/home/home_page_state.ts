@@ -11,13 +11,13 @@ import { AnalyticsService } from '../core/services/analytics_service';
 import { uuidV4 } from '../core/uuid';
 import { NotificationService } from '../notification/notification_service';
 import { preferences } from '../platform/preferences';
+import { type FinishedSession, PomodoroService } from '../pomodoro/pomodoro_service';
 import { RatingService } from '../rating/rating_service';
 import { TaskService } from '../task/data/task_service';
 import { TopicService } from '../task/data/topic_service';
 import { TaskModel } from '../task/models/task_model';
+import { AnimationController } from '../ui/animation_controller';
 import { PageState } from '../ui/page_state';
-import { AnimationController } from '../widget/custom_fab';
-import { type FinishedSession, PomodoroService } from '../widget/pomodoro_service';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN, TAB_NAMES } from './home_texts';
 import {
   disposeTimelineController,

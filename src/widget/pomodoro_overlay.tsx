@@ -15,6 +15,7 @@ import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
+import { FOCUS_SECONDS, PomodoroService, type PomodoroState } from '../pomodoro/pomodoro_service';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { Icon } from '../ui/icon';
 import {
@@ -27,7 +28,6 @@ import {
 } from '../ui/navigator';
 import { useNavigator } from '../ui/navigator_host';
 import { PageState, usePageState } from '../ui/page_state';
-import { FOCUS_SECONDS, PomodoroService, type PomodoroState } from './pomodoro_service';
 import './pomodoro_overlay.css';
 import { HELP_TEXTS, OVERLAY_TEXTS } from './pomodoro_texts';
 
