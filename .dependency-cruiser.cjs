@@ -4,7 +4,8 @@
 // hold for the shipped modules; cycles are checked for tests too.
 const TEST = '\\.test\\.tsx?$|^src/test/|^src/home/card_test_kit\\.tsx$';
 // The home page's tabs draw these pages inside it; every other page is opened by name or link.
-const HOME_TABS = '^src/(report/report_page|countdown/countdown_page|study_plan/study_plan_main_page|chat/nuvra_chat_page)\\.tsx$';
+const HOME_TABS =
+  '^src/(report/report_page|countdown/countdown_page|study_plan/study_plan_main_page|chat/nuvra_chat_page)\\.tsx$';
 const FEATURE = '^src/(?!(platform|core|ui|app|test)/|main\\.tsx$|bootstrap\\.ts$|vite-env\\.d\\.ts$)[^/]+/';
 
 module.exports = {
