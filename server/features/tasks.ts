@@ -1,47 +1,33 @@
 // The student's task cards and the study sessions recorded when one is completed.
 import type { Context } from 'hono';
+import {
+  CLEAR_KINDS,
+  type CreatorRole,
+  PRIORITIES,
+  SESSION_TYPES,
+  type SessionType,
+  TASK_STATUSES,
+  TASK_TYPES,
+  type TaskJson,
+  type TaskPriority,
+  type TaskStatus,
+  type TaskType,
+} from '../../src/core/wire/task_wire.ts';
 import type { Env, ServerContext, User, ValidationIssue } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
 import { findSubject, findTopic, foldText, topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 
-/** A task as it goes over the wire: all 25 keys. */
-export interface TaskJson {
-  id: string;
-  title: string;
-  description: string | null;
-  due_date: string;
-  priority: string;
-  status: string;
-  start_time: string | null;
-  end_time: string | null;
-  task_type: string;
-  pomodoro_slots: number;
-  pomodoro_done_slots: number;
-  is_ai_generated: boolean;
-  ai_reason: string | null;
-  order_index: number;
-  study_plan_id: string | null;
-  grade_id: string | null;
-  major_id: string | null;
-  subject_id: string | null;
-  topic_id: string | null;
-  user_id: string;
-  created_by_id: string | null;
-  creator_role: string;
-  is_reminder_sent: boolean;
-  created_at: string;
-  updated_at: string;
-}
+export type { TaskJson };
 
 /** One finished study session; the reports and the leaderboard read these. */
 export interface StudySession {
   id: string;
   user_id: string;
   task_id: string;
-  task_type: string;
-  session_type: string;
+  task_type: TaskType;
+  session_type: SessionType;
   duration_minutes: number;
   focus_score: number;
   comprehension_level: number;
@@ -58,11 +44,10 @@ export interface TasksState {
   sessions: StudySession[];
 }
 
-export const PRIORITIES = ['none', 'low', 'medium', 'high'];
-export const STATUSES = ['PENDING', 'COMPLETED', 'FAILED', 'SKIPPED'];
-export const TASK_TYPES = ['PERSONAL', 'STUDY', 'TEST', 'REVIEW'];
-export const SESSION_TYPES = ['STUDY', 'REVIEW', 'TEST'];
-export const CLEAR_KINDS = ['all', 'personal', 'ai'];
+/** Whether a value is one of a union's listed texts. */
+function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (values as readonly string[]).includes(value);
+}
 
 export function tasksState(ctx: ServerContext): TasksState {
   return ctx.get<TasksState>('tasks');
@@ -198,15 +183,15 @@ function readFields(body: Record<string, unknown>, issues: Issues, creating: boo
     if (!isDay(v)) issue(issues, 'due_date', 'تاریخ باید به شکل yyyy-MM-dd باشد.', 'date_parsing');
     else out.due_date = v;
   }
-  const oneOf = (key: 'priority' | 'status' | 'task_type', values: string[]) => {
+  const oneOf = <K extends 'priority' | 'status' | 'task_type'>(key: K, values: readonly TaskJson[K][]) => {
     if (!has(key)) return;
     const v = body[key];
-    if (typeof v !== 'string' || !values.includes(v)) {
+    if (!isOneOf(values, v)) {
       issue(issues, key, `Input should be one of ${values.join(', ')}`, 'enum');
     } else out[key] = v;
   };
   oneOf('priority', PRIORITIES);
-  oneOf('status', STATUSES);
+  oneOf('status', TASK_STATUSES);
   oneOf('task_type', TASK_TYPES);
   for (const key of ['start_time', 'end_time'] as const) {
     if (!has(key)) continue;
@@ -325,7 +310,7 @@ export const tasks: Feature = {
     api.delete('/tasks/clear', ctx.requireUser, (c: Context<Env>) => {
       const kind = c.req.query('delete_type');
       if (kind === undefined) return missingQuery(c, 'delete_type');
-      if (!CLEAR_KINDS.includes(kind)) {
+      if (!isOneOf(CLEAR_KINDS, kind)) {
         return validation(c, [
           { loc: ['query', 'delete_type'], msg: 'Input should be all, personal or ai', type: 'enum' },
         ]);
@@ -376,7 +361,7 @@ export const tasks: Feature = {
       if (!body) return validation(c, [NOT_OBJECT]);
       const issues: Issues = [];
       const { session_type, duration_minutes, focus_score, comprehension_level, notes } = body;
-      if (typeof session_type !== 'string' || !SESSION_TYPES.includes(session_type)) {
+      if (!isOneOf(SESSION_TYPES, session_type)) {
         issue(issues, 'session_type', 'Input should be STUDY, REVIEW or TEST', 'enum');
       }
       const whole = (key: string, v: unknown, min: number, max: number) => {
@@ -399,7 +384,7 @@ export const tasks: Feature = {
         user_id: task.user_id,
         task_id: task.id,
         task_type: task.task_type,
-        session_type: session_type as string,
+        session_type: session_type as SessionType,
         duration_minutes: duration_minutes as number,
         focus_score: focus_score as number,
         comprehension_level: comprehension_level as number,
@@ -421,17 +406,17 @@ const PLAN_ID = 'plan-seed-1';
 
 interface SeedCard {
   day: number;
-  type: string;
+  type: TaskType;
   title?: string;
   book?: string;
   chapter?: string;
   start?: string;
   end?: string;
-  priority: string;
-  status?: string;
+  priority: TaskPriority;
+  status?: TaskStatus;
   done?: number;
   ai?: string;
-  by?: 'PARENT' | 'CONSULTANT';
+  by?: Exclude<CreatorRole, 'STUDENT'>;
   description?: string;
   session?: { minutes: number; focus: number; comprehension: number; notes?: string };
 }

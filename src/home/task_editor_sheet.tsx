@@ -1,6 +1,7 @@
 // The bottom sheet that creates a card on the shown day or edits one: title (a topic search for
 // the curriculum types), type, priority, curriculum pickers, start and end times; checks the input,
 // warns about overlapping cards and saves through the task service.
+
 import addTaskSvg from '@material-symbols/svg-400/outlined/add_task.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
@@ -10,6 +11,7 @@ import { type ReactNode, useContext, useEffect } from 'react';
 import { Debouncer } from '../core/debounce';
 import { errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
+import { PRIORITIES, TASK_TYPES, type UpdateTaskBody } from '../core/wire/task_wire';
 import type { TaskService } from '../task/data/task_service';
 import type { TopicService } from '../task/data/topic_service';
 import { WizardDataService } from '../task/data/wizard_data_service';
@@ -58,9 +60,6 @@ export interface TaskEditorHost {
 
 export const ACCENT = '#FF8C22';
 export const OVERLAP_ORANGE = '#FF7A00';
-
-export const TASK_TYPES = ['PERSONAL', 'STUDY', 'TEST', 'REVIEW'] as const;
-export const PRIORITIES = ['none', 'low', 'medium', 'high'] as const;
 
 export function _getPriorityColor(priority: string): string {
   switch (priority) {
@@ -326,8 +325,8 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
   }
 
   /** The body of an edit: exactly what the sheet lets the student change. */
-  updateBody(): Record<string, unknown> {
-    const body: Record<string, unknown> = {
+  updateBody(): UpdateTaskBody {
+    const body: UpdateTaskBody = {
       title: this.titleText.trim(),
       task_type: this.selectedType,
       priority: this.selectedPriority,

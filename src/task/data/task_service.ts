@@ -3,20 +3,26 @@
 import { debugPrint } from '../../core/debug';
 import { FormatError, isMap, toInt } from '../../core/json';
 import { apiPath, call } from '../../core/network/request';
+import type {
+  ClearKind,
+  CompleteTaskBody,
+  CreateTaskBody,
+  SessionType,
+  TaskPriority,
+  TaskType,
+  UpdateTaskBody,
+  WireText,
+} from '../../core/wire/task_wire';
 import { TaskModel } from '../models/task_model';
 
-export type ClearKind = 'ai' | 'personal' | 'all';
-
-type CreateTaskBody = Record<string, unknown>;
-type UpdateTaskBody = Record<string, unknown>;
-type CompleteTaskBody = Record<string, unknown>;
+export type { ClearKind };
 
 export interface CreateTaskArgs {
   title: string;
   /** "yyyy-MM-dd". */
   dueDate: string;
-  priority: string;
-  taskType: string;
+  priority: WireText<TaskPriority>;
+  taskType: WireText<TaskType>;
   pomodoroSlots: number;
   /** "HH:mm"; left out of the body when absent. */
   startTime?: string | null;
@@ -27,8 +33,7 @@ export interface CreateTaskArgs {
 
 export interface CompleteTaskArgs {
   taskId: string;
-  /** "STUDY", "REVIEW" or "TEST". */
-  sessionType: string;
+  sessionType: WireText<SessionType>;
   durationMinutes: number;
   focusScore: number;
   comprehensionLevel: number;
