@@ -1,7 +1,7 @@
 // The login page's state: role, phone step, five code boxes with the resend countdown, name step.
 
 import type { JsonMap } from '../core/json';
-import { toEnglishNumber, toPersianNumber } from '../core/persian';
+import { minutesAndSeconds, toEnglishNumber } from '../core/persian';
 import type { TextEditingValue, TextInputFormatter } from '../core/text_input';
 import { PageState } from '../ui/page_state';
 import { AuthService } from './auth_service';
@@ -59,12 +59,8 @@ export interface AuthHost {
   afterFrame(fn: () => void): void;
 }
 
-/** Minutes and seconds, two digits each, in Persian digits: "۰۲:۰۰". */
-export function _formatTimer(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return toPersianNumber(`${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`);
-}
+/** The resend countdown's text: "۰۲:۰۰". */
+export const _formatTimer = minutesAndSeconds;
 
 const asciiDigits = (text: string) => toEnglishNumber(text).replace(/[^0-9]/g, '');
 

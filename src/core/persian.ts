@@ -27,3 +27,11 @@ export class PersianDigitsFormatter implements TextInputFormatter {
     return { ...newValue, text: toPersianNumber(newValue.text) };
   }
 }
+
+/** Minutes and seconds, two digits each, in Persian digits ("۲۴:۵۹"); below zero reads as zero. */
+export function minutesAndSeconds(seconds: number): string {
+  const s = Math.max(0, seconds);
+  const mm = String(Math.floor(s / 60)).padStart(2, '0');
+  const ss = String(s % 60).padStart(2, '0');
+  return toPersianNumber(`${mm}:${ss}`);
+}

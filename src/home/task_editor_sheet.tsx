@@ -10,6 +10,7 @@ import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
 import { type ReactNode, useContext, useEffect } from 'react';
 import { Debouncer } from '../core/debounce';
 import { errorText } from '../core/debug';
+import { formatDay } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { PRIORITIES, TASK_TYPES, type UpdateTaskBody } from '../core/wire/task_wire';
 import type { TaskService } from '../task/data/task_service';
@@ -107,12 +108,6 @@ export function editorSlots(start: TimeOfDay | null, end: TimeOfDay | null): num
   const span = spanMinutes(start, end);
   const slots = Math.ceil(span / 30);
   return slots === 0 && span > 0 ? 1 : slots;
-}
-
-/** "yyyy-MM-dd" of a local date. */
-export function apiDay(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
 }
 
 /** A card's stored span in minutes of the day; one that crosses midnight runs on past 1440. */
@@ -219,7 +214,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
 
   get heading(): string {
     if (this.isEditing) return T.headingEdit;
-    const today = apiDay(new Date()) === apiDay(this.host._selectedDate);
+    const today = formatDay(new Date()) === formatDay(this.host._selectedDate);
     return `${T.headingNewPrefix}${today ? T.today : T.selectedDay}`;
   }
 
@@ -361,7 +356,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
         ? await host._taskService.updateTask(task.id, this.updateBody())
         : await host._taskService.createTask({
             title: this.titleText.trim(),
-            dueDate: apiDay(host._selectedDate),
+            dueDate: formatDay(host._selectedDate),
             priority: this.selectedPriority,
             taskType: this.selectedType,
             pomodoroSlots: editorSlots(this.startTime, this.endTime),
