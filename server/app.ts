@@ -1,6 +1,6 @@
 // The development backend: /api/v1 and, when a build is given, the app itself from one origin.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { type Env, ServerContext, type ServerOptions } from './context.ts';
 import { Faults } from './faults.ts';
@@ -12,24 +12,6 @@ export interface Backend {
   faults: Faults;
   reset(): void;
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** The backend's settings from the environment. Test mode only with NUVRA_TEST=1 exactly. */
 export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions & { distDir: string } {
@@ -71,7 +53,7 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
 
   app.get('/generate_204', () => new Response(null, { status: 204 }));
 
-  if (options.distDir) serveStatic(app, resolve(options.distDir));
+  if (options.distDir) serveBuild(app, resolve(options.distDir));
   return { app, ctx, faults, reset };
 }
 
@@ -102,17 +84,22 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
   for (const f of features) f.testRoutes?.(app, ctx);
 }
 
-function serveStatic(app: Hono, root: string): void {
-  const index = join(root, 'index.html');
-  app.get('*', (c) => {
-    const path = decodeURIComponent(new URL(c.req.url).pathname);
-    const file = normalize(join(root, path));
-    // Never serve outside the build folder.
-    const inside = file === root || file.startsWith(root + sep);
-    const target = inside && existsSync(file) && !file.endsWith(sep) && extname(file) ? file : index;
-    if (!existsSync(target)) return c.text('Build the app first: npx vite build', 404);
-    const type = TYPES[extname(target)] ?? 'application/octet-stream';
-    const cache = target === index ? 'no-cache' : 'public, max-age=31536000, immutable';
-    return new Response(readFileSync(target), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * The built app: a file of the build folder as it is (hashed names, cached for good), any other
+ * path the app page (never cached), so that the app's own routes load it. The library refuses
+ * "." and ".." segments and encoded paths, so nothing outside the folder is served.
+ */
+function serveBuild(app: Hono, root: string): void {
+  const dir = relative(process.cwd(), root) || '.';
+  app.get('*', async (c, next) => {
+    await next();
+    if (c.res.status !== 200) return;
+    const isPage = (c.res.headers.get('Content-Type') ?? '').startsWith('text/html');
+    c.res.headers.set('Cache-Control', isPage ? 'no-cache' : IMMUTABLE);
   });
+  app.get('*', serveStatic({ root: dir }));
+  app.get('*', serveStatic({ root: dir, path: 'index.html' }));
+  app.get('*', (c) => c.text('Build the app first: npx vite build', 404));
 }
