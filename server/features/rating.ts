@@ -2,11 +2,15 @@
 // so that a release, or a test, decides; a student who rated is not asked again, and one who
 // declined is asked again only after a few days.
 import type { Context } from 'hono';
+import { z } from 'zod';
 import type { Env, ServerContext } from '../context.ts';
-import { jsonBody, validation } from '../context.ts';
+import { checkBody, jsonBody, validation } from '../context.ts';
 import type { Feature } from './feature.ts';
 
 export const DISMISS_QUIET_DAYS = 3;
+
+const SCORE_RULE = { error: 'Input should be an integer from 1 to 5' };
+const SUBMIT = z.object({ score: z.int(SCORE_RULE).min(1, SCORE_RULE).max(5, SCORE_RULE) });
 
 export interface RatingState {
   enabled: boolean;
@@ -45,13 +49,12 @@ export const rating: Feature = {
 
     api.post('/rating/submit', ctx.requireUser, async (c: Context<Env>) => {
       const body = await jsonBody(c);
-      const score = body && typeof body === 'object' ? (body as Record<string, unknown>).score : undefined;
-      if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 5) {
-        return validation(c, [
-          { loc: ['body', 'score'], msg: 'Input should be an integer from 1 to 5', type: 'value_error' },
-        ]);
-      }
-      state().scores.set(c.get('user').id, score);
+      // Anything but an object is read as a body without a score.
+      const checked = checkBody(SUBMIT, body && typeof body === 'object' ? body : {}, {
+        score: 'value_error',
+      });
+      if (checked.issues) return validation(c, checked.issues);
+      state().scores.set(c.get('user').id, checked.data.score);
       return c.json({ message: 'امتیاز شما ثبت شد.' });
     });
 

@@ -1,5 +1,6 @@
 // The student's task cards and the study sessions recorded when one is completed.
 import type { Context } from 'hono';
+import { z } from 'zod';
 import {
   CLEAR_KINDS,
   type CreatorRole,
@@ -14,7 +15,7 @@ import {
   type TaskType,
 } from '../../src/core/wire/task_wire.ts';
 import type { Env, ServerContext, User, ValidationIssue } from '../context.ts';
-import { detail, jsonBody, validation } from '../context.ts';
+import { checkBody, detail, jsonBody, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
 import { findSubject, findTopic, foldText, topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
@@ -240,6 +241,28 @@ function asObject(body: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/** A whole number in a range, refused with one message. */
+function wholeIn(min: number, max: number) {
+  const rule = { error: `Input should be a whole number from ${min} to ${max}` };
+  return z.int(rule).min(min, rule).max(max, rule);
+}
+
+const COMPLETE = z.object({
+  session_type: z.enum(SESSION_TYPES, { error: 'Input should be STUDY, REVIEW or TEST' }),
+  duration_minutes: wholeIn(0, 1440),
+  focus_score: wholeIn(1, 5),
+  comprehension_level: wholeIn(1, 5),
+  notes: z.string({ error: 'Input should be a valid string' }).nullish(),
+});
+
+const COMPLETE_TYPES = {
+  session_type: 'enum',
+  duration_minutes: 'int_type',
+  focus_score: 'int_type',
+  comprehension_level: 'int_type',
+  notes: 'string_type',
+};
+
 const NOT_OBJECT: ValidationIssue = { loc: ['body'], msg: 'Input should be an object', type: 'model_type' };
 const NOT_FOUND = 'کارت پیدا نشد.';
 
@@ -359,23 +382,9 @@ export const tasks: Feature = {
       if (!task) return detail(c, 404, NOT_FOUND);
       const body = asObject(await jsonBody(c));
       if (!body) return validation(c, [NOT_OBJECT]);
-      const issues: Issues = [];
-      const { session_type, duration_minutes, focus_score, comprehension_level, notes } = body;
-      if (!isOneOf(SESSION_TYPES, session_type)) {
-        issue(issues, 'session_type', 'Input should be STUDY, REVIEW or TEST', 'enum');
-      }
-      const whole = (key: string, v: unknown, min: number, max: number) => {
-        if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-          issue(issues, key, `Input should be a whole number from ${min} to ${max}`, 'int_type');
-        }
-      };
-      whole('duration_minutes', duration_minutes, 0, 1440);
-      whole('focus_score', focus_score, 1, 5);
-      whole('comprehension_level', comprehension_level, 1, 5);
-      if (notes !== undefined && notes !== null && typeof notes !== 'string') {
-        issue(issues, 'notes', 'Input should be a valid string', 'string_type');
-      }
-      if (issues.length > 0) return validation(c, issues);
+      const checked = checkBody(COMPLETE, body, COMPLETE_TYPES);
+      if (checked.issues) return validation(c, checked.issues);
+      const { session_type, duration_minutes, focus_score, comprehension_level, notes } = checked.data;
       const now = ctx.now().toISOString();
       task.status = 'COMPLETED';
       task.updated_at = now;
@@ -384,11 +393,11 @@ export const tasks: Feature = {
         user_id: task.user_id,
         task_id: task.id,
         task_type: task.task_type,
-        session_type: session_type as SessionType,
-        duration_minutes: duration_minutes as number,
-        focus_score: focus_score as number,
-        comprehension_level: comprehension_level as number,
-        notes: typeof notes === 'string' ? notes : null,
+        session_type: session_type,
+        duration_minutes: duration_minutes,
+        focus_score: focus_score,
+        comprehension_level: comprehension_level,
+        notes: notes ?? null,
         date: ctx.today(),
         subject_id: task.subject_id,
         topic_id: task.topic_id,
