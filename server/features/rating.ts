@@ -50,9 +50,13 @@ export const rating: Feature = {
     api.post('/rating/submit', ctx.requireUser, async (c: Context<Env>) => {
       const body = await jsonBody(c);
       // Anything but an object is read as a body without a score.
-      const checked = checkBody(SUBMIT, body && typeof body === 'object' ? body : {}, {
-        score: 'value_error',
-      });
+      const checked = checkBody(
+        SUBMIT,
+        body && typeof body === 'object' && !Array.isArray(body) ? body : {},
+        {
+          score: 'value_error',
+        },
+      );
       if (checked.issues) return validation(c, checked.issues);
       state().scores.set(c.get('user').id, checked.data.score);
       return c.json({ message: 'امتیاز شما ثبت شد.' });
