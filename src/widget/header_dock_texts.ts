@@ -11,4 +11,4 @@ export const HEADER_TEXTS = {
 } as const;
 
 /** The dock's labels by tab index. */
-export const DOCK_LABELS = ['خانه', 'گزارش', 'روزشمار', 'برنامه ریزی', 'معلم خصوصی'] as const;
+export const DOCK_LABELS = ['خانه', 'گزارش', 'روزشمار', 'برنامه‌ریزی', 'معلم خصوصی'] as const;
