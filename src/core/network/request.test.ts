@@ -29,6 +29,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A fetch that answers nothing and fails only when its signal aborts, as a real one does. */
+function hangUntilAborted(_input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  return new Promise((_resolve, reject) => {
+    const signal = init?.signal;
+    if (signal?.aborted) reject(signal.reason);
+    signal?.addEventListener('abort', () => reject(signal.reason));
+  });
+}
+
 const LOG = { refused: 'Thing failed: ', error: 'Error getting thing: ' };
 
 const readBody = (a: { json(): unknown }) => a.json();
@@ -102,14 +111,7 @@ describe('call', () => {
   });
 
   it('gives the neutral value when the caller aborts', async () => {
-    fetchMock.mockImplementation(
-      (_input, init) =>
-        new Promise((_resolve, reject) => {
-          const signal = (init as RequestInit).signal;
-          if (signal?.aborted) reject(signal.reason);
-          signal?.addEventListener('abort', () => reject(signal.reason));
-        }),
-    );
+    fetchMock.mockImplementation(hangUntilAborted);
     const abort = new AbortController();
     const pending = call(
       { path: '/things', accept: [200], read: readBody, log: LOG, signal: abort.signal },
@@ -186,14 +188,7 @@ describe('send', () => {
 
   it('a time limit inside call gives the neutral value with the time-out logged', async () => {
     vi.useFakeTimers();
-    fetchMock.mockImplementation(
-      (_input, init) =>
-        new Promise((_resolve, reject) => {
-          const signal = (init as RequestInit).signal;
-          if (signal?.aborted) reject(signal.reason);
-          signal?.addEventListener('abort', () => reject(signal.reason));
-        }),
-    );
+    fetchMock.mockImplementation(hangUntilAborted);
     const pending = call({ path: '/slow', accept: [200], read: readBody, log: LOG, timeoutMs: 100 }, 'n');
     await vi.advanceTimersByTimeAsync(100);
     expect(await pending).toBe('n');
