@@ -31,7 +31,7 @@ export type Env = { Variables: { user: User } };
 export class ServerContext {
   readonly testMode: boolean;
   readonly secret: string;
-  readonly tokenTtl: number;
+  private readonly tokenTtl: number;
   readonly flags: Record<string, string | undefined>;
   private readonly fixedToday?: string;
   users = new Map<string, User>();

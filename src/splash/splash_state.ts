@@ -136,7 +136,7 @@ export class _SplashPageState extends PageState {
     }
   }
 
-  async _goNext(): Promise<void> {
+  private async _goNext(): Promise<void> {
     if (!this.mounted) return;
     const update = await AppVersionService.checkUpdate();
     if (update?.updateAvailable && this.mounted) await this.host.showUpdate(update);
@@ -179,7 +179,7 @@ export class _SplashPageState extends PageState {
     }
   }
 
-  _navigateTo(target: SplashTarget): void {
+  private _navigateTo(target: SplashTarget): void {
     if (!this.mounted) return;
     this.host.navigateTo(target);
   }
