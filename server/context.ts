@@ -147,12 +147,13 @@ export function validation(c: Context, issues: ValidationIssue[]) {
 
 /**
  * Checks a body against its schema. Each field's schema carries the message to answer with, and
- * `types` the issue type per field; one issue per field, in the schema's order.
+ * `types` the issue type per field (or per zod issue code); one issue per field, in the schema's
+ * order.
  */
 export function checkBody<T>(
   schema: z.ZodType<T>,
   body: unknown,
-  types: Record<string, string>,
+  types: Record<string, string | ((code: string) => string)>,
 ): { data: T; issues?: undefined } | { data?: undefined; issues: ValidationIssue[] } {
   const result = schema.safeParse(body);
   if (result.success) return { data: result.data };
@@ -162,7 +163,12 @@ export function checkBody<T>(
     const key = String(i.path[0] ?? '');
     if (seen.has(key)) continue;
     seen.add(key);
-    issues.push({ loc: ['body', key], msg: i.message, type: types[key] ?? 'value_error' });
+    const type = types[key] ?? 'value_error';
+    issues.push({
+      loc: ['body', key],
+      msg: i.message,
+      type: typeof type === 'function' ? type(i.code) : type,
+    });
   }
   return { issues };
 }

@@ -1,8 +1,9 @@
 // Login by one-time code: request, verify, and completing a new account's name.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
+import { z } from 'zod';
 import type { Env, ServerContext } from '../context.ts';
-import { detail, jsonBody, validation } from '../context.ts';
+import { checkBody, detail, jsonBody, validation } from '../context.ts';
 import { profileJson } from './accounts.ts';
 import type { Feature } from './feature.ts';
 
@@ -53,6 +54,16 @@ function sameCode(a: string, b: string): boolean {
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
+
+/** The account-naming body: a name of 3 to 60 characters once trimmed, an optional referrer code. */
+const NAME_BODY = z.object({
+  full_name: z
+    .string({ error: AUTH_TEXTS.nameNotText })
+    .refine((v) => v.trim() !== '', { error: AUTH_TEXTS.nameRequired, abort: true })
+    .refine((v) => v.trim().length >= 3, { error: AUTH_TEXTS.nameTooShort, abort: true })
+    .refine((v) => v.trim().length <= 60, { error: AUTH_TEXTS.nameTooLong, abort: true }),
+  referrer_code: z.string({ error: AUTH_TEXTS.referrerNotText }).nullish(),
+});
 
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -129,27 +140,17 @@ export const auth: Feature = {
 
     api.patch('/users/me', ctx.requireUser, async (c: Context<Env>) => {
       const body = await jsonBody(c);
-      const name = field(body, 'full_name');
-      const referrer = field(body, 'referrer_code');
-      const issues = [];
-      if (typeof name !== 'string') {
-        issues.push({ loc: ['body', 'full_name'], msg: AUTH_TEXTS.nameNotText, type: 'string_type' });
-      } else {
-        const trimmed = name.trim();
-        const msg =
-          trimmed === ''
-            ? AUTH_TEXTS.nameRequired
-            : trimmed.length < 3
-              ? AUTH_TEXTS.nameTooShort
-              : trimmed.length > 60
-                ? AUTH_TEXTS.nameTooLong
-                : null;
-        if (msg) issues.push({ loc: ['body', 'full_name'], msg, type: 'value_error' });
-      }
-      if (referrer !== undefined && referrer !== null && typeof referrer !== 'string') {
-        issues.push({ loc: ['body', 'referrer_code'], msg: AUTH_TEXTS.referrerNotText, type: 'string_type' });
-      }
-      if (issues.length > 0) return validation(c, issues);
+      const checked = checkBody(
+        NAME_BODY,
+        { full_name: field(body, 'full_name'), referrer_code: field(body, 'referrer_code') },
+        {
+          full_name: (code) => (code === 'invalid_type' ? 'string_type' : 'value_error'),
+          referrer_code: 'string_type',
+        },
+      );
+      if (checked.issues) return validation(c, checked.issues);
+      const name = checked.data.full_name;
+      const referrer = checked.data.referrer_code;
 
       const user = c.get('user');
       const code = typeof referrer === 'string' ? referrer.trim().toUpperCase() : '';
@@ -159,7 +160,7 @@ export const auth: Feature = {
         if (by.id === user.id) return detail(c, 400, AUTH_TEXTS.ownReferrer);
         state().referredBy.set(user.id, by.id);
       }
-      user.fullName = (name as string).trim();
+      user.fullName = name.trim();
       return c.json(profileJson(user));
     });
   },
