@@ -163,7 +163,9 @@ export function checkBody<T>(
     const key = String(i.path[0] ?? '');
     if (seen.has(key)) continue;
     seen.add(key);
-    const type = types[key] ?? 'value_error';
+    // A refinement may name its own issue type (a title that is too long rather than missing).
+    const own = i.code === 'custom' ? (i.params as { type?: string } | undefined)?.type : undefined;
+    const type = own ?? types[key] ?? 'value_error';
     issues.push({
       loc: ['body', key],
       msg: i.message,

@@ -162,68 +162,118 @@ function issue(issues: Issues, key: string, msg: string, type = 'value_error'): 
   issues.push({ loc: ['body', key], msg, type });
 }
 
+const TITLE_MISSING = 'عنوان کارت را وارد کنید.';
+const ID_RULE = { error: 'Input should be a valid id' };
+const TIME_RULE = { error: 'زمان باید به شکل HH:mm باشد.' };
+
+const oneOf = <T extends string>(values: readonly [T, ...T[]]) =>
+  z.enum(values, { error: `Input should be one of ${values.join(', ')}` });
+const slots = () => wholeIn(0, 100);
+const timeOfDay = () =>
+  z.union(
+    [
+      z.null(),
+      z
+        .string(TIME_RULE)
+        .regex(TIME, TIME_RULE)
+        .transform((v) => v.slice(0, 5)),
+    ],
+    TIME_RULE,
+  );
+// Ids may come as texts or numbers (the guardian form sends grade and field as texts).
+const anyId = () =>
+  z.union(
+    [
+      z.null(),
+      z
+        .string(ID_RULE)
+        .refine((v) => v.trim() !== '', ID_RULE)
+        .transform((v) => v.trim()),
+      z.int(ID_RULE).transform((v) => String(v)),
+    ],
+    ID_RULE,
+  );
+
+const title = z
+  .string({ error: TITLE_MISSING })
+  .refine((v) => v.trim() !== '', { error: TITLE_MISSING, abort: true })
+  .refine((v) => v.length <= 200, {
+    error: 'عنوان کارت بیش از حد طولانی است.',
+    params: { type: 'value_error' },
+  })
+  .transform((v) => v.trim());
+const day = z
+  .unknown()
+  .refine(isDay, { error: 'تاریخ باید به شکل yyyy-MM-dd باشد.' })
+  .transform((v) => v as string);
+const IDS = {
+  subject_id: anyId().optional(),
+  topic_id: anyId().optional(),
+  grade_id: anyId().optional(),
+  major_id: anyId().optional(),
+};
+
+/**
+ * The writable keys, in the order their issues are answered; each is checked only when present,
+ * except the title and day a new card needs. Only a new card may say it was generated.
+ */
+function fieldsSchema(creating: boolean) {
+  return z.object({
+    title: creating ? title : title.optional(),
+    description: z.union([z.null(), z.string()], { error: 'Input should be a valid string' }).optional(),
+    due_date: creating ? day : day.optional(),
+    priority: oneOf(PRIORITIES).optional(),
+    status: oneOf(TASK_STATUSES).optional(),
+    task_type: oneOf(TASK_TYPES).optional(),
+    start_time: timeOfDay().optional(),
+    end_time: timeOfDay().optional(),
+    pomodoro_slots: slots().optional(),
+    pomodoro_done_slots: slots().optional(),
+    ...(creating
+      ? { is_ai_generated: z.boolean({ error: 'Input should be a valid boolean' }).optional() }
+      : {}),
+    ...IDS,
+  });
+}
+
+const CREATE_FIELDS = fieldsSchema(true);
+const UPDATE_FIELDS = fieldsSchema(false);
+
+/** The curriculum links of a body that are well formed, each on its own. */
+function idsOf(body: Record<string, unknown>): Partial<Record<keyof typeof IDS, string | null>> {
+  const out: Partial<Record<keyof typeof IDS, string | null>> = {};
+  for (const key of Object.keys(IDS) as (keyof typeof IDS)[]) {
+    const read = IDS[key].safeParse(body[key]);
+    if (read.success && read.data !== undefined) out[key] = read.data;
+  }
+  return out;
+}
+
+const FIELD_TYPES = {
+  title: 'missing',
+  description: 'string_type',
+  due_date: 'date_parsing',
+  priority: 'enum',
+  status: 'enum',
+  task_type: 'enum',
+  start_time: 'time_parsing',
+  end_time: 'time_parsing',
+  pomodoro_slots: 'int_type',
+  pomodoro_done_slots: 'int_type',
+  is_ai_generated: 'bool_type',
+  subject_id: 'string_type',
+  topic_id: 'string_type',
+  grade_id: 'string_type',
+  major_id: 'string_type',
+};
+
 /** Checks the writable keys present in a body and gives them in stored form. */
 function readFields(body: Record<string, unknown>, issues: Issues, creating: boolean): Partial<TaskJson> {
-  const out: Partial<TaskJson> = {};
-  const has = (k: string) => k in body;
-  if (has('title') || creating) {
-    const v = body.title;
-    if (typeof v !== 'string' || v.trim() === '')
-      issue(issues, 'title', 'عنوان کارت را وارد کنید.', 'missing');
-    else if (v.length > 200) issue(issues, 'title', 'عنوان کارت بیش از حد طولانی است.');
-    else out.title = v.trim();
-  }
-  if (has('description')) {
-    const v = body.description;
-    if (v !== null && typeof v !== 'string')
-      issue(issues, 'description', 'Input should be a valid string', 'string_type');
-    else out.description = v;
-  }
-  if (has('due_date') || creating) {
-    const v = body.due_date;
-    if (!isDay(v)) issue(issues, 'due_date', 'تاریخ باید به شکل yyyy-MM-dd باشد.', 'date_parsing');
-    else out.due_date = v;
-  }
-  const oneOf = <K extends 'priority' | 'status' | 'task_type'>(key: K, values: readonly TaskJson[K][]) => {
-    if (!has(key)) return;
-    const v = body[key];
-    if (!isOneOf(values, v)) {
-      issue(issues, key, `Input should be one of ${values.join(', ')}`, 'enum');
-    } else out[key] = v;
-  };
-  oneOf('priority', PRIORITIES);
-  oneOf('status', TASK_STATUSES);
-  oneOf('task_type', TASK_TYPES);
-  for (const key of ['start_time', 'end_time'] as const) {
-    if (!has(key)) continue;
-    const v = body[key];
-    if (v === null) out[key] = null;
-    else if (typeof v !== 'string' || !TIME.test(v))
-      issue(issues, key, 'زمان باید به شکل HH:mm باشد.', 'time_parsing');
-    else out[key] = v.slice(0, 5);
-  }
-  for (const key of ['pomodoro_slots', 'pomodoro_done_slots'] as const) {
-    if (!has(key)) continue;
-    const v = body[key];
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100) {
-      issue(issues, key, 'Input should be a whole number from 0 to 100', 'int_type');
-    } else out[key] = v;
-  }
-  if (creating && has('is_ai_generated')) {
-    const v = body.is_ai_generated;
-    if (typeof v !== 'boolean')
-      issue(issues, 'is_ai_generated', 'Input should be a valid boolean', 'bool_type');
-    else out.is_ai_generated = v;
-  }
-  // Ids may come as texts or numbers (the guardian form sends grade and field as texts).
-  for (const key of ['subject_id', 'topic_id', 'grade_id', 'major_id'] as const) {
-    if (!has(key)) continue;
-    const v = body[key];
-    if (v === null) out[key] = null;
-    else if ((typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isInteger(v))) {
-      out[key] = String(v).trim();
-    } else issue(issues, key, 'Input should be a valid id', 'string_type');
-  }
+  const checked = checkBody(creating ? CREATE_FIELDS : UPDATE_FIELDS, body, FIELD_TYPES);
+  if (checked.issues) issues.push(...checked.issues);
+  // The curriculum links are looked up even when other keys were refused, so that every issue
+  // is answered at once.
+  const out = (checked.data ?? idsOf(body)) as Partial<TaskJson>;
   if (out.subject_id && !findSubject(out.subject_id)) issue(issues, 'subject_id', 'درس انتخاب‌شده پیدا نشد.');
   if (out.topic_id) {
     const topic = findTopic(out.topic_id);
