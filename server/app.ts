@@ -2,6 +2,8 @@
 import { relative, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { type Env, ServerContext, type ServerOptions } from './context.ts';
 import { type FaultInput, Faults, faultProblem } from './faults.ts';
 import { features } from './features/index.ts';
@@ -24,6 +26,17 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
   };
 }
 
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/**
+ * Origins other than the backend's own that may call the API: the Android WebView's and the
+ * configured site's. Any other origin gets no CORS headers, so a browser keeps the answer from it.
+ */
+function allowedOrigins(ctx: ServerContext): string[] {
+  const site = ctx.flags.NUVRA_SITE_ORIGIN?.trim();
+  return ['https://localhost', 'capacitor://localhost', ...(site ? [site] : [])];
+}
+
 export function createBackend(options: ServerOptions & { distDir?: string } = {}): Backend {
   const ctx = new ServerContext(options);
   const faults = new Faults();
@@ -34,6 +47,20 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
   reset();
 
   const app = new Hono();
+  app.use('*', async (c, next) => {
+    try {
+      decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return c.json({ detail: 'Malformed path' }, 400);
+    }
+    return next();
+  });
+  // Refused before it is read, so that no body can fill the heap.
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ detail: 'Request body too large' }, 413) }),
+  );
+  app.use('/api/*', cors({ origin: (origin) => (allowedOrigins(ctx).includes(origin) ? origin : null) }));
   if (ctx.testMode) {
     app.use('*', faults.middleware());
     registerTestRoutes(app, ctx, faults, reset);

@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import type { Env, ServerContext } from '../context.ts';
 import { checkBody, detail, jsonBody, validation } from '../context.ts';
+import { countSetting, RateWindow } from '../rate_limit.ts';
 import { profileJson } from './accounts.ts';
 import type { Feature } from './feature.ts';
 
@@ -25,6 +26,7 @@ export const AUTH_TEXTS = {
   nameTooLong: 'Value error, نام نباید بیشتر از ۶۰ کاراکتر باشد',
   nameNotText: 'Input should be a valid string',
   referrerNotText: 'Input should be a valid string',
+  tooManyRequests: 'درخواست‌ها بیش از حد مجاز است؛ لطفاً یک دقیقه دیگر دوباره تلاش کنید.',
 };
 
 const PHONE = /^09\d{9}$/;
@@ -43,6 +45,10 @@ export interface AuthState {
   lastRequest: Map<string, number>;
   /** Who referred whom: user id to the referrer's user id. */
   referredBy: Map<string, string>;
+  requestsByAddress: RateWindow;
+  requestsOverall: RateWindow;
+  verifiesByAddress: RateWindow;
+  verifiesOverall: RateWindow;
 }
 
 function persian(n: number): string {
@@ -65,6 +71,12 @@ const NAME_BODY = z.object({
   referrer_code: z.string({ error: AUTH_TEXTS.referrerNotText }).nullish(),
 });
 
+/** The peer's address as the socket gives it; forwarded headers are not trusted. */
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
+}
+
 function field(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
     ? (body as Record<string, unknown>)[key]
@@ -81,16 +93,32 @@ function phoneIssue(c: Context, phone: unknown) {
 export const auth: Feature = {
   name: 'auth',
   seed(ctx) {
+    const f = ctx.flags;
     ctx.state.set('auth', {
       codes: new Map(),
       lastRequest: new Map(),
       referredBy: new Map(),
+      requestsByAddress: new RateWindow(countSetting(f.NUVRA_OTP_REQUESTS_PER_ADDRESS, 30)),
+      requestsOverall: new RateWindow(countSetting(f.NUVRA_OTP_REQUESTS_OVERALL, 300)),
+      verifiesByAddress: new RateWindow(countSetting(f.NUVRA_OTP_VERIFIES_PER_ADDRESS, 60)),
+      verifiesOverall: new RateWindow(countSetting(f.NUVRA_OTP_VERIFIES_OVERALL, 600)),
     } satisfies AuthState);
   },
   register(api, ctx: ServerContext) {
     const state = () => ctx.get<AuthState>('auth');
 
+    // Besides the per-number rules: guessing across many numbers from one address, or from many,
+    // is slowed down to the same pace.
+    const overLimit = (c: Context, byAddress: RateWindow, overall: RateWindow) => {
+      const now = Date.now();
+      const fromAddress = byAddress.take(clientAddress(c), now);
+      const inAll = overall.take('*', now);
+      return fromAddress && inAll ? null : detail(c, 429, AUTH_TEXTS.tooManyRequests);
+    };
+
     api.post('/auth/otp/request', async (c) => {
+      const limited = overLimit(c, state().requestsByAddress, state().requestsOverall);
+      if (limited) return limited;
       const phone = field(await jsonBody(c), 'phone_number');
       const refused = phoneIssue(c, phone);
       if (refused) return refused;
@@ -110,6 +138,8 @@ export const auth: Feature = {
     });
 
     api.post('/auth/otp/verify', async (c) => {
+      const limited = overLimit(c, state().verifiesByAddress, state().verifiesOverall);
+      if (limited) return limited;
       const body = await jsonBody(c);
       const phone = field(body, 'phone_number');
       const refused = phoneIssue(c, phone);

@@ -194,9 +194,15 @@ const anyId = () =>
     ID_RULE,
   );
 
+// Marks that draw nothing: a title of only these is as empty as a blank one.
+const INVISIBLE = /[\s\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
+const MAX_DESCRIPTION = 5000;
+const MAX_NOTES = 2000;
+const TEXT_RULE = { error: 'Input should be a valid string' };
+
 const title = z
   .string({ error: TITLE_MISSING })
-  .refine((v) => v.trim() !== '', { error: TITLE_MISSING, abort: true })
+  .refine((v) => v.replace(INVISIBLE, '') !== '', { error: TITLE_MISSING, abort: true })
   .refine((v) => v.length <= 200, {
     error: 'عنوان کارت بیش از حد طولانی است.',
     params: { type: 'value_error' },
@@ -220,7 +226,12 @@ const IDS = {
 function fieldsSchema(creating: boolean) {
   return z.object({
     title: creating ? title : title.optional(),
-    description: z.union([z.null(), z.string()], { error: 'Input should be a valid string' }).optional(),
+    description: z
+      .union(
+        [z.null(), z.string().max(MAX_DESCRIPTION, { error: 'توضیحات بیش از حد طولانی است.' })],
+        TEXT_RULE,
+      )
+      .optional(),
     due_date: creating ? day : day.optional(),
     priority: oneOf(PRIORITIES).optional(),
     status: oneOf(TASK_STATUSES).optional(),
@@ -267,8 +278,37 @@ const FIELD_TYPES = {
   major_id: 'string_type',
 };
 
+/**
+ * Rules across fields, for the fields a body sends, read on the card as it would be after the
+ * change: the start comes before the end, no more slots are done than planned, and a topic
+ * belongs to the card's subject. Lowering the planned slots alone stays allowed (a card that
+ * becomes personal plans none).
+ */
+function crossFieldIssues(fields: Partial<TaskJson>, current: TaskJson | undefined, issues: Issues): void {
+  const merged = { ...current, ...fields };
+  const sent = (key: keyof TaskJson) => fields[key] !== undefined;
+  if ((sent('start_time') || sent('end_time')) && merged.start_time && merged.end_time) {
+    if (merged.start_time > merged.end_time)
+      issue(issues, 'end_time', 'زمان پایان باید بعد از زمان شروع باشد.');
+  }
+  if (sent('pomodoro_done_slots') && (merged.pomodoro_done_slots ?? 0) > (merged.pomodoro_slots ?? 0)) {
+    issue(issues, 'pomodoro_done_slots', 'جلسه‌های انجام‌شده بیش از جلسه‌های برنامه‌ریزی‌شده است.');
+  }
+  if (current && fields.topic_id && fields.subject_id === undefined && current.subject_id) {
+    const topic = findTopic(fields.topic_id);
+    if (topic && topic.subject_id !== current.subject_id) {
+      issue(issues, 'topic_id', 'این مبحث متعلق به درس انتخاب‌شده نیست.');
+    }
+  }
+}
+
 /** Checks the writable keys present in a body and gives them in stored form. */
-function readFields(body: Record<string, unknown>, issues: Issues, creating: boolean): Partial<TaskJson> {
+function readFields(
+  body: Record<string, unknown>,
+  issues: Issues,
+  creating: boolean,
+  current?: TaskJson,
+): Partial<TaskJson> {
   const checked = checkBody(creating ? CREATE_FIELDS : UPDATE_FIELDS, body, FIELD_TYPES);
   if (checked.issues) issues.push(...checked.issues);
   // The curriculum links are looked up even when other keys were refused, so that every issue
@@ -282,6 +322,7 @@ function readFields(body: Record<string, unknown>, issues: Issues, creating: boo
       issue(issues, 'topic_id', 'این مبحث متعلق به درس انتخاب‌شده نیست.');
     }
   }
+  if (issues.length === 0) crossFieldIssues(out, current, issues);
   return out;
 }
 
@@ -302,7 +343,7 @@ const COMPLETE = z.object({
   duration_minutes: wholeIn(0, 1440),
   focus_score: wholeIn(1, 5),
   comprehension_level: wholeIn(1, 5),
-  notes: z.string({ error: 'Input should be a valid string' }).nullish(),
+  notes: z.string(TEXT_RULE).max(MAX_NOTES, { error: 'یادداشت بیش از حد طولانی است.' }).nullish(),
 });
 
 const COMPLETE_TYPES = {
@@ -413,7 +454,7 @@ export const tasks: Feature = {
       const body = asObject(await jsonBody(c));
       if (!body) return validation(c, [NOT_OBJECT]);
       const issues: Issues = [];
-      const fields = readFields(body, issues, false);
+      const fields = readFields(body, issues, false, task);
       if (issues.length > 0) return validation(c, issues);
       Object.assign(task, fields, { updated_at: ctx.now().toISOString() });
       fillCurriculum(task);
