@@ -101,12 +101,10 @@ describe('card bodies that used to be stored', () => {
     },
   );
 
-  it('a start after the end is refused, on create and on update', async () => {
-    const body = newCard({ start_time: '10:00', end_time: '09:00' });
-    expect((await req('POST', '/api/v1/tasks/', body)).status).toBe(422);
-    const c = card();
-    await req('PUT', `/api/v1/tasks/${c.id}`, { start_time: '08:00', end_time: '09:00' });
-    expect((await req('PUT', `/api/v1/tasks/${c.id}`, { start_time: '09:30' })).status).toBe(422);
+  it('a card that runs past midnight keeps its start after its end', async () => {
+    expect(
+      (await req('POST', '/api/v1/tasks/', newCard({ start_time: '23:30', end_time: '00:30' }))).status,
+    ).toBe(201);
   });
 
   it('more done slots than planned are refused; lowering the plan alone stays allowed', async () => {

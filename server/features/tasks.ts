@@ -280,17 +280,13 @@ const FIELD_TYPES = {
 
 /**
  * Rules across fields, for the fields a body sends, read on the card as it would be after the
- * change: the start comes before the end, no more slots are done than planned, and a topic
- * belongs to the card's subject. Lowering the planned slots alone stays allowed (a card that
- * becomes personal plans none).
+ * change: no more slots are done than planned, and a topic belongs to the card's subject.
+ * Lowering the planned slots alone stays allowed (a card that becomes personal plans none), and
+ * a start after the end is a card that runs past midnight.
  */
 function crossFieldIssues(fields: Partial<TaskJson>, current: TaskJson | undefined, issues: Issues): void {
   const merged = { ...current, ...fields };
   const sent = (key: keyof TaskJson) => fields[key] !== undefined;
-  if ((sent('start_time') || sent('end_time')) && merged.start_time && merged.end_time) {
-    if (merged.start_time > merged.end_time)
-      issue(issues, 'end_time', 'زمان پایان باید بعد از زمان شروع باشد.');
-  }
   if (sent('pomodoro_done_slots') && (merged.pomodoro_done_slots ?? 0) > (merged.pomodoro_slots ?? 0)) {
     issue(issues, 'pomodoro_done_slots', 'جلسه‌های انجام‌شده بیش از جلسه‌های برنامه‌ریزی‌شده است.');
   }
