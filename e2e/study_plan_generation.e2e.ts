@@ -64,6 +64,13 @@ async function planSessions(request: APIRequestContext, token: string, planId: s
   return ((await res.json()) as { data: { sessions: Session[] } }).data.sessions;
 }
 
+/** A picture once the page has come to rest: the clock runs meanwhile, then stops again. */
+async function restingShot(page: Page, name: string): Promise<void> {
+  await page.clock.resume();
+  await shot(page, name);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+}
+
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const weekday = (day: string) => (new Date(`${day}T12:00:00Z`).getUTCDay() + 1) % 7;
 
@@ -86,7 +93,7 @@ for (const dark of [false, true]) {
     await expect(page.getByText(GENERATING_TEXTS.making)).toBeVisible();
     await expect(page.getByTestId('tutorial-task-card')).toBeVisible();
     await page.clock.runFor(3000);
-    await shot(page, `plan-generating-${mode}`);
+    await restingShot(page, `plan-generating-${mode}`);
 
     await page.clock.runFor(9000);
     await expect(page.getByTestId('result-page')).toBeVisible();
@@ -94,12 +101,14 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('stat-studyMinutes')).toContainText(/ساعت|دقیقه/);
     await expect(page.getByTestId('result-subject')).toHaveCount(2);
     await page.clock.runFor(1000);
-    await shot(page, `plan-result-${mode}`);
+    await restingShot(page, `plan-result-${mode}`);
 
     const planId = await page.evaluate(() => localStorage.getItem('prefs.pending_plan_generation_id'));
     expect(planId).toBeNull();
+    await page.clock.resume();
     await page.getByRole('button', { name: RESULT_TEXTS.seePlans }).click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(1);
+    await expect(page.getByTestId('result-page')).toHaveCount(0);
 
     // Every block of the plan keeps clear of the busy times of its weekday.
     const tasks = await request.get(`/api/v1/tasks/?date=${TOMORROW}`, {
@@ -122,7 +131,6 @@ for (const dark of [false, true]) {
     const box = (await strip.boundingBox())!;
     const y = box.y + box.height / 2;
     const x = box.x + box.width / 2 - 130;
-    await page.clock.resume();
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 260, y, { steps: 12 });
@@ -157,7 +165,7 @@ test('the tutorials change after 18 s, and the back action leaves the waiting pa
   await page.clock.runFor(1300);
   await expect(page.getByTestId('tutorial-task-card')).toHaveCount(0);
   await page.clock.runFor(5000);
-  await shot(page, 'plan-generating-timeline-light');
+  await restingShot(page, 'plan-generating-timeline-light');
   await page.goBack();
   await page.clock.runFor(1000);
   await expect(page.getByTestId('generating-page')).toBeVisible();
@@ -182,7 +190,7 @@ test('an expired login during the wait shows its dialog, and its button returns 
   });
   await page.clock.runFor(4000);
   await expect(page.getByRole('dialog')).toContainText(GENERATING_TEXTS.sessionExpired);
-  await shot(page, 'plan-generating-expired-light');
+  await restingShot(page, 'plan-generating-expired-light');
   await page.getByRole('button', { name: GENERATING_TEXTS.understood }).click();
   await page.clock.runFor(1000);
   await expect(page.getByTestId('generating-page')).toHaveCount(0);
