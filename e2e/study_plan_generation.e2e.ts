@@ -235,3 +235,22 @@ test('a refused plan keeps step 5 with the red snack bar ending in the detail', 
   await expect(page.getByTestId('generating-page')).toHaveCount(0);
   await shot(page, 'plan-refused-light');
 });
+
+test('the back action is refused while the plan is being sent', async ({ page, request }) => {
+  await loginAs(page, request);
+  await fixClock(page);
+  // The real answer, late, so that the back action comes while the overlay shows.
+  await addFault(request, {
+    method: 'POST',
+    path: '/api/v1/study-plan/generate',
+    delay_ms: 1500,
+    pass_through: true,
+  });
+  await openPlanningTab(page);
+  await toStep5(page);
+  await next(page).click();
+  await expect(page.getByTestId('wizard-submitting')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('generating-page')).toBeVisible();
+  await expect(page.getByTestId('wizard-page')).toHaveCount(0);
+});

@@ -128,3 +128,26 @@ test('a failed subject list shows the error card, and the retry lists them', asy
   await page.getByRole('button', { name: STEP2_TEXTS.retry }).click();
   await expect(subjectCards(page)).toHaveCount(7);
 });
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`the planning page on its own route draws the area's background (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    await loginAs(page, request);
+    await fixClock(page);
+    await page.addInitScript((dark) => {
+      if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
+    }, dark);
+    // The splash gate waits on its refused network probe, so the page stays on top.
+    await page.route('**/generate_204', (route) => route.abort());
+    await page.goto('/#/study_plan');
+    const main = page.getByTestId('study-plan-main');
+    await expect(main).toBeVisible();
+    await expect(main).toHaveClass(/nv-sp-page/);
+    await expect(main).toHaveCSS('background-color', dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)');
+    await shot(page, `study-plan-route-${mode}`);
+  });
+}
