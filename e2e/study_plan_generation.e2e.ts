@@ -140,6 +140,26 @@ test('failed polls do not end the wait: the result still comes', async ({ page, 
   await expect(page.getByTestId('generating-page')).toBeVisible();
   await page.clock.runFor(12_000);
   await expect(page.getByTestId('result-page')).toBeVisible();
+  // A new plan starts a fresh wizard in the result page's place.
+  await page.clock.resume();
+  await page.getByRole('button', { name: RESULT_TEXTS.newPlan }).click();
+  await expect(page.getByTestId('step-1')).toBeVisible();
+  await expect(page.getByTestId('wizard-badge')).toHaveText('مرحله ۱ از ۵');
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
+});
+
+test('a ready plan whose data holds an error shows the error card, which leads home', async ({
+  page,
+  request,
+}) => {
+  await startPlan(page, request, { status: 200, times: 1, body: { status: 'ACTIVE', data: { error: 'x' } } });
+  await page.clock.runFor(4000);
+  await expect(page.getByTestId('result-error')).toContainText(RESULT_TEXTS.errorTitle);
+  await restingShot(page, 'plan-result-error-light');
+  await page.clock.resume();
+  await page.getByRole('button', { name: RESULT_TEXTS.backHome }).click();
+  await expect(page.getByTestId('home-page')).toHaveCount(1);
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
 });
 
 test('a refused plan keeps step 5 with the red snack bar ending in the detail', async ({ page, request }) => {

@@ -54,7 +54,7 @@ export const pendingPlan = (page: Page) =>
 export async function startPlan(
   page: Page,
   request: APIRequestContext,
-  polls?: { status: number; times: number },
+  polls?: { status: number; times: number; body?: unknown },
 ): Promise<string> {
   await openPlanningTab(page, request);
   await toStep5(page);
