@@ -8,6 +8,7 @@ import { OnboardingPage } from '../../onboarding/onboarding_page';
 import { ProfilePage } from '../../profile/profile_page';
 import { setPageLinks } from '../../ui/page_links';
 import { useThemeToggle } from '../theme/use_theme_toggle';
+import { GeneratingPlanPage, loadWizard, StudyPlanResultPage, StudyPlanWizardPage } from './study_plan_pages';
 
 setPageLinks({
   home: () => <HomePage />,
@@ -17,4 +18,8 @@ setPageLinks({
   profile: () => <ProfilePage />,
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
+  studyPlanWizard: () => <StudyPlanWizardPage />,
+  preloadStudyPlanWizard: () => loadWizard().then(() => undefined),
+  generatingPlan: (planId) => <GeneratingPlanPage planId={planId} />,
+  studyPlanResult: (data) => <StudyPlanResultPage data={data} />,
 });
