@@ -1,0 +1,138 @@
+// The study-plan wizard's lookups (subjects of a plan, goals, topics in bulk) and plan generation.
+import type { Context } from 'hono';
+import type { StudyPlanRequestJson } from '../../src/study_plan/study_plan_wire.ts';
+import type { Env, ServerContext, ValidationIssue } from '../context.ts';
+import { detail, jsonBody, validation } from '../context.ts';
+import { CURRICULUM, gradesOfMajor, MAJORS, type Topic } from './curriculum.ts';
+import type { Feature } from './feature.ts';
+import { planIssues } from './study_plan_checks.ts';
+
+export interface Target {
+  id: string;
+  title: string;
+  is_konkur: boolean | string;
+}
+
+/** Goals offered to every grade and field: one exam date, a date per subject, or one week. */
+export const TARGETS: readonly Target[] = [
+  { id: 'target-konkur', title: 'آزمون جامع پایان سال', is_konkur: true },
+  { id: 'target-school', title: 'امتحانات مدرسه', is_konkur: 'no' },
+  { id: 'target-weekly', title: 'برنامه هفتگی', is_konkur: true },
+];
+
+export interface PlanJob {
+  id: string;
+  userId: string;
+  request: StudyPlanRequestJson;
+  /** Status polls answered so far. */
+  polls: number;
+}
+
+export interface StudyPlanState {
+  plans: Map<string, PlanJob>;
+}
+
+export function studyPlanState(ctx: ServerContext): StudyPlanState {
+  return ctx.get<StudyPlanState>('study_plan');
+}
+
+const INT_TEXT = /^\d{1,9}$/;
+
+function intParam(c: Context, key: string): number | null {
+  const v = c.req.query(key);
+  return v !== undefined && INT_TEXT.test(v) ? Number(v) : null;
+}
+
+function badQuery(c: Context, keys: string[]) {
+  return validation(
+    c,
+    keys.map((key) => ({ loc: ['query', key], msg: 'Input should be a valid integer', type: 'int_parsing' })),
+  );
+}
+
+function gradeAndMajor(c: Context): { grade: number; major: number } | Response {
+  const grade = intParam(c, 'grade_level_id');
+  const major = intParam(c, 'major_id');
+  const bad = [...(grade === null ? ['grade_level_id'] : []), ...(major === null ? ['major_id'] : [])];
+  if (bad.length > 0) return badQuery(c, bad);
+  return { grade: grade as number, major: major as number };
+}
+
+/** A level the student's earlier work suggests; the same for one student and topic every time. */
+export function suggestedMastery(userId: string, topicId: string): string {
+  let h = 0;
+  for (const ch of `${userId}:${topicId}`) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return ['LOW', 'MEDIUM', 'HIGH'][h % 3];
+}
+
+function bulkTopic(userId: string, t: Topic) {
+  return {
+    id: t.id,
+    title: t.title,
+    subject_id: t.subject_id,
+    subject_title: t.subject_title,
+    suggested_mastery: suggestedMastery(userId, t.id),
+  };
+}
+
+export const studyPlan: Feature = {
+  name: 'study_plan',
+  seed(ctx) {
+    ctx.state.set('study_plan', { plans: new Map() } satisfies StudyPlanState);
+  },
+  register(api, ctx) {
+    api.get('/wizard-data/study-plan-subjects', ctx.requireUser, (c) => {
+      const ids = gradeAndMajor(c);
+      if (ids instanceof Response) return ids;
+      return c.json(
+        CURRICULUM.subjects
+          .filter((s) => s.grade_level_id === ids.grade && s.major_id === ids.major)
+          .map((s) => ({ id: s.id, title: s.title })),
+      );
+    });
+
+    api.get('/wizard-data/targets', ctx.requireUser, (c) => {
+      const ids = gradeAndMajor(c);
+      if (ids instanceof Response) return ids;
+      const known = MAJORS.some((m) => m.id === ids.major) && gradesOfMajor(ids.major).includes(ids.grade);
+      return c.json(known ? TARGETS : []);
+    });
+
+    // Chapters come last-first within a subject, so that the app's own ordering is what the
+    // student sees.
+    api.get('/wizard-data/topics/bulk', ctx.requireUser, (c: Context<Env>) => {
+      const ids = c.req.queries('subject_ids') ?? [];
+      if (ids.length === 0) {
+        return validation(c, [{ loc: ['query', 'subject_ids'], msg: 'Field required', type: 'missing' }]);
+      }
+      const userId = c.get('user').id;
+      const out = [];
+      for (const id of new Set(ids)) {
+        const chapters = CURRICULUM.topics.filter((t) => t.subject_id === id);
+        out.push(...chapters.reverse().map((t) => bulkTopic(userId, t)));
+      }
+      return c.json(out);
+    });
+
+    api.post('/study-plan/generate', ctx.requireUser, async (c: Context<Env>) => {
+      const body = await jsonBody(c);
+      const issues: ValidationIssue[] = planIssues(body);
+      if (issues.length > 0) return validation(c, issues);
+      const job: PlanJob = {
+        id: ctx.id('plan-'),
+        userId: c.get('user').id,
+        request: body as StudyPlanRequestJson,
+        polls: 0,
+      };
+      studyPlanState(ctx).plans.set(job.id, job);
+      return c.json({ plan_id: job.id }, 201);
+    });
+
+    api.get('/study-plan/status/:id', ctx.requireUser, (c: Context<Env>) => {
+      const job = studyPlanState(ctx).plans.get(c.req.param('id') ?? '');
+      if (!job || job.userId !== c.get('user').id) return detail(c, 404, 'برنامه پیدا نشد.');
+      job.polls++;
+      return c.json({ status: 'PENDING', data: null, message: null });
+    });
+  },
+};
