@@ -15,7 +15,7 @@ import { usePageState } from '../../ui/page_state';
 import { WizardDataService } from '../data/wizard_data_service';
 import { _Step3GoalDateState, type GoalDateEnvironment, type GoalDateProps } from './goal_date_state';
 import { type DateRefusal, formatDateForDisplay, idText, titleText } from './goal_dates';
-import { SectionLabel, StateCard, StepHeader, StepLoading, showWarningDialog } from './step_parts';
+import { SectionLabel, StateCard, StepHeader, StepLoading, showWarningDialog } from './step_kit';
 import type { StepProps } from './step_props';
 import { STEP_COMMON_TEXTS, GOAL_DATE_TEXTS as T } from './step_texts';
 

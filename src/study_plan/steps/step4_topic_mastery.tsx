@@ -13,7 +13,7 @@ import { Icon } from '../../ui/icon';
 import { usePageState } from '../../ui/page_state';
 import { TopicModel } from '../data/topic_model';
 import { WizardDataService } from '../data/wizard_data_service';
-import { StateCard, StepHeader, StepLoading } from './step_parts';
+import { StateCard, StepHeader, StepLoading } from './step_kit';
 import type { StepProps } from './step_props';
 import { MASTERY_OPTIONS, STEP_COMMON_TEXTS, TOPIC_MASTERY_TEXTS as T } from './step_texts';
 import {

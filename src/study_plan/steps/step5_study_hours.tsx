@@ -23,7 +23,7 @@ import { toPersianNumber } from '../../core/persian';
 import { DropdownField } from '../../ui/dropdown_field';
 import { Icon } from '../../ui/icon';
 import { usePageState } from '../../ui/page_state';
-import { SectionLabel, StepHeader, showWarningSnackBar } from './step_parts';
+import { SectionLabel, StepHeader, showWarningSnackBar } from './step_kit';
 import type { StepProps } from './step_props';
 import { DAY_NAMES, DAY_OPTIONS, POLICY_OPTIONS, STUDY_HOURS_TEXTS as T } from './step_texts';
 import {

@@ -1,4 +1,4 @@
-// Pieces the goal, topic and hours steps share: the header, the state cards and section labels.
+// Pieces the goal, topic and hours steps share: section labels, the warning dialog and snack bar.
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import type { ReactNode } from 'react';
@@ -6,7 +6,7 @@ import { type Close, showDialog } from '../../ui/dialogs';
 import { Icon } from '../../ui/icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
 import { STEP_COMMON_TEXTS } from './step_texts';
-import './steps.css';
+import './step_kit.css';
 
 export function StepHeader({
   icon,
