@@ -15,7 +15,8 @@ import { usePageState } from '../../ui/page_state';
 import { WizardDataService } from '../data/wizard_data_service';
 import { _Step3GoalDateState, type GoalDateEnvironment, type GoalDateProps } from './goal_date_state';
 import { type DateRefusal, formatDateForDisplay, idText, titleText } from './goal_dates';
-import { SectionLabel, StateCard, StepHeader, StepLoading, showWarningDialog } from './step_kit';
+import { SectionLabel, showWarningDialog } from './step_kit';
+import { LoadingState, StateCard, StepHeader } from './step_parts';
 import type { StepProps } from './step_props';
 import { STEP_COMMON_TEXTS, GOAL_DATE_TEXTS as T } from './step_texts';
 
@@ -164,15 +165,16 @@ export function Step3GoalDate(props: StepProps): ReactNode {
   return (
     <div className="sp-step" dir="rtl" data-testid="step-3">
       <div className="sp-step-scroll">
-        <StepHeader icon={targetSvg} title={T.title} intro={T.intro} />
-        {content === 'loading' && <StepLoading text={T.loading} />}
+        <StepHeader icon={targetSvg} title={T.title} />
+        <p className="nv-sp-step-intro">{T.intro}</p>
+        {content === 'loading' && <LoadingState text={T.loading} />}
         {content === 'error' && (
           <StateCard
             icon={cloudOffSvg}
-            tone="error"
+            iconColor="#E53935"
             title={T.errorTitle}
             text={STEP_COMMON_TEXTS.checkConnection}
-            onRetry={() => void s._loadData()}
+            retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: () => void s._loadData() }}
             testId="step3-error"
           />
         )}
@@ -181,8 +183,8 @@ export function Step3GoalDate(props: StepProps): ReactNode {
             icon={inboxSvg}
             title={T.noGoalTitle}
             text={T.noGoalText}
-            onRetry={() => void s._loadData()}
-            retryStyle="outlined"
+            retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: () => void s._loadData() }}
+            outlined
           />
         )}
         {content === 'form' && <Form s={s} />}

@@ -13,7 +13,7 @@ import { Icon } from '../../ui/icon';
 import { usePageState } from '../../ui/page_state';
 import { TopicModel } from '../data/topic_model';
 import { WizardDataService } from '../data/wizard_data_service';
-import { StateCard, StepHeader, StepLoading } from './step_kit';
+import { LoadingState, StateCard, StepHeader } from './step_parts';
 import type { StepProps } from './step_props';
 import { MASTERY_OPTIONS, STEP_COMMON_TEXTS, TOPIC_MASTERY_TEXTS as T } from './step_texts';
 import {
@@ -150,18 +150,19 @@ export function Step4TopicMastery(props: StepProps): ReactNode {
   return (
     <div className="sp-step" dir="rtl" data-testid="step-4">
       <div className="sp-step-fixed">
-        <StepHeader icon={chartSvg} title={T.title} intro={T.intro} />
+        <StepHeader icon={chartSvg} title={T.title} />
+        <p className="nv-sp-step-intro">{T.intro}</p>
         {content === 'list' && <Bars s={s} />}
       </div>
       <div className="sp-step-scroll sp-topic-list">
-        {content === 'loading' && <StepLoading text={T.loading} />}
+        {content === 'loading' && <LoadingState text={T.loading} />}
         {content === 'error' && (
           <StateCard
             icon={cloudOffSvg}
-            tone="error"
+            iconColor="#E53935"
             title={T.errorTitle}
             text={STEP_COMMON_TEXTS.checkConnection}
-            onRetry={() => void s._loadAllTopics()}
+            retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: () => void s._loadAllTopics() }}
             testId="step4-error"
           />
         )}
@@ -173,8 +174,8 @@ export function Step4TopicMastery(props: StepProps): ReactNode {
             icon={inboxSvg}
             title={T.noTopicsTitle}
             text={T.noTopicsText}
-            onRetry={() => void s._loadAllTopics()}
-            retryStyle="outlined"
+            retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: () => void s._loadAllTopics() }}
+            outlined
           />
         )}
         {content === 'list' &&

@@ -23,7 +23,8 @@ import { toPersianNumber } from '../../core/persian';
 import { DropdownField } from '../../ui/dropdown_field';
 import { Icon } from '../../ui/icon';
 import { usePageState } from '../../ui/page_state';
-import { SectionLabel, StepHeader, showWarningSnackBar } from './step_kit';
+import { SectionLabel, showWarningSnackBar } from './step_kit';
+import { StepHeader } from './step_parts';
 import type { StepProps } from './step_props';
 import { DAY_NAMES, DAY_OPTIONS, POLICY_OPTIONS, STUDY_HOURS_TEXTS as T } from './step_texts';
 import {
@@ -157,7 +158,8 @@ export function Step5StudyHours(props: StepProps): ReactNode {
   return (
     <div className="sp-step" dir="rtl" data-testid="step-5">
       <div className="sp-step-fixed">
-        <StepHeader icon={tuneSvg} title={T.title} intro={T.intro} />
+        <StepHeader icon={tuneSvg} title={T.title} />
+        <p className="nv-sp-step-intro">{T.intro}</p>
       </div>
       <div className="sp-step-scroll">
         <HoursPanel

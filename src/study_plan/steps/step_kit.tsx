@@ -1,76 +1,11 @@
-// Pieces the goal, topic and hours steps share: section labels, the warning dialog and snack bar.
-import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+// Pieces the goal, topic and hours steps share besides the wizard's own: section labels, the
+// warning dialog and the warning snack bar.
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import type { ReactNode } from 'react';
 import { type Close, showDialog } from '../../ui/dialogs';
 import { Icon } from '../../ui/icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
-import { STEP_COMMON_TEXTS } from './step_texts';
 import './step_kit.css';
-
-export function StepHeader({
-  icon,
-  title,
-  intro,
-}: {
-  icon: string;
-  title: string;
-  intro: string;
-}): ReactNode {
-  return (
-    <header className="sp-step-header">
-      <div className="sp-step-title-row">
-        <span className="sp-step-icon">
-          <Icon svg={icon} size={24} />
-        </span>
-        <h2 className="sp-step-title">{title}</h2>
-      </div>
-      <p className="sp-step-intro">{intro}</p>
-    </header>
-  );
-}
-
-export function StepLoading({ text }: { text: string }): ReactNode {
-  return (
-    <div className="sp-step-loading" role="status">
-      <span className="sp-spinner" aria-hidden="true" />
-      <span>{text}</span>
-    </div>
-  );
-}
-
-/** A card for the error, empty and missing states; the retry button only where one is given. */
-export function StateCard({
-  icon,
-  tone = 'neutral',
-  title,
-  text,
-  onRetry,
-  retryStyle = 'filled',
-  testId,
-}: {
-  icon: string;
-  tone?: 'error' | 'neutral';
-  title: string;
-  text: string;
-  onRetry?: () => void;
-  retryStyle?: 'filled' | 'outlined';
-  testId?: string;
-}): ReactNode {
-  return (
-    <div className={`sp-state-card sp-tone-${tone}`} data-testid={testId}>
-      <Icon svg={icon} size={44} className="sp-state-icon" />
-      <div className="sp-state-title">{title}</div>
-      <div className="sp-state-text">{text}</div>
-      {onRetry && (
-        <button type="button" className={`sp-retry sp-retry-${retryStyle}`} onClick={onRetry}>
-          <Icon svg={refreshSvg} size={20} />
-          <span>{STEP_COMMON_TEXTS.retry}</span>
-        </button>
-      )}
-    </div>
-  );
-}
 
 export function SectionLabel({
   icon,
