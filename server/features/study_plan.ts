@@ -1,11 +1,13 @@
 // The study-plan wizard's lookups (subjects of a plan, goals, topics in bulk) and plan generation.
 import type { Context } from 'hono';
-import type { StudyPlanRequestJson } from '../../src/study_plan/study_plan_wire.ts';
+import type { PlanSessionJson, StudyPlanRequestJson } from '../../src/study_plan/study_plan_wire.ts';
 import type { Env, ServerContext, ValidationIssue } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
 import { CURRICULUM, gradesOfMajor, MAJORS, type Topic } from './curriculum.ts';
 import type { Feature } from './feature.ts';
+import { makePlan, NOTHING_FITS, reasonOf } from './plan_generator.ts';
 import { planIssues } from './study_plan_checks.ts';
+import { addTask, clearTasks, tasksOf } from './tasks.ts';
 
 export interface Target {
   id: string;
@@ -26,6 +28,8 @@ export interface PlanJob {
   request: StudyPlanRequestJson;
   /** Status polls answered so far. */
   polls: number;
+  /** The final answer, once the plan has been made or has failed. */
+  outcome: { status: 'ACTIVE' | 'FAILED'; data: unknown; message: string | null } | null;
 }
 
 export interface StudyPlanState {
@@ -73,6 +77,38 @@ function bulkTopic(userId: string, t: Topic) {
     subject_title: t.subject_title,
     suggested_mastery: suggestedMastery(userId, t.id),
   };
+}
+
+/** The poll on which a plan is ready. */
+export const POLLS_UNTIL_DONE = 3;
+
+/** Makes the plan and writes its cards. */
+function finish(ctx: ServerContext, job: PlanJob): NonNullable<PlanJob['outcome']> {
+  if (job.request.conflict_policy === 'CLEAR_AI') clearTasks(ctx, job.userId, 'ai');
+  const { sessions } = makePlan(job.request, ctx.today(), tasksOf(ctx, job.userId));
+  if (sessions.length === 0) return { status: 'FAILED', data: null, message: NOTHING_FITS };
+  const perDay = new Map<string, number>();
+  const written: PlanSessionJson[] = sessions.map((s) => {
+    const index = perDay.get(s.date) ?? 0;
+    perDay.set(s.date, index + 1);
+    const task = addTask(ctx, job.userId, {
+      title: `${s.subject_name} - ${s.topic_title}`,
+      due_date: s.date,
+      priority: 'none',
+      start_time: s.start_time,
+      end_time: s.end_time,
+      task_type: s.type,
+      pomodoro_slots: s.duration / 30,
+      is_ai_generated: true,
+      ai_reason: reasonOf(s.type),
+      order_index: index,
+      study_plan_id: job.id,
+      subject_id: s.subject_id,
+      topic_id: s.topic_id,
+    });
+    return { task_id: task.id, ...s };
+  });
+  return { status: 'ACTIVE', data: { plan_id: job.id, sessions: written }, message: null };
 }
 
 export const studyPlan: Feature = {
@@ -123,6 +159,7 @@ export const studyPlan: Feature = {
         userId: c.get('user').id,
         request: body as StudyPlanRequestJson,
         polls: 0,
+        outcome: null,
       };
       studyPlanState(ctx).plans.set(job.id, job);
       return c.json({ plan_id: job.id }, 201);
@@ -131,8 +168,14 @@ export const studyPlan: Feature = {
     api.get('/study-plan/status/:id', ctx.requireUser, (c: Context<Env>) => {
       const job = studyPlanState(ctx).plans.get(c.req.param('id') ?? '');
       if (!job || job.userId !== c.get('user').id) return detail(c, 404, 'برنامه پیدا نشد.');
+      // Counted by polls, not by time, so that tests can walk through the states.
       job.polls++;
-      return c.json({ status: 'PENDING', data: null, message: null });
+      if (job.outcome) return c.json(job.outcome);
+      if (job.polls < POLLS_UNTIL_DONE) {
+        return c.json({ status: job.polls === 1 ? 'PENDING' : 'PROCESSING', data: null, message: null });
+      }
+      job.outcome = finish(ctx, job);
+      return c.json(job.outcome);
     });
   },
 };

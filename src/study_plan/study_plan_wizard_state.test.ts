@@ -35,8 +35,8 @@ function open(service?: WizardDataService) {
 function complete(r: StudyPlanRequest): StudyPlanRequest {
   r.gradeLevelId = 11;
   r.majorId = 2;
-  r.selectedSubjects.push('113');
-  r.subjectExamScopes.set('113', 'FULL');
+  r.selectedSubjects.push('141');
+  r.subjectExamScopes.set('141', 'FULL');
   r.targetId = 'target-konkur';
   r.examDate = '2027-01-10';
   return r;
@@ -182,7 +182,7 @@ describe('isStepValid', () => {
   });
 
   it('keys step 3 by grade, field and ticked subjects', () => {
-    expect(step3Key(complete(fresh(() => {})))).toBe('11_2_113');
+    expect(step3Key(complete(fresh(() => {})))).toBe('11_2_141');
   });
 });
 

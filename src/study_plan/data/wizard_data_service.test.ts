@@ -43,8 +43,8 @@ function planRequest(): StudyPlanRequest {
   const r = new StudyPlanRequest({ gradeLevelId: 11, majorId: 2, busySlots: [] });
   r.targetId = 'target-konkur';
   r.examDate = '2027-01-10';
-  r.selectedSubjects.push('113');
-  r.subjectExamScopes.set('113', 'FULL');
+  r.selectedSubjects.push('141');
+  r.subjectExamScopes.set('141', 'FULL');
   return r;
 }
 
@@ -61,8 +61,8 @@ describe('lookups', () => {
     ['goals', () => service.getTargets('11', '2'), '/wizard-data/targets?grade_level_id=11&major_id=2'],
     [
       'topics in bulk',
-      () => service.getTopicsBulk(['113', '112']),
-      '/wizard-data/topics/bulk?subject_ids=113&subject_ids=112',
+      () => service.getTopicsBulk(['141', '142']),
+      '/wizard-data/topics/bulk?subject_ids=141&subject_ids=142',
     ],
   ])('fetch %s with the stored token and give the decoded list', async (_name, run, sent) => {
     const list = await run();
@@ -119,7 +119,7 @@ describe('lookups', () => {
 
   it('writes no line for a failed bulk fetch, yet reports it', async () => {
     unreachable();
-    await expect(service.getTopicsBulk(['113'])).rejects.toBeInstanceOf(LookupException);
+    await expect(service.getTopicsBulk(['141'])).rejects.toBeInstanceOf(LookupException);
     expect(lines).toEqual([]);
   });
 

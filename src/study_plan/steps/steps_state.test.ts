@@ -235,9 +235,9 @@ describe('step 2', () => {
   it('unticks subjects the list no longer offers, with their scope and date, and tells the wizard', async () => {
     const r = request(10, 1);
     // Subjects of grade 11 in the sciences, ticked before grade and field were changed.
-    r.selectedSubjects.push('125', '126');
-    r.subjectExamScopes.set('125', 'FULL').set('126', 'FULL');
-    r.subjectExamDates.set('125', '2027-01-10');
+    r.selectedSubjects.push('141', '142');
+    r.subjectExamScopes.set('141', 'FULL').set('142', 'FULL');
+    r.subjectExamDates.set('141', '2027-01-10');
     const { s, told } = step2(r);
     await settle();
     expect(s._subjects.length).toBeGreaterThan(0);
@@ -249,11 +249,11 @@ describe('step 2', () => {
   it('keeps the ticks and shows the error card when the list cannot be fetched, and retries', async () => {
     rig.backend.faults.add({ method: 'GET', path: `${API}/wizard-data/study-plan-subjects` });
     const r = request(11, 2);
-    r.selectedSubjects.push('113');
+    r.selectedSubjects.push('141');
     const { s, told } = step2(r);
     await settle();
     expect([s._isLoading, s._hasError]).toEqual([false, true]);
-    expect(r.selectedSubjects).toEqual(['113']);
+    expect(r.selectedSubjects).toEqual(['141']);
     expect(told).not.toHaveBeenCalled();
     await s._loadSubjects();
     expect(s._hasError).toBe(false);
