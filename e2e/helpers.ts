@@ -61,3 +61,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
   await snap(page, name);
 }
+
+/** Starts the app without the notification hint, in the dark theme when asked. */
+export async function prepareHome(page: Page, dark = false): Promise<void> {
+  await page.addInitScript((dark) => {
+    localStorage.setItem('prefs.notification_hint_seen', 'true');
+    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
+  }, dark);
+}

@@ -3,16 +3,22 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { SEED_GROUPS } from '../server/features/community';
 import { HEADER_TEXTS } from '../src/home/home_texts';
 import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
-import { addFault, animationsSettled, fixClock, loginAs, resetBackend, STUDENT, snap } from './helpers';
+import {
+  addFault,
+  animationsSettled,
+  fixClock,
+  loginAs,
+  prepareHome,
+  resetBackend,
+  STUDENT,
+  snap,
+} from './helpers';
 
 const MEMBER = '09130000006';
 
 async function openClub(page: Page, request: APIRequestContext, phone: string, dark = false): Promise<void> {
   await loginAs(page, request, phone);
-  await page.addInitScript((dark) => {
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-  }, dark);
+  await prepareHome(page, dark);
   await fixClock(page);
   await page.goto('/');
   await page.getByRole('button', { name: HEADER_TEXTS.leaderboard }).click();

@@ -4,7 +4,7 @@ import { DOCK_LABELS } from '../src/home/home_texts';
 import { JALALI_CALENDAR_TEXTS } from '../src/home/jalali_calendar_texts';
 import { GOAL_DATE_TEXTS, STUDY_HOURS_TEXTS, TOPIC_MASTERY_TEXTS } from '../src/study_plan/steps/step_texts';
 import { MAIN_TEXTS, STEP2_TEXTS, WIZARD_TEXTS } from '../src/study_plan/study_plan_texts';
-import { addFault, animationsSettled, fixClock, loginAs, resetBackend, snap } from './helpers';
+import { addFault, animationsSettled, fixClock, loginAs, prepareHome, resetBackend, snap } from './helpers';
 
 const SINGLE_GOAL = 'آزمون جامع پایان سال';
 const WEEKLY_GOAL = 'برنامه هفتگی';
@@ -21,10 +21,7 @@ async function setEighthGrade(request: APIRequestContext, token: string): Promis
 async function openWizard(page: Page, request: APIRequestContext, dark: boolean): Promise<void> {
   const token = await loginAs(page, request);
   await setEighthGrade(request, token);
-  await page.addInitScript((dark) => {
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-  }, dark);
+  await prepareHome(page, dark);
   await fixClock(page);
   await page.goto('/');
   await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[3] }).click();

@@ -1,6 +1,5 @@
 // Step 3 of the plan wizard: the goal and the exam dates it works towards.
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
-import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import inboxSvg from '@material-symbols/svg-400/outlined/inbox.svg?raw';
 import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -15,7 +14,7 @@ import { usePageState } from '../../ui/page_state';
 import { WizardDataService } from '../data/wizard_data_service';
 import { _Step3GoalDateState, type GoalDateEnvironment, type GoalDateProps } from './goal_date_state';
 import { type DateRefusal, formatDateForDisplay, idText, titleText } from './goal_dates';
-import { SectionLabel, showWarningDialog } from './step_kit';
+import { LookupErrorCard, SectionLabel, showWarningDialog } from './step_kit';
 import { LoadingState, StateCard, StepHeader } from './step_parts';
 import type { StepProps } from './step_props';
 import { STEP_COMMON_TEXTS, GOAL_DATE_TEXTS as T } from './step_texts';
@@ -169,14 +168,7 @@ export function Step3GoalDate(props: StepProps): ReactNode {
         <p className="nv-sp-step-intro">{T.intro}</p>
         {content === 'loading' && <LoadingState text={T.loading} />}
         {content === 'error' && (
-          <StateCard
-            icon={cloudOffSvg}
-            iconColor="#E53935"
-            title={T.errorTitle}
-            text={STEP_COMMON_TEXTS.checkConnection}
-            retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: () => void s._loadData() }}
-            testId="step3-error"
-          />
+          <LookupErrorCard title={T.errorTitle} onRetry={() => void s._loadData()} testId="step3-error" />
         )}
         {content === 'noGoal' && (
           <StateCard

@@ -1,6 +1,5 @@
 // Step 4 of the plan wizard: which topics the plan covers, and the student's mastery of each.
 import chartSvg from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
-import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import inboxSvg from '@material-symbols/svg-400/outlined/inbox.svg?raw';
 import booksSvg from '@material-symbols/svg-400/outlined/library_books.svg?raw';
 import bookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
@@ -13,6 +12,7 @@ import { Icon } from '../../ui/icon';
 import { usePageState } from '../../ui/page_state';
 import { TopicModel } from '../data/topic_model';
 import { WizardDataService } from '../data/wizard_data_service';
+import { LookupErrorCard } from './step_kit';
 import { LoadingState, StateCard, StepHeader } from './step_parts';
 import type { StepProps } from './step_props';
 import { MASTERY_OPTIONS, STEP_COMMON_TEXTS, TOPIC_MASTERY_TEXTS as T } from './step_texts';
@@ -157,12 +157,9 @@ export function Step4TopicMastery(props: StepProps): ReactNode {
       <div className="sp-step-scroll sp-topic-list">
         {content === 'loading' && <LoadingState text={T.loading} />}
         {content === 'error' && (
-          <StateCard
-            icon={cloudOffSvg}
-            iconColor="#E53935"
+          <LookupErrorCard
             title={T.errorTitle}
-            text={STEP_COMMON_TEXTS.checkConnection}
-            retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: () => void s._loadAllTopics() }}
+            onRetry={() => void s._loadAllTopics()}
             testId="step4-error"
           />
         )}

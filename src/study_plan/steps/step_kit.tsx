@@ -1,10 +1,13 @@
 // Pieces the goal, topic and hours steps share besides the wizard's own: section labels, the
 // warning dialog and the warning snack bar.
+import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import type { ReactNode } from 'react';
 import { type Close, showDialog } from '../../ui/dialogs';
 import { Icon } from '../../ui/icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/snack_bar';
+import { StateCard } from './step_parts';
+import { STEP_COMMON_TEXTS } from './step_texts';
 import './step_kit.css';
 
 export function SectionLabel({
@@ -46,4 +49,26 @@ export function showWarningDialog(title: string, message: string, button: string
 export function showWarningSnackBar(text: string): void {
   hideCurrentSnackBar();
   showSnackBar({ message: <span className="sp-warning-snack">{text}</span>, kind: 'error', floating: true });
+}
+
+/** The card of a lookup that could not be made, with its retry button. */
+export function LookupErrorCard({
+  title,
+  onRetry,
+  testId,
+}: {
+  title: string;
+  onRetry: () => void;
+  testId?: string;
+}): ReactNode {
+  return (
+    <StateCard
+      icon={cloudOffSvg}
+      iconColor="#E53935"
+      title={title}
+      text={STEP_COMMON_TEXTS.checkConnection}
+      retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: onRetry }}
+      testId={testId}
+    />
+  );
 }
