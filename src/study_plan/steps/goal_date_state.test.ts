@@ -100,25 +100,23 @@ describe('loading goals and subjects', () => {
     expect(onValidationChanged).not.toHaveBeenCalled();
   });
 
-  it('follows a changed mode and drops the dates, except the weekly date', async () => {
-    const req = request({ targetId: '1', isKonkur: false, examDate: '2027-01-10' });
-    const changed = [
-      { id: 1, title: 'کنکور سراسری', is_konkur: 0 },
-      { ...TARGETS[2], is_konkur: false },
-    ];
-    open(req, { targets: async () => changed });
+  it('follows a changed mode and drops the dates', async () => {
+    const req = request({ targetId: '1', isKonkur: true, examDate: '2027-01-10' });
+    const changed = [{ id: 1, title: 'کنکور سراسری', is_konkur: 0 }, ...TARGETS.slice(1)];
+    const { onValidationChanged } = open(req, { targets: async () => changed });
     await settle();
-    expect(req.isKonkur).toBe(false);
-    expect(req.examDate).toBe('2027-01-10');
-    req.isKonkur = true;
-    req.targetId = '3';
-    req.examDate = '2026-12-28';
-    req.subjectExamDates.set('101', '2027-01-01');
-    open(req, { targets: async () => changed });
+    expect(req).toMatchObject({ targetId: '1', isKonkur: false, examDate: null });
+    expect(onValidationChanged).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the weekly goal on its single date even when its flag turns false', async () => {
+    const req = request({ targetId: '3', isKonkur: true, examDate: '2026-12-28' });
+    const weeklyOff = [...TARGETS.slice(0, 2), { ...TARGETS[2], is_konkur: false }];
+    const { state } = open(req, { targets: async () => weeklyOff });
     await settle();
-    expect(req.isKonkur).toBe(false);
-    expect(req.examDate).toBe('2026-12-28');
-    expect(req.subjectExamDates.size).toBe(0);
+    expect(req).toMatchObject({ targetId: '3', isKonkur: true, examDate: '2026-12-28' });
+    state._onTargetChanged('3');
+    expect(req).toMatchObject({ isKonkur: true, examDate: '2026-12-28' });
   });
 
   it('drops a goal that is no longer offered', async () => {

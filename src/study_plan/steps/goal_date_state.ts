@@ -50,6 +50,14 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * True for one exam date. The weekly goal offers no date field, so it always takes the single date
+ * (a week from today), whatever its flag says; otherwise it could never be completed.
+ */
+export function dateModeOf(target: JsonObject): boolean {
+  return isWeeklyTarget(target) || parseBool(target.is_konkur);
+}
+
 export class _Step3GoalDateState extends PageState<GoalDateProps> {
   _isLoading = true;
   _hasError = false;
@@ -124,7 +132,7 @@ export class _Step3GoalDateState extends PageState<GoalDateProps> {
       this.props.onValidationChanged();
       return;
     }
-    const mode = parseBool(target.is_konkur);
+    const mode = dateModeOf(target);
     if (mode === r.isKonkur) return;
     r.isKonkur = mode;
     if (!isWeeklyTarget(target)) r.examDate = null;
@@ -136,7 +144,7 @@ export class _Step3GoalDateState extends PageState<GoalDateProps> {
   _onTargetChanged(id: string | null | undefined): void {
     if (id == null) return;
     const target = findTargetById(this._targets, id);
-    const mode = target ? parseBool(target.is_konkur) : false;
+    const mode = target ? dateModeOf(target) : false;
     const date = isWeeklyTarget(target) ? weeklyExamDate(this.env.now()) : null;
     this.setState(() => {
       const r = this._request;
