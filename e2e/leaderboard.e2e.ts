@@ -186,7 +186,18 @@ for (const dark of [false, true]) {
     await sheet.getByRole('button', { name: GROUP_TEXTS.createNew }).click();
     const create = page.getByTestId('create-group-dialog');
     await create.getByRole('textbox').fill('همکلاسی‌های شیمی');
+    // A slow answer: while it is awaited, neither a tap outside nor the back action closes the dialog.
+    await addFault(request, { method: 'POST', path: '/api/v1/group/', delay_ms: 1500, pass_through: true });
     await create.getByRole('button', { name: GROUP_TEXTS.create }).click();
+    await expect(create.getByRole('progressbar')).toBeVisible();
+    await page
+      .getByTestId('barrier')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(create).toBeVisible();
+    await expect(page.getByRole('heading', { name: LEADERBOARD_TEXTS.title })).toBeVisible();
     const dashboard = page.getByTestId('group-dashboard');
     await expect(dashboard).toContainText('همکلاسی‌های شیمی');
     await expect(page.getByTestId('invite-chip')).toHaveText(/^کد دعوت: [0-9A-F]{8}$/);
