@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DOCK_LABELS } from '../src/home/home_texts';
-import { GENERATING_TEXTS, MAIN_TEXTS, RESULT_TEXTS, WIZARD_TEXTS } from '../src/study_plan/study_plan_texts';
-import { addFault, fixClock, loginAs, resetBackend, shot } from './helpers';
+import { GENERATING_TEXTS, RESULT_TEXTS } from '../src/study_plan/study_plan_texts';
+import { addFault, resetBackend, shot } from './helpers';
+import { next, openPlanningTab, pendingPlan, startPlan, toStep5 } from './study_plan_kit';
 
 const TOMORROW = '2026-12-22';
 /** Busy times of the seeded student: Saturdays 07:30 to 13:30, Mondays 16:00 to 18:00. */
@@ -16,52 +16,18 @@ interface Session {
   topic_title: string;
 }
 
-async function openPlanningTab(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[3] }).click();
-  await expect(page.getByTestId('study-plan-main')).toBeVisible();
-}
-
-const next = (page: Page) => page.getByTestId('wizard-next');
-
-/** From the planning tab to step 5: the stored field and grade, two subjects, the weekly goal. */
-async function toStep5(page: Page): Promise<void> {
-  await page.getByRole('button', { name: MAIN_TEXTS.start, exact: true }).click();
-  await expect(page.getByTestId('field')).toBeVisible();
-  await expect(next(page)).toBeEnabled();
-  await next(page).click();
-  const subjects = page.getByTestId('step-2').locator('.nv-sp-subject');
-  await subjects.nth(1).click();
-  await subjects.nth(2).click();
-  await next(page).click();
-  await expect(page.getByTestId('step-3')).toBeVisible();
-  await page.getByTestId('goal-field').click();
-  await page.getByRole('option', { name: 'برنامه هفتگی' }).click();
-  await expect(next(page)).toBeEnabled();
-  await next(page).click();
-  await expect(page.getByTestId('step-4')).toBeVisible();
-  await next(page).click();
-  await expect(page.getByTestId('step-5')).toBeVisible();
-  await expect(next(page)).toHaveText(WIZARD_TEXTS.submit);
-}
-
-/** Sends the plan and waits on the waiting page with the clock paused. */
-async function submit(page: Page): Promise<void> {
-  await next(page).click();
-  await expect(page.getByTestId('generating-page')).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-}
-
 async function planSessions(request: APIRequestContext, token: string, planId: string): Promise<Session[]> {
   const res = await request.get(`/api/v1/study-plan/status/${planId}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await res.json()) as { data: { sessions: Session[] } }).data.sessions;
+}
+
+/** A picture once the page has come to rest: the clock runs meanwhile, then stops again. */
+async function restingShot(page: Page, name: string): Promise<void> {
+  await page.clock.resume();
+  await shot(page, name);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 }
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
@@ -78,15 +44,15 @@ for (const dark of [false, true]) {
     page,
     request,
   }) => {
-    const token = await loginAs(page, request);
-    await fixClock(page);
-    await openPlanningTab(page, dark);
+    const token = await openPlanningTab(page, request, dark);
     await toStep5(page);
-    await submit(page);
+    await next(page).click();
+    await expect(page.getByTestId('generating-page')).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     await expect(page.getByText(GENERATING_TEXTS.making)).toBeVisible();
     await expect(page.getByTestId('tutorial-task-card')).toBeVisible();
     await page.clock.runFor(3000);
-    await shot(page, `plan-generating-${mode}`);
+    await restingShot(page, `plan-generating-${mode}`);
 
     await page.clock.runFor(9000);
     await expect(page.getByTestId('result-page')).toBeVisible();
@@ -94,12 +60,13 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('stat-studyMinutes')).toContainText(/ساعت|دقیقه/);
     await expect(page.getByTestId('result-subject')).toHaveCount(2);
     await page.clock.runFor(1000);
-    await shot(page, `plan-result-${mode}`);
+    await restingShot(page, `plan-result-${mode}`);
+    expect(await pendingPlan(page)).toBeNull();
 
-    const planId = await page.evaluate(() => localStorage.getItem('prefs.pending_plan_generation_id'));
-    expect(planId).toBeNull();
+    await page.clock.resume();
     await page.getByRole('button', { name: RESULT_TEXTS.seePlans }).click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(1);
+    await expect(page.getByTestId('result-page')).toHaveCount(0);
 
     // Every block of the plan keeps clear of the busy times of its weekday.
     const tasks = await request.get(`/api/v1/tasks/?date=${TOMORROW}`, {
@@ -118,11 +85,11 @@ for (const dark of [false, true]) {
       }
     }
 
+    // Today is the last day of its month: the strip is pulled on to the next one, at tomorrow.
     const strip = page.getByTestId('month-strip');
     const box = (await strip.boundingBox())!;
     const y = box.y + box.height / 2;
     const x = box.x + box.width / 2 - 130;
-    await page.clock.resume();
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 260, y, { steps: 12 });
@@ -138,26 +105,15 @@ test('the tutorials change after 18 s, and the back action leaves the waiting pa
   page,
   request,
 }) => {
-  await loginAs(page, request);
-  await fixClock(page);
-  await openPlanningTab(page);
-  await toStep5(page);
-  await submit(page);
   // The plan never gets ready here.
-  const pending = await page.evaluate(() => localStorage.getItem('prefs.pending_plan_generation_id'));
-  await addFault(request, {
-    method: 'GET',
-    path: `/api/v1/study-plan/status/${pending}`,
-    status: 500,
-    times: 0,
-  });
+  await startPlan(page, request, { status: 500, times: 0 });
   await expect(page.getByTestId('tutorial-task-card')).toBeVisible();
   await page.clock.runFor(18_000);
   await expect(page.getByTestId('tutorial-timeline')).toBeVisible();
   await page.clock.runFor(1300);
   await expect(page.getByTestId('tutorial-task-card')).toHaveCount(0);
   await page.clock.runFor(5000);
-  await shot(page, 'plan-generating-timeline-light');
+  await restingShot(page, 'plan-generating-timeline-light');
   await page.goBack();
   await page.clock.runFor(1000);
   await expect(page.getByTestId('generating-page')).toBeVisible();
@@ -167,42 +123,19 @@ test('an expired login during the wait shows its dialog, and its button returns 
   page,
   request,
 }) => {
-  await loginAs(page, request);
-  await fixClock(page);
-  await openPlanningTab(page);
-  await toStep5(page);
-  await submit(page);
-  const pending = await page.evaluate(() => localStorage.getItem('prefs.pending_plan_generation_id'));
-  expect(pending).toMatch(/^plan-/);
-  await addFault(request, {
-    method: 'GET',
-    path: `/api/v1/study-plan/status/${pending}`,
-    status: 401,
-    times: 0,
-  });
+  await startPlan(page, request, { status: 401, times: 0 });
   await page.clock.runFor(4000);
   await expect(page.getByRole('dialog')).toContainText(GENERATING_TEXTS.sessionExpired);
-  await shot(page, 'plan-generating-expired-light');
+  await restingShot(page, 'plan-generating-expired-light');
   await page.getByRole('button', { name: GENERATING_TEXTS.understood }).click();
   await page.clock.runFor(1000);
   await expect(page.getByTestId('generating-page')).toHaveCount(0);
   await expect(page.getByTestId('study-plan-main')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('prefs.pending_plan_generation_id'))).toBeNull();
+  expect(await pendingPlan(page)).toBeNull();
 });
 
 test('failed polls do not end the wait: the result still comes', async ({ page, request }) => {
-  await loginAs(page, request);
-  await fixClock(page);
-  await openPlanningTab(page);
-  await toStep5(page);
-  await submit(page);
-  const pending = await page.evaluate(() => localStorage.getItem('prefs.pending_plan_generation_id'));
-  await addFault(request, {
-    method: 'GET',
-    path: `/api/v1/study-plan/status/${pending}`,
-    status: 500,
-    times: 3,
-  });
+  await startPlan(page, request, { status: 500, times: 3 });
   await page.clock.runFor(12_000);
   await expect(page.getByTestId('generating-page')).toBeVisible();
   await page.clock.runFor(12_000);
@@ -210,15 +143,13 @@ test('failed polls do not end the wait: the result still comes', async ({ page, 
 });
 
 test('a refused plan keeps step 5 with the red snack bar ending in the detail', async ({ page, request }) => {
-  await loginAs(page, request);
-  await fixClock(page);
   await addFault(request, {
     method: 'POST',
     path: '/api/v1/study-plan/generate',
     status: 403,
     body: { detail: 'دسترسی ندارید' },
   });
-  await openPlanningTab(page);
+  await openPlanningTab(page, request);
   await toStep5(page);
   await next(page).click();
   const bar = page.getByRole('status').filter({ hasText: 'دسترسی ندارید' });
@@ -226,4 +157,18 @@ test('a refused plan keeps step 5 with the red snack bar ending in the detail', 
   await expect(page.getByTestId('step-5')).toBeVisible();
   await expect(page.getByTestId('generating-page')).toHaveCount(0);
   await shot(page, 'plan-refused-light');
+});
+
+test('the back action is refused while the plan is being sent', async ({ page, request }) => {
+  // The real answer, late, so that the back action comes while the overlay shows.
+  await request.post('/__test/faults', {
+    data: { method: 'POST', path: '/api/v1/study-plan/generate', delay_ms: 1500, pass_through: true },
+  });
+  await openPlanningTab(page, request);
+  await toStep5(page);
+  await next(page).click();
+  await expect(page.getByTestId('wizard-submitting')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('generating-page')).toBeVisible();
+  await expect(page.getByTestId('wizard-page')).toHaveCount(0);
 });

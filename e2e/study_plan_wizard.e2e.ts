@@ -1,18 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DOCK_LABELS } from '../src/home/home_texts';
 import { MAIN_TEXTS, STEP1_TEXTS, STEP2_TEXTS, WIZARD_TEXTS } from '../src/study_plan/study_plan_texts';
-import { addFault, fixClock, loginAs, resetBackend, shot } from './helpers';
-
-async function openPlanningTab(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[3] }).click();
-  await expect(page.getByTestId('study-plan-main')).toBeVisible();
-}
+import { addFault, fixClock, resetBackend, shot } from './helpers';
+import { next, openPlanningTab } from './study_plan_kit';
 
 /** Opens the wizard from the tab and waits for step 1 with its lists loaded. */
 async function openWizard(page: Page): Promise<void> {
@@ -21,7 +10,6 @@ async function openWizard(page: Page): Promise<void> {
   await expect(page.getByTestId('field')).toBeVisible();
 }
 
-const next = (page: Page) => page.getByTestId('wizard-next');
 const subjectCards = (page: Page) => page.getByTestId('step-2').locator('.nv-sp-subject');
 
 async function pick(page: Page, testId: string, label: string): Promise<void> {
@@ -37,9 +25,7 @@ for (const dark of [false, true]) {
   const mode = dark ? 'dark' : 'light';
 
   test(`planning tab to step 2 (${mode})`, async ({ page, request }) => {
-    await loginAs(page, request);
-    await fixClock(page);
-    await openPlanningTab(page, dark);
+    await openPlanningTab(page, request, dark);
     await shot(page, `study-plan-tab-${mode}`);
 
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
@@ -88,9 +74,7 @@ for (const dark of [false, true]) {
 }
 
 test('a change of grade and field drops the subjects ticked before', async ({ page, request }) => {
-  await loginAs(page, request);
-  await fixClock(page);
-  await openPlanningTab(page);
+  await openPlanningTab(page, request);
   await openWizard(page);
   await next(page).click();
   await subjectCards(page).nth(0).click();
@@ -112,15 +96,13 @@ test('a change of grade and field drops the subjects ticked before', async ({ pa
 });
 
 test('a failed subject list shows the error card, and the retry lists them', async ({ page, request }) => {
-  await loginAs(page, request);
-  await fixClock(page);
   await addFault(request, {
     method: 'GET',
     path: '/api/v1/wizard-data/study-plan-subjects',
     status: 500,
     times: 1,
   });
-  await openPlanningTab(page);
+  await openPlanningTab(page, request);
   await openWizard(page);
   await next(page).click();
   await expect(page.getByTestId('subjects-error')).toContainText(STEP2_TEXTS.errorTitle);
@@ -128,3 +110,22 @@ test('a failed subject list shows the error card, and the retry lists them', asy
   await page.getByRole('button', { name: STEP2_TEXTS.retry }).click();
   await expect(subjectCards(page)).toHaveCount(7);
 });
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`the planning page on its own route draws the area's background (${mode})`, async ({ page }) => {
+    await fixClock(page);
+    await page.addInitScript((dark) => {
+      if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
+    }, dark);
+    // The splash gate waits on its refused network probe, so the page stays on top.
+    await page.route('**/generate_204', (route) => route.abort());
+    await page.goto('/#/study_plan');
+    const main = page.getByTestId('study-plan-main');
+    await expect(main).toBeVisible();
+    await expect(main).toHaveClass(/nv-sp-page/);
+    await expect(main).toHaveCSS('background-color', dark ? 'rgb(18, 18, 18)' : 'rgb(248, 249, 250)');
+    await shot(page, `study-plan-route-${mode}`);
+  });
+}

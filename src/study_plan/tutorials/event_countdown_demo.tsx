@@ -8,7 +8,7 @@ import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import type { ReactNode } from 'react';
 import { Icon } from '../../ui/icon';
 import { EVENT_DEMO_TEXTS as T } from '../study_plan_texts';
-import { CaptionPanel, EASE_OUT_BACK, ELASTIC, entrance, type Focus, Focusable } from './tutorial_parts';
+import { EASE_OUT_BACK, ELASTIC, entrance, type Focus, Focusable, TutorialFrame } from './tutorial_parts';
 import { type TutorialTiming, useTutorialSequence } from './tutorial_sequence';
 
 export const EVENT_COUNTDOWN_TIMING: TutorialTiming = { introMs: 2000, periodMs: 6000, tipCount: 3 };
@@ -55,51 +55,49 @@ export function EventCountdownOnboardingDemo(): ReactNode {
   const focus = s.introDone ? FOCUS[s._currentStep] : (['plain', 'plain', 'plain'] as const);
   const menuLit = s.introDone && s._currentStep === 2;
   return (
-    <div className="nv-tut" dir="rtl" data-testid="tutorial-event-countdown">
-      <div className="nv-tut-mock">
-        <div className="nv-tut-events">
-          {T.events.map((event, i) => (
-            <div
-              key={event.title}
-              style={entrance(
-                intro,
-                i * 0.15,
-                i * 0.15 + 0.4,
-                i === 0 ? 'nv-tut-from-right50' : 'nv-tut-from-left50',
-                EASE_OUT_BACK,
-              )}
-            >
-              <Focusable focus={focus[i]} kind="event">
-                <div className="nv-tut-eventcard">
-                  <ProgressRing progress={event.progress} days={event.days} />
-                  <div className="nv-tut-event-body">
-                    {event.title}
-                    <small className="nv-tut-event-date">
-                      <Icon svg={calendarSvg} size={14} />
-                      {event.date}
-                    </small>
-                  </div>
-                  <span className={`nv-tut-menu ${i === 0 && menuLit ? 'nv-on' : ''}`}>
-                    <Icon svg={moreVertSvg} size={20} />
-                  </span>
+    <TutorialFrame
+      testId="tutorial-event-countdown"
+      step={s._currentStep}
+      tips={T.tips}
+      icons={ICONS}
+      captionStyle={entrance(intro, 0.7, 1, 'nv-tut-panel-up')}
+    >
+      <div className="nv-tut-events">
+        {T.events.map((event, i) => (
+          <div
+            key={event.title}
+            style={entrance(
+              intro,
+              i * 0.15,
+              i * 0.15 + 0.4,
+              i === 0 ? 'nv-tut-from-right50' : 'nv-tut-from-left50',
+              EASE_OUT_BACK,
+            )}
+          >
+            <Focusable focus={focus[i]} kind="event">
+              <div className="nv-tut-eventcard">
+                <ProgressRing progress={event.progress} days={event.days} />
+                <div className="nv-tut-event-body">
+                  {event.title}
+                  <small className="nv-tut-event-date">
+                    <Icon svg={calendarSvg} size={14} />
+                    {event.date}
+                  </small>
                 </div>
-              </Focusable>
-            </div>
-          ))}
-          <div className="nv-tut-fab-slot" style={entrance(intro, 0.5, 0.9, 'nv-tut-pop', ELASTIC)}>
-            <Focusable focus={focus[2]} kind="event" className="nv-tut-fab">
-              <Icon svg={addSvg} size={18} />
-              {T.newEvent}
+                <span className={`nv-tut-menu ${i === 0 && menuLit ? 'nv-on' : ''}`}>
+                  <Icon svg={moreVertSvg} size={20} />
+                </span>
+              </div>
             </Focusable>
           </div>
+        ))}
+        <div className="nv-tut-fab-slot" style={entrance(intro, 0.5, 0.9, 'nv-tut-pop', ELASTIC)}>
+          <Focusable focus={focus[2]} kind="event" className="nv-tut-fab">
+            <Icon svg={addSvg} size={18} />
+            {T.newEvent}
+          </Focusable>
         </div>
       </div>
-      <CaptionPanel
-        step={s._currentStep}
-        tips={T.tips}
-        icons={ICONS}
-        style={entrance(intro, 0.7, 1, 'nv-tut-panel-up')}
-      />
-    </div>
+    </TutorialFrame>
   );
 }

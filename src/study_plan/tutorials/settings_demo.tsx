@@ -12,7 +12,7 @@ import volumeUpSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { Icon } from '../../ui/icon';
 import { SETTINGS_DEMO_TEXTS as T } from '../study_plan_texts';
-import { CaptionPanel, entrance } from './tutorial_parts';
+import { entrance, TutorialFrame } from './tutorial_parts';
 import { type TutorialTiming, useTutorialSequence } from './tutorial_sequence';
 
 export const SETTINGS_TIMING: TutorialTiming = { introMs: 1200, periodMs: 6000, tipCount: 3 };
@@ -103,14 +103,14 @@ export function SettingsOnboardingDemo(): ReactNode {
   });
   const intro = SETTINGS_TIMING.introMs;
   return (
-    <div className="nv-tut" dir="rtl" data-testid="tutorial-settings">
-      <div className="nv-tut-mock">{_buildVisualForStep(s._currentStep, isDarkModeOn)}</div>
-      <CaptionPanel
-        step={s._currentStep}
-        tips={T.tips}
-        icons={ICONS}
-        style={entrance(intro, 0.4, 1, 'nv-tut-panel-up')}
-      />
-    </div>
+    <TutorialFrame
+      testId="tutorial-settings"
+      step={s._currentStep}
+      tips={T.tips}
+      icons={ICONS}
+      captionStyle={entrance(intro, 0.4, 1, 'nv-tut-panel-up')}
+    >
+      {_buildVisualForStep(s._currentStep, isDarkModeOn)}
+    </TutorialFrame>
   );
 }

@@ -103,3 +103,28 @@ export function CaptionPanel({
     </div>
   );
 }
+
+/** A tutorial's frame: the mock-up on top, the caption panel below it. */
+export function TutorialFrame({
+  testId,
+  step,
+  tips,
+  icons,
+  captionStyle,
+  children,
+}: {
+  testId: string;
+  step: number;
+  tips: readonly string[];
+  icons: readonly string[];
+  /** The caption panel's entrance. */
+  captionStyle: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div className="nv-tut" dir="rtl" data-testid={testId}>
+      <div className="nv-tut-mock">{children}</div>
+      <CaptionPanel step={step} tips={tips} icons={icons} style={captionStyle} />
+    </div>
+  );
+}
