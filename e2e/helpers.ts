@@ -10,7 +10,16 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
 
 export async function addFault(
   request: APIRequestContext,
-  fault: { method: string; path: string; status?: number; body?: unknown; delay_ms?: number; times?: number },
+  fault: {
+    method: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    delay_ms?: number;
+    /** With delay_ms: the real answer, late. */
+    pass_through?: boolean;
+    times?: number;
+  },
 ): Promise<void> {
   await request.post('/__test/faults', { data: fault });
 }
