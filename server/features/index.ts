@@ -3,6 +3,7 @@ import { accounts } from './accounts.ts';
 import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
+import { community } from './community.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
@@ -19,5 +20,6 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  community,
   studyPlan,
 ];
