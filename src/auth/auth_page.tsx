@@ -11,11 +11,10 @@ import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import supervisedSvg from '@material-symbols/svg-400/outlined/supervised_user_circle.svg?raw';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { PersianDigitsFormatter } from '../core/persian';
-import { GuardianDashboardPage } from '../guardian/guardian_dashboard_page';
-import { HomePage } from '../home/home_page';
 import { useThemeToggle } from '../onboarding/onboarding_page';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { Icon } from '../ui/icon';
+import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar, snackBars } from '../ui/snack_bar';
@@ -46,6 +45,16 @@ const boxFormatters = [
   new PersianDigitsFormatter(),
 ];
 
+// Fetched only once the login has succeeded: neither belongs to the login page's own code.
+const LazyHomePage = lazyPage(
+  () => import('../home/home_page').then((m) => m.HomePage),
+  () => <LoadingPage />,
+);
+const LazyGuardianDashboardPage = lazyPage(
+  () => import('../guardian/guardian_dashboard_page').then((m) => m.GuardianDashboardPage),
+  () => <LoadingPage />,
+);
+
 const authHost: AuthHost = {
   showSnackBar: (text, color) => {
     // A newer message replaces the one on screen rather than waiting behind it.
@@ -69,10 +78,10 @@ const authHost: AuthHost = {
     });
   },
   replaceWithHome: () => {
-    rootNavigator().pushReplacement(new PageRoute(() => <HomePage />));
+    rootNavigator().pushReplacement(new PageRoute(() => <LazyHomePage />));
   },
   replaceWithGuardianDashboard: () => {
-    rootNavigator().pushReplacement(new PageRoute(() => <GuardianDashboardPage />));
+    rootNavigator().pushReplacement(new PageRoute(() => <LazyGuardianDashboardPage />));
   },
   afterFrame: (fn) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));

@@ -2,15 +2,9 @@
 // the action button and the dock. The state object (home_page_state.ts) holds the logic; this
 // view draws it and gives it the screen's side (dialogs, pages, snack bars, the root overlay).
 import { type ReactNode, useState } from 'react';
-import { NuvraChatPage } from '../chat/nuvra_chat_page';
-import { CountdownPage } from '../countdown/countdown_page';
-import { LeaderboardPage } from '../leaderboard/leaderboard_page';
-import { NotificationPage } from '../notification/notification_page';
-import { ProfilePage } from '../profile/profile_page';
 import { RatingDialog } from '../rating/rating_dialog';
-import { ReportPage } from '../report/report_page';
 import { TaskSearchBody } from '../search/task_search_body';
-import { StudyPlanMainPage } from '../study_plan/study_plan_main_page';
+import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { OverlayEntry, rootOverlay } from '../ui/overlay';
 import { usePageState } from '../ui/page_state';
@@ -31,6 +25,37 @@ import './home_page.css';
 export const SNACK_SUCCESS = '#43A047';
 export const SNACK_ERROR = '#FF5252';
 
+// Pages and tabs other than the day view: their code loads when first opened.
+const LazyLeaderboardPage = lazyPage(
+  () => import('../leaderboard/leaderboard_page').then((m) => m.LeaderboardPage),
+  () => <LoadingPage />,
+);
+const LazyNotificationPage = lazyPage(
+  () => import('../notification/notification_page').then((m) => m.NotificationPage),
+  () => <LoadingPage />,
+);
+const LazyProfilePage = lazyPage(
+  () => import('../profile/profile_page').then((m) => m.ProfilePage),
+  () => <LoadingPage />,
+);
+const tabLoading = () => <LoadingPage />;
+const LazyReportPage = lazyPage(() => import('../report/report_page').then((m) => m.ReportPage), tabLoading);
+const LazyCountdownPage = lazyPage(
+  () => import('../countdown/countdown_page').then((m) => m.CountdownPage),
+  tabLoading,
+);
+const LazyStudyPlanMainPage = lazyPage(
+  () => import('../study_plan/study_plan_main_page').then((m) => m.StudyPlanMainPage),
+  tabLoading,
+);
+const LazyNuvraChatPage = lazyPage(
+  () => import('../chat/nuvra_chat_page').then((m) => m.NuvraChatPage),
+  tabLoading,
+);
+
+/** The code of the tabs other than the day view, fetched when each is first shown. */
+export const HOME_TAB_PAGES = [LazyReportPage, LazyCountdownPage, LazyStudyPlanMainPage, LazyNuvraChatPage];
+
 /** The real screen side of the home page. */
 export const homeHost: HomeHost = {
   confirmBatchDelete: (count, isDark) => showBatchDeleteDialog(count, isDark),
@@ -38,9 +63,9 @@ export const homeHost: HomeHost = {
   showTaskFeedback: (task, minutes, isDark) =>
     showTaskFeedbackDialog({ task, isDark, minutes, barrierDismissible: false }),
   showRatingDialog: () => RatingDialog.show(),
-  openLeaderboard: () => rootNavigator().push(new PageRoute(() => <LeaderboardPage />)),
-  openNotifications: () => rootNavigator().push(new PageRoute(() => <NotificationPage />)),
-  openProfile: () => rootNavigator().push(new PageRoute<boolean>(() => <ProfilePage />)),
+  openLeaderboard: () => rootNavigator().push(new PageRoute(() => <LazyLeaderboardPage />)),
+  openNotifications: () => rootNavigator().push(new PageRoute(() => <LazyNotificationPage />)),
+  openProfile: () => rootNavigator().push(new PageRoute<boolean>(() => <LazyProfilePage />)),
   openTaskEditor: (home, task) => showTaskEditorSheet(home, task),
   showSnackBar: (message, { isError, durationMs }) => {
     showSnackBar({
@@ -73,7 +98,17 @@ function DayView({ home, isDark }: { home: _HomePageState; isDark: boolean }): R
   );
 }
 
-function Tab({ shown, index, children }: { shown: boolean; index: number; children: ReactNode }): ReactNode {
+function Tab({
+  shown,
+  made,
+  index,
+  children,
+}: {
+  shown: boolean;
+  made: boolean;
+  index: number;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div
       className="nv-home-tab"
@@ -81,7 +116,7 @@ function Tab({ shown, index, children }: { shown: boolean; index: number; childr
       style={shown ? undefined : { display: 'none' }}
       aria-hidden={!shown}
     >
-      {children}
+      {made ? children : null}
     </div>
   );
 }
@@ -120,20 +155,20 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
       {appBar}
       <div className="nv-home-body">
         <div ref={tabs} className="nv-home-tabs">
-          <Tab shown={tab === 0} index={0}>
+          <Tab shown={tab === 0} made={s.tabMade(0)} index={0}>
             <DayView home={s} isDark={isDark} />
           </Tab>
-          <Tab shown={tab === 1} index={1}>
-            <ReportPage key={s._reportTabKey()} index={1} />
+          <Tab shown={tab === 1} made={s.tabMade(1)} index={1}>
+            <LazyReportPage key={s._reportTabKey()} index={1} />
           </Tab>
-          <Tab shown={tab === 2} index={2}>
-            <CountdownPage fabController={s._controller} />
+          <Tab shown={tab === 2} made={s.tabMade(2)} index={2}>
+            <LazyCountdownPage fabController={s._controller} />
           </Tab>
-          <Tab shown={tab === 3} index={3}>
-            <StudyPlanMainPage />
+          <Tab shown={tab === 3} made={s.tabMade(3)} index={3}>
+            <LazyStudyPlanMainPage />
           </Tab>
-          <Tab shown={tab === 4} index={4}>
-            <NuvraChatPage
+          <Tab shown={tab === 4} made={s.tabMade(4)} index={4}>
+            <LazyNuvraChatPage
               chatId={s._chatId}
               title={HOME_TEXTS.chatTabTitle}
               onBack={() => s._onChatBack()}

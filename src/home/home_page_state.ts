@@ -178,6 +178,8 @@ export class _HomePageState extends PageState<HomePageProps> {
   private readonly rating: Pick<RatingService, 'checkShouldPrompt'>;
   private readonly track: NonNullable<HomePageDeps['track']>;
   private reportBuilds = 0;
+  /** The tabs drawn at least once: a tab's page is made (and its code fetched) when first shown. */
+  private readonly shownTabs = new Set<number>();
   /** Finished focus sessions still to be asked about, one dialog at a time. */
   private feedbackQueue: FinishedSession[] = [];
   private askingFeedback = false;
@@ -217,6 +219,17 @@ export class _HomePageState extends PageState<HomePageProps> {
   /** The tab drawn: an index outside 0 to 4 shows tab 0. */
   get visibleTab(): number {
     return this._currentTabIndex >= 0 && this._currentTabIndex <= 4 ? this._currentTabIndex : 0;
+  }
+
+  /** Whether the tab's page exists: it is shown, or was once. */
+  tabMade(tab: number): boolean {
+    return tab === this.visibleTab || this.shownTabs.has(tab);
+  }
+
+  private set currentTab(index: number) {
+    this.shownTabs.add(this.visibleTab);
+    this._currentTabIndex = index;
+    this.shownTabs.add(this.visibleTab);
   }
 
   override initState(): void {
@@ -349,7 +362,7 @@ export class _HomePageState extends PageState<HomePageProps> {
     this.track('dock_tab_switched', { tab_index: index, tab_name: TAB_NAMES[index] ?? 'unknown' });
     const previous = this._currentTabIndex;
     this.setState(() => {
-      this._currentTabIndex = index;
+      this.currentTab = index;
       if (this._isSearching) {
         this._isSearching = false;
         this._searchQuery = '';
@@ -363,7 +376,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   /** Sets the tab directly: no analytics, no replay of the animations. */
   _setTab(index: number): void {
     this.setState(() => {
-      this._currentTabIndex = index;
+      this.currentTab = index;
     });
   }
 

@@ -21,12 +21,11 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'r
 import { debugPrint, errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
-import { TestPage } from '../exam/test_page';
-import { LearningResourcesPage } from '../learning_resources/learning_resources_page';
 import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
+import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import {
   type NavigatorState,
   PageRoute,
@@ -45,6 +44,15 @@ import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
+
+const LazyLearningResourcesPage = lazyPage(
+  () => import('../learning_resources/learning_resources_page').then((m) => m.LearningResourcesPage),
+  () => <LoadingPage />,
+);
+const LazyTestPage = lazyPage(
+  () => import('../exam/test_page').then((m) => m.TestPage),
+  () => <LoadingPage />,
+);
 
 export { CARD_TEXTS, PRIORITY_LABELS, TYPE_LABELS };
 
@@ -396,7 +404,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
     const { task, isDark } = this.props;
     void this.navigator().push(
       new PageRoute(
-        () => <LearningResourcesPage topicId={task.topicId} title={task.title} isDark={isDark} />,
+        () => <LazyLearningResourcesPage topicId={task.topicId} title={task.title} isDark={isDark} />,
         { settings: 'LearningResourcesPage' },
       ),
     );
@@ -418,7 +426,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
     const result = await this.navigator().push(
       new PageRoute<boolean>(
         () => (
-          <TestPage
+          <LazyTestPage
             topicId={task.topicId}
             title={task.title}
             startTime={task.startTime}
