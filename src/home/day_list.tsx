@@ -90,7 +90,7 @@ export function showLoadingOverlay(): () => void {
         <Spinner />
       </div>
     ),
-    { barrierDismissible: false, popOnBack: false },
+    { barrierDismissible: false, popOnBack: false, label: HOME_TEXTS.loading },
   );
   void nav.push(route);
   return () => nav.popRoute(route);

@@ -302,7 +302,7 @@ export function JalaliCalendarModal(props: ModalViewProps): ReactNode {
             aria-expanded={s._isPickerOpen}
             onClick={() => s._togglePicker()}
           >
-            <span className="nv-jcal-month-title">
+            <span className="nv-jcal-month-title" data-surface-title>
               {month.monthName} {toPersianNumber(month.year)}
             </span>
             <Icon svg={s._isPickerOpen ? arrowUpSvg : arrowDownSvg} size={22} />

@@ -215,7 +215,7 @@ export function _showLoadingOverlay(navigator?: NavigatorState): () => void {
         </div>
       );
     },
-    { barrierDismissible: false, popOnBack: false, navigator },
+    { barrierDismissible: false, popOnBack: false, navigator, label: CARD_TEXTS.loading },
   );
   return () => close?.();
 }
