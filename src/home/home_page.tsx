@@ -92,7 +92,7 @@ export const homeHost: HomeHost = {
 function DayView({ home, isDark }: { home: _HomePageState; isDark: boolean }): ReactNode {
   return (
     <div className="nv-home-day">
-      <MonthStrip home={home} />
+      <MonthStrip {...home._monthStrip.viewProps((date) => void home._selectDay(date))} />
       <DayList home={home} isDark={isDark} />
     </div>
   );

@@ -19,15 +19,7 @@ import { PageState } from '../ui/page_state';
 import { AnimationController } from '../widget/custom_fab';
 import { type FinishedSession, PomodoroService } from '../widget/pomodoro_service';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN, TAB_NAMES } from './home_texts';
-import {
-  disposeTimelineController,
-  loadPendingCountsForMonth,
-  scrollTimelineToDate,
-  selectDay,
-  type TimelineScrollController,
-  timelineController,
-  updateTimelineMonth,
-} from './month_strip_state';
+import { MonthStripState } from './month_strip_state';
 
 /** What the day list needs of the calendar-events client. */
 export interface CalendarEventSource {
@@ -142,11 +134,8 @@ export function parseDueDate(text: string): Date | null {
 
 export class _HomePageState extends PageState<HomePageProps> {
   _currentTabIndex = 0;
-  _selectedDate: Date = localMidnight(new Date());
-  _timelineStartDate: Date = localMidnight(new Date());
-  _daysInMonth = 30;
-  _pendingCounts: Map<string, number> = new Map();
-  _isChangingMonth = false;
+  /** The month strip: the shown month, the selected day and the days' pending counts. */
+  readonly _monthStrip: MonthStripState;
 
   _tasks: TaskModel[] = [];
   _events: CalendarEventModel[] = [];
@@ -194,11 +183,15 @@ export class _HomePageState extends PageState<HomePageProps> {
     this.notifications = deps.notifications ?? NotificationService.instance;
     this.rating = deps.rating ?? new RatingService();
     this.track = deps.track ?? ((event, props) => void AnalyticsService.track(event, props));
+    this._monthStrip = new MonthStripState(this, this._taskService, localMidnight(new Date()));
   }
 
-  /** The month strip's scroll position. */
-  get _timelineScrollController(): TimelineScrollController {
-    return timelineController(this);
+  get _selectedDate(): Date {
+    return this._monthStrip._selectedDate;
+  }
+
+  set _selectedDate(date: Date) {
+    this._monthStrip._selectedDate = date;
   }
 
   get isDark(): boolean {
@@ -248,7 +241,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   override dispose(): void {
-    disposeTimelineController(this);
+    this._monthStrip.dispose();
     const timer = this.pomodoro.stateNotifier;
     timer.removeListener(this._listenToPomodoroEvents);
     timer.removeListener(this._handlePomodoroGlobalStateChange);
@@ -337,22 +330,22 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   async _loadPendingCountsForMonth(): Promise<void> {
-    await loadPendingCountsForMonth(this);
+    await this._monthStrip._loadPendingCountsForMonth();
   }
 
   /** The strip's month becomes the Jalali month of `date` (no redraw of its own). */
   _updateTimelineMonth(date: Date): void {
-    updateTimelineMonth(this, date);
+    this._monthStrip._updateTimelineMonth(date);
   }
 
   /** A day cell was chosen. */
   async _selectDay(date: Date): Promise<void> {
-    await selectDay(this, date);
+    await this._monthStrip._selectDay(date);
   }
 
   /** Scrolls the strip so that the day's cell is near the middle. */
   async _scrollTimelineToDate(date: Date, animate = false): Promise<void> {
-    await scrollTimelineToDate(this, date, animate);
+    await this._monthStrip._scrollTimelineToDate(date, animate);
   }
 
   // ---- tabs
