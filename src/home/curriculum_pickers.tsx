@@ -273,7 +273,7 @@ export function onTopicSearchChanged(s: TaskEditorSheetState, text: string): voi
 async function runTopicSearch(s: TaskEditorSheetState, query: string): Promise<void> {
   if (!s.mounted) return;
   const seq = ++s.searchSeq;
-  const hits = await s.host._topicService.searchTopics(query);
+  const hits = await s.host.topicService.searchTopics(query);
   if (seq !== s.searchSeq) return;
   s.setState(() => {
     s.searchResults = hits;

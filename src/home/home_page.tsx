@@ -2,6 +2,7 @@
 // the action button and the dock. The state object (home_page_state.ts) holds the logic; this
 // view draws it and gives it the screen's side (dialogs, pages, snack bars, the root overlay).
 import { type ReactNode, useState } from 'react';
+import { CalendarEventCard } from '../calendarevent/calendar_event_card';
 import { RatingDialog } from '../rating/rating_dialog';
 import { TaskSearchBody } from '../search/task_search_body';
 import { LoadingPage, lazyPage } from '../ui/lazy_page';
@@ -18,7 +19,8 @@ import { _HomePageState, type HomeHost } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { MonthStrip } from './month_strip';
 import { NotificationHint } from './notification_hint';
-import { showTaskEditorSheet } from './task_editor_sheet';
+import { TaskCard } from './task_card';
+import { openTaskEditor } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import './home_page.css';
 
@@ -66,7 +68,7 @@ export const homeHost: HomeHost = {
   openLeaderboard: () => rootNavigator().push(new PageRoute(() => <LazyLeaderboardPage />)),
   openNotifications: () => rootNavigator().push(new PageRoute(() => <LazyNotificationPage />)),
   openProfile: () => rootNavigator().push(new PageRoute<boolean>(() => <LazyProfilePage />)),
-  openTaskEditor: (home, task) => showTaskEditorSheet(home, task),
+  openTaskEditor: (home, task) => openTaskEditor(home, task),
   showSnackBar: (message, { isError, durationMs }) => {
     showSnackBar({
       message: <span style={{ fontWeight: 500 }}>{message}</span>,
@@ -93,7 +95,23 @@ function DayView({ home, isDark }: { home: _HomePageState; isDark: boolean }): R
   return (
     <div className="nv-home-day">
       <MonthStrip {...home._monthStrip.viewProps((date) => void home._selectDay(date))} />
-      <DayList home={home} isDark={isDark} />
+      <DayList
+        isLoading={home._isLoading}
+        tasks={home._tasks}
+        events={home._events}
+        isSelectionMode={home._isSelectionMode}
+        showBottomFade={home._showBottomFade}
+        isDark={isDark}
+        listController={home._listController}
+        renderTask={(task, index) => <TaskCard task={task} home={home} index={index} />}
+        renderEvent={(event) => <CalendarEventCard event={event} home={home} />}
+        taskRef={(id) => home._taskCardKey(id)}
+        onBottomFadeChange={(shown) => home._onBottomFadeChange(shown)}
+        onRefresh={() => home._loadData()}
+        onGenerateAiPlan={() => home._onGenerateAiPlan()}
+        onEnterSelection={(id) => home._enterSelection(id)}
+        onToggleSelection={(id) => home._toggleSelection(id)}
+      />
     </div>
   );
 }
@@ -134,7 +152,13 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
   const tab = s.visibleTab;
 
   const appBar = s._isSelectionMode ? (
-    <SelectionBar home={s} isDark={isDark} />
+    <SelectionBar
+      selectedCount={s._selectedTaskIds.size}
+      isDark={isDark}
+      onCancel={() => s._cancelSelection()}
+      onToggleSelectAll={() => s._toggleSelectAll()}
+      onDelete={() => void s._confirmBatchDelete()}
+    />
   ) : tab === 4 ? null : (
     <AppHeader
       isDark={isDark}

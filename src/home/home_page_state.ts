@@ -298,6 +298,24 @@ export class _HomePageState extends PageState<HomePageProps> {
     return `${Date.now()}-${this.reportBuilds}`;
   }
 
+  _setLoading(on: boolean): void {
+    if (this.mounted) {
+      this.setState(() => {
+        this._isLoading = on;
+      });
+    } else {
+      this._isLoading = on;
+    }
+  }
+
+  /** The list's bottom fade: shown while more cards lie below. */
+  _onBottomFadeChange(shown: boolean): void {
+    if (shown === this._showBottomFade) return;
+    this.setState(() => {
+      this._showBottomFade = shown;
+    });
+  }
+
   // ---- day data
 
   async _loadData(): Promise<void> {

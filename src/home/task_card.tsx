@@ -39,7 +39,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
 import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
 import { PomodoroService } from '../widget/pomodoro_service';
-import { showTaskEditorSheet, type TaskEditorHost } from './task_editor_sheet';
+import { openTaskEditor, type TaskEditorHost } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
@@ -71,6 +71,10 @@ export const CARD_COLORS = {
 
 /** What the card needs of the home page (its state object satisfies it). */
 export interface TaskCardHome extends TaskEditorHost {
+  _tasks: TaskModel[];
+  _isLoading: boolean;
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
   _isSelectionMode: boolean;
   _selectedTaskIds: Set<string>;
   _taskService: TaskService;
@@ -392,7 +396,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
     const choice = await this.navigator().push(new MenuRoute(anchor, isDark));
     if (choice === 'edit') {
       track('task_menu_edit');
-      void showTaskEditorSheet(home, task);
+      void openTaskEditor(home, task);
     } else if (choice === 'delete') {
       track('task_menu_delete');
       _showDeleteTaskDialog(home, task, isDark);

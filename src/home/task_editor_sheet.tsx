@@ -43,17 +43,38 @@ import { PRIORITY_LABELS, EDITOR_TEXTS as T, TASK_TYPE_LABELS } from './task_edi
 import { _taskTypeIcon } from './task_type_icon';
 import './task_editor_sheet.css';
 
-/** What the sheet needs of the home page (its state object satisfies it). */
+/** What opening the editor needs of the home page (its state object satisfies it). */
 export interface TaskEditorHost {
-  _selectedDate: Date;
-  _tasks: TaskModel[];
-  _isLoading: boolean;
-  _taskService: TaskService;
-  _topicService: TopicService;
+  readonly _selectedDate: Date;
+  readonly _tasks: readonly TaskModel[];
+  readonly _taskService: TaskService;
+  readonly _topicService: TopicService;
   _loadData(): Promise<void>;
   _loadPendingCountsForMonth(): Promise<void>;
-  setState(change?: () => void): void;
-  readonly mounted: boolean;
+  /** The page's loading view on or off. */
+  _setLoading(on: boolean): void;
+}
+
+/** What the editor works with: values, services and the one callback it gives the page. */
+export interface TaskEditorContext {
+  /** The day a new card is added to. */
+  selectedDate: Date;
+  /** That day's cards, to warn of overlapping times. */
+  dayTasks: readonly TaskModel[];
+  taskService: TaskService;
+  topicService: TopicService;
+  /** A save is under way (true) or over (false). */
+  onSaving(saving: boolean): void;
+}
+
+export function editorContextOf(home: TaskEditorHost): TaskEditorContext {
+  return {
+    selectedDate: home._selectedDate,
+    dayTasks: home._tasks,
+    taskService: home._taskService,
+    topicService: home._topicService,
+    onSaving: (saving) => home._setLoading(saving),
+  };
 }
 
 export const ACCENT = '#FF8C22';
@@ -126,7 +147,7 @@ function storedSpan(task: TaskModel): [number, number] | null {
 }
 
 export interface TaskEditorProps {
-  host: TaskEditorHost;
+  host: TaskEditorContext;
   task: TaskModel | null;
   isDark: boolean;
   close: Close<boolean>;
@@ -179,7 +200,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
   private storedStart: TimeOfDay | null = null;
   private storedEnd: TimeOfDay | null = null;
 
-  get host(): TaskEditorHost {
+  get host(): TaskEditorContext {
     return this.props.host;
   }
 
@@ -220,7 +241,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
 
   get heading(): string {
     if (this.isEditing) return T.headingEdit;
-    const today = apiDay(new Date()) === apiDay(this.host._selectedDate);
+    const today = apiDay(new Date()) === apiDay(this.host.selectedDate);
     return `${T.headingNewPrefix}${today ? T.today : T.selectedDay}`;
   }
 
@@ -296,7 +317,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     const end = start + spanMinutes(s, e);
     const ownId = this.taskToEdit?.id;
     const titles: string[] = [];
-    for (const task of this.host._tasks) {
+    for (const task of this.host.dayTasks) {
       if (ownId !== undefined && task.id === ownId) continue;
       const span = storedSpan(task);
       if (span && start < span[1] && span[0] < end) titles.push(task.title);
@@ -350,8 +371,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     const host = this.host;
     const curriculum = this.isCurriculum;
     const setLoading = (on: boolean) => {
-      if (host.mounted) host.setState(() => (host._isLoading = on));
-      else host._isLoading = on;
+      host.onSaving(on);
       this.setState(() => (this.saving = on));
     };
     setLoading(true);
@@ -359,10 +379,10 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     try {
       const task = this.taskToEdit;
       const ok = task
-        ? await host._taskService.updateTask(task.id, this.updateBody())
-        : await host._taskService.createTask({
+        ? await host.taskService.updateTask(task.id, this.updateBody())
+        : await host.taskService.createTask({
             title: this.titleText.trim(),
-            dueDate: apiDay(host._selectedDate),
+            dueDate: apiDay(host.selectedDate),
             priority: this.selectedPriority,
             taskType: this.selectedType,
             pomodoroSlots: editorSlots(this.startTime, this.endTime),
@@ -376,13 +396,9 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     } catch (e) {
       this.setState(() => (this.errorMessage = `${T.saveFailedPrefix}${errorText(e)}`));
     }
-    // Off before the reloads start, which set and clear the same flag themselves.
+    // Off before the page's reloads start, which set and clear the same flag themselves.
     setLoading(false);
-    if (saved) {
-      void host._loadPendingCountsForMonth();
-      void host._loadData();
-      this.props.close(true);
-    }
+    if (saved) this.props.close(true);
   }
 }
 
@@ -569,10 +585,23 @@ export function TaskEditorSheet(props: TaskEditorProps): ReactNode {
 }
 
 /** Opens the editor for a new card (no task) or for the given card; true once it saved. */
-export function showTaskEditorSheet(home: TaskEditorHost, task?: TaskModel): Promise<boolean | undefined> {
+export function showTaskEditorSheet(
+  context: TaskEditorContext,
+  task?: TaskModel,
+): Promise<boolean | undefined> {
   const isDark = themeNotifier.value === 'dark';
   return showModalBottomSheet<boolean>(
-    (close) => <TaskEditorSheet host={home} task={task ?? null} isDark={isDark} close={close} />,
+    (close) => <TaskEditorSheet host={context} task={task ?? null} isDark={isDark} close={close} />,
     { transparent: true, maxHeightFactor: 1 },
   );
+}
+
+/** The editor over the home page: once it has saved, the month's counts and the day reload. */
+export async function openTaskEditor(home: TaskEditorHost, task?: TaskModel): Promise<boolean> {
+  const saved = (await showTaskEditorSheet(editorContextOf(home), task)) === true;
+  if (saved) {
+    void home._loadPendingCountsForMonth();
+    void home._loadData();
+  }
+  return saved;
 }
