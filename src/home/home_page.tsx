@@ -15,7 +15,7 @@ import { AppBottomDock } from '../widget/app_bottom_dock';
 import { AppHeader } from '../widget/app_header';
 import { CustomFab, useReplay } from '../widget/custom_fab';
 import { ACCENT, DayList, SelectionBar, showBatchDeleteDialog, showLoadingOverlay } from './day_list';
-import { _HomePageState, type HomeHost } from './home_page_state';
+import { _HomePageState, type HomeHost, HomeTab } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { MonthStrip } from './month_strip';
 import { NotificationHint } from './notification_hint';
@@ -159,7 +159,7 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
       onToggleSelectAll={() => s._toggleSelectAll()}
       onDelete={() => void s._confirmBatchDelete()}
     />
-  ) : tab === 4 ? null : (
+  ) : tab === HomeTab.chat ? null : (
     <AppHeader
       isDark={isDark}
       accentColor={ACCENT}
@@ -179,19 +179,27 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
       {appBar}
       <div className="nv-home-body">
         <div ref={tabs} className="nv-home-tabs">
-          <Tab shown={tab === 0} made={s.tabMade(0)} index={0}>
+          <Tab shown={tab === HomeTab.day} made={s.tabMade(HomeTab.day)} index={HomeTab.day}>
             <DayView home={s} isDark={isDark} />
           </Tab>
-          <Tab shown={tab === 1} made={s.tabMade(1)} index={1}>
+          <Tab shown={tab === HomeTab.report} made={s.tabMade(HomeTab.report)} index={HomeTab.report}>
             <LazyReportPage key={s._reportTabKey()} index={1} />
           </Tab>
-          <Tab shown={tab === 2} made={s.tabMade(2)} index={2}>
+          <Tab
+            shown={tab === HomeTab.countdown}
+            made={s.tabMade(HomeTab.countdown)}
+            index={HomeTab.countdown}
+          >
             <LazyCountdownPage fabController={s._controller} />
           </Tab>
-          <Tab shown={tab === 3} made={s.tabMade(3)} index={3}>
+          <Tab
+            shown={tab === HomeTab.studyPlan}
+            made={s.tabMade(HomeTab.studyPlan)}
+            index={HomeTab.studyPlan}
+          >
             <LazyStudyPlanMainPage />
           </Tab>
-          <Tab shown={tab === 4} made={s.tabMade(4)} index={4}>
+          <Tab shown={tab === HomeTab.chat} made={s.tabMade(HomeTab.chat)} index={HomeTab.chat}>
             <LazyNuvraChatPage
               chatId={s._chatId}
               title={HOME_TEXTS.chatTabTitle}
@@ -208,7 +216,7 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
             />
           </div>
         )}
-        {tab === 0 && !s._isSearching && (
+        {tab === HomeTab.day && !s._isSearching && (
           <div className="nv-home-fab">
             <CustomFab
               label={HOME_TEXTS.newTaskFab}

@@ -80,6 +80,10 @@ export interface HomePageDeps {
   track?: (event: string, props: Record<string, string | number | boolean>) => void;
 }
 
+/** The home page's five tabs, by their place in the tab stack (the dock draws them 0, 1, 3, 2, 4). */
+export const HomeTab = { day: 0, report: 1, countdown: 2, studyPlan: 3, chat: 4 } as const;
+export type HomeTab = (typeof HomeTab)[keyof typeof HomeTab];
+
 export interface HomePageProps {
   isDark: boolean;
 }
@@ -166,9 +170,10 @@ export class _HomePageState extends PageState<HomePageProps> {
   private readonly notifications: NotificationService;
   private readonly rating: Pick<RatingService, 'checkShouldPrompt'>;
   private readonly track: NonNullable<HomePageDeps['track']>;
-  private reportBuilds = 0;
+  /** Counts the redraws while the report tab is shown: each makes a fresh report page. */
+  private reportGeneration = 0;
   /** The tabs drawn at least once: a tab's page is made (and its code fetched) when first shown. */
-  private readonly shownTabs = new Set<number>();
+  private readonly shownTabs = new Set<HomeTab>();
   /** Finished focus sessions still to be asked about, one dialog at a time. */
   private feedbackQueue: FinishedSession[] = [];
   private askingFeedback = false;
@@ -206,16 +211,17 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   /** The header is drawn (not in selection mode, not on the chat tab). */
   get headerShown(): boolean {
-    return !this._isSelectionMode && this._currentTabIndex !== 4;
+    return !this._isSelectionMode && this._currentTabIndex !== HomeTab.chat;
   }
 
   /** The tab drawn: an index outside 0 to 4 shows tab 0. */
-  get visibleTab(): number {
-    return this._currentTabIndex >= 0 && this._currentTabIndex <= 4 ? this._currentTabIndex : 0;
+  get visibleTab(): HomeTab {
+    const i = this._currentTabIndex;
+    return i >= HomeTab.day && i <= HomeTab.chat ? (i as HomeTab) : HomeTab.day;
   }
 
   /** Whether the tab's page exists: it is shown, or was once. */
-  tabMade(tab: number): boolean {
+  tabMade(tab: HomeTab): boolean {
     return tab === this.visibleTab || this.shownTabs.has(tab);
   }
 
@@ -293,9 +299,20 @@ export class _HomePageState extends PageState<HomePageProps> {
    * made afresh and reloads; fixed while hidden.
    */
   _reportTabKey(): string {
-    if (this.visibleTab !== 1) return 'report_tab';
-    this.reportBuilds++;
-    return `${Date.now()}-${this.reportBuilds}`;
+    return this.visibleTab === HomeTab.report ? `report-${this.reportGeneration}` : 'report_tab';
+  }
+
+  /** Every redraw the state asks for while the report tab is shown makes a fresh report. */
+  override setState(change?: () => void): void {
+    super.setState(() => {
+      change?.();
+      if (this.visibleTab === HomeTab.report) this.reportGeneration++;
+    });
+  }
+
+  /** A redraw from outside (the theme) while the report tab is shown makes a fresh report too. */
+  override didUpdateProps(old: HomePageProps): void {
+    if (old.isDark !== this.props.isDark && this.visibleTab === HomeTab.report) this.reportGeneration++;
   }
 
   _setLoading(on: boolean): void {
@@ -393,7 +410,7 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   /** The chat tab's back action. */
   _onChatBack(): void {
-    this._setTab(0);
+    this._setTab(HomeTab.day);
     this.restartAnimations();
   }
 
@@ -412,7 +429,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   /** The empty day's plan button: to the planning tab. */
   _onGenerateAiPlan(): void {
     this.track('button_clicked', { button_name: 'generate_ai_plan', screen: 'home_page' });
-    this._setTab(3);
+    this._setTab(HomeTab.studyPlan);
   }
 
   // ---- header
