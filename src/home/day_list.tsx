@@ -48,17 +48,9 @@ export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: 
 
 // ---- dialogs
 
-export function BatchDeleteDialog({
-  count,
-  isDark,
-  close,
-}: {
-  count: number;
-  isDark: boolean;
-  close: Close<boolean>;
-}): ReactNode {
+export function BatchDeleteDialog({ count, close }: { count: number; close: Close<boolean> }): ReactNode {
   return (
-    <div className={isDark ? 'nv-batch-dialog nv-dark' : 'nv-batch-dialog'} dir="rtl">
+    <div className="nv-batch-dialog" dir="rtl">
       <h2 className="nv-batch-title">{HOME_TEXTS.batchDeleteTitle}</h2>
       <p className="nv-batch-body">{HOME_TEXTS.batchDeleteBody(count)}</p>
       <div className="nv-batch-actions">
@@ -74,10 +66,8 @@ export function BatchDeleteDialog({
 }
 
 /** The batch-delete question; a tap outside closes it (counted as no). */
-export async function showBatchDeleteDialog(count: number, isDark: boolean): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <BatchDeleteDialog count={count} isDark={isDark} close={close} />
-  ));
+export async function showBatchDeleteDialog(count: number): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <BatchDeleteDialog count={count} close={close} />);
   return answer === true;
 }
 
@@ -100,7 +90,6 @@ export function showLoadingOverlay(): () => void {
 
 export interface SelectionBarProps {
   selectedCount: number;
-  isDark: boolean;
   onCancel(): void;
   onToggleSelectAll(): void;
   onDelete(): void;
@@ -108,13 +97,12 @@ export interface SelectionBarProps {
 
 export function SelectionBar({
   selectedCount,
-  isDark,
   onCancel,
   onToggleSelectAll,
   onDelete,
 }: SelectionBarProps): ReactNode {
   return (
-    <header className={isDark ? 'nv-sel-bar nv-dark' : 'nv-sel-bar'} dir="rtl" data-testid="selection-bar">
+    <header className="nv-sel-bar" dir="rtl" data-testid="selection-bar">
       <Tooltip message={HOME_TEXTS.cancel}>
         <button type="button" className="nv-icon-button" aria-label={HOME_TEXTS.cancel} onClick={onCancel}>
           <Icon svg={closeSvg} size={24} />
@@ -157,15 +145,9 @@ export function _AnimatedAiButton({ onPressed }: { onPressed: () => void }): Rea
   );
 }
 
-function EmptyState({
-  isDark,
-  onGenerateAiPlan,
-}: {
-  isDark: boolean;
-  onGenerateAiPlan: () => void;
-}): ReactNode {
+function EmptyState({ onGenerateAiPlan }: { onGenerateAiPlan: () => void }): ReactNode {
   return (
-    <div className={isDark ? 'nv-day-empty nv-dark' : 'nv-day-empty'} data-testid="day-empty">
+    <div className="nv-day-empty" data-testid="day-empty">
       <Icon svg={dateRangeSvg} size={80} className="nv-day-empty-icon" />
       <p className="nv-day-empty-text">{HOME_TEXTS.emptyDay}</p>
       <_AnimatedAiButton onPressed={onGenerateAiPlan} />
@@ -269,7 +251,6 @@ export interface DayListProps {
   events: readonly CalendarEventModel[];
   isSelectionMode: boolean;
   showBottomFade: boolean;
-  isDark: boolean;
   /** Replays the cards' entrance. */
   listController: AnimationController;
   renderTask(task: TaskModel, index: number): ReactNode;
@@ -297,7 +278,7 @@ export function DayList(props: DayListProps): ReactNode {
   if (tasks.length === 0 && events.length === 0) {
     return (
       <div className="nv-day-area nv-day-center">
-        <EmptyState isDark={props.isDark} onGenerateAiPlan={props.onGenerateAiPlan} />
+        <EmptyState onGenerateAiPlan={props.onGenerateAiPlan} />
       </div>
     );
   }

@@ -60,7 +60,7 @@ export const HOME_TAB_PAGES = [LazyReportPage, LazyCountdownPage, LazyStudyPlanM
 
 /** The real screen side of the home page. */
 export const homeHost: HomeHost = {
-  confirmBatchDelete: (count, isDark) => showBatchDeleteDialog(count, isDark),
+  confirmBatchDelete: (count) => showBatchDeleteDialog(count),
   showLoadingOverlay: () => showLoadingOverlay(),
   showTaskFeedback: (task, minutes, isDark) =>
     showTaskFeedbackDialog({ task, isDark, minutes, barrierDismissible: false }),
@@ -78,9 +78,9 @@ export const homeHost: HomeHost = {
       durationMs,
     });
   },
-  showNotificationHint: (centre, isDark, onClose) => {
+  showNotificationHint: (centre, onClose) => {
     const entry = new OverlayEntry(() => (
-      <NotificationHint x={centre.x} y={centre.y} isDark={isDark} accentColor={ACCENT} onClose={onClose} />
+      <NotificationHint x={centre.x} y={centre.y} accentColor={ACCENT} onClose={onClose} />
     ));
     rootOverlay.insert(entry);
     return { remove: () => entry.remove() };
@@ -91,7 +91,7 @@ export const homeHost: HomeHost = {
   },
 };
 
-function DayView({ home, isDark }: { home: _HomePageState; isDark: boolean }): ReactNode {
+function DayView({ home }: { home: _HomePageState }): ReactNode {
   return (
     <div className="nv-home-day">
       <MonthStrip {...home._monthStrip.viewProps((date) => void home._selectDay(date))} />
@@ -101,7 +101,6 @@ function DayView({ home, isDark }: { home: _HomePageState; isDark: boolean }): R
         events={home._events}
         isSelectionMode={home._isSelectionMode}
         showBottomFade={home._showBottomFade}
-        isDark={isDark}
         listController={home._listController}
         renderTask={(task, index) => <TaskCard task={task} home={home} index={index} />}
         renderEvent={(event) => <CalendarEventCard event={event} home={home} />}
@@ -154,14 +153,12 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
   const appBar = s._isSelectionMode ? (
     <SelectionBar
       selectedCount={s._selectedTaskIds.size}
-      isDark={isDark}
       onCancel={() => s._cancelSelection()}
       onToggleSelectAll={() => s._toggleSelectAll()}
       onDelete={() => void s._confirmBatchDelete()}
     />
   ) : tab === HomeTab.chat ? null : (
     <AppHeader
-      isDark={isDark}
       accentColor={ACCENT}
       hasUnreadNotifications={s._hasUnreadNotifications}
       bellKey={s._bellKey}
@@ -175,12 +172,12 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
   );
 
   return (
-    <div className={isDark ? 'nv-home nv-dark' : 'nv-home'} dir="rtl" data-testid="home-page" data-tab={tab}>
+    <div className="nv-home" dir="rtl" data-testid="home-page" data-tab={tab}>
       {appBar}
       <div className="nv-home-body">
         <div ref={tabs} className="nv-home-tabs">
           <Tab shown={tab === HomeTab.day} made={s.tabMade(HomeTab.day)} index={HomeTab.day}>
-            <DayView home={s} isDark={isDark} />
+            <DayView home={s} />
           </Tab>
           <Tab shown={tab === HomeTab.report} made={s.tabMade(HomeTab.report)} index={HomeTab.report}>
             <LazyReportPage key={s._reportTabKey()} index={1} />
@@ -228,7 +225,6 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
       </div>
       <AppBottomDock
         currentIndex={s._currentTabIndex}
-        isDark={isDark}
         accentColor={ACCENT}
         onTap={(i) => s._onTabSwitch(i)}
       />

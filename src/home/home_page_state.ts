@@ -31,7 +31,7 @@ export type SnackOptions = { isError?: boolean; durationMs?: number };
 /** The screen's side of the page: dialogs, pages, snack bars, the root overlay, focus. */
 export interface HomeHost {
   /** The batch-delete question; true when the student chose to delete. */
-  confirmBatchDelete(count: number, isDark: boolean): Promise<boolean>;
+  confirmBatchDelete(count: number): Promise<boolean>;
   /** The blocking progress overlay; the function returned closes it. */
   showLoadingOverlay(): () => void;
   showTaskFeedback(task: TaskModel, minutes: number, isDark: boolean): Promise<boolean | undefined>;
@@ -43,11 +43,7 @@ export interface HomeHost {
   openTaskEditor(home: _HomePageState, task?: TaskModel): Promise<boolean | undefined>;
   showSnackBar(message: string, opts: SnackOptions): void;
   /** Puts the bell coach mark into the root overlay; the handle takes it out. */
-  showNotificationHint(
-    centre: { x: number; y: number },
-    isDark: boolean,
-    onClose: () => void,
-  ): { remove(): void };
+  showNotificationHint(centre: { x: number; y: number }, onClose: () => void): { remove(): void };
   /** Removes the keyboard focus. */
   unfocus(): void;
 }
@@ -555,7 +551,7 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   async _confirmBatchDelete(): Promise<void> {
     if (this.shownSelection().length === 0) return;
-    const confirmed = await this.host.confirmBatchDelete(this._selectedTaskIds.size, this.isDark);
+    const confirmed = await this.host.confirmBatchDelete(this._selectedTaskIds.size);
     if (!confirmed || !this.mounted) return;
     // A reload may have run while the question was open.
     const ids = this.shownSelection();
@@ -715,9 +711,7 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   _showNotificationHint(centre: { x: number; y: number }): void {
     if (this._notificationHintEntry) return;
-    this._notificationHintEntry = this.host.showNotificationHint(centre, this.isDark, () =>
-      this._closeNotificationHint(),
-    );
+    this._notificationHintEntry = this.host.showNotificationHint(centre, () => this._closeNotificationHint());
   }
 
   _closeNotificationHint(): void {

@@ -251,9 +251,9 @@ export async function _deleteTask(home: TaskCardHome, task: TaskModel): Promise<
   }
 }
 
-function DeleteDialog({ task, isDark, close }: { task: TaskModel; isDark: boolean; close: Close<boolean> }) {
+function DeleteDialog({ task, close }: { task: TaskModel; close: Close<boolean> }) {
   return (
-    <div className={isDark ? 'nv-tc-delete nv-dark' : 'nv-tc-delete'} dir="rtl">
+    <div className="nv-tc-delete" dir="rtl">
       <div className="nv-tc-delete-head">
         <Icon svg={warningSvg} size={28} color={CARD_COLORS.failed} />
         <h2>{CARD_TEXTS.deleteTitle}</h2>
@@ -272,18 +272,16 @@ function DeleteDialog({ task, isDark, close }: { task: TaskModel; isDark: boolea
 }
 
 /** Asks before deleting; returns at once. */
-export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel, isDark: boolean): void {
-  void showDialog<boolean>((close) => <DeleteDialog task={task} isDark={isDark} close={close} />).then(
-    async (confirmed) => {
-      if (confirmed !== true) return;
-      const closeOverlay = _showLoadingOverlay();
-      try {
-        await _deleteTask(home, task);
-      } finally {
-        closeOverlay();
-      }
-    },
-  );
+export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel): void {
+  void showDialog<boolean>((close) => <DeleteDialog task={task} close={close} />).then(async (confirmed) => {
+    if (confirmed !== true) return;
+    const closeOverlay = _showLoadingOverlay();
+    try {
+      await _deleteTask(home, task);
+    } finally {
+      closeOverlay();
+    }
+  });
 }
 
 // ---- the pop-up menu
@@ -291,10 +289,7 @@ export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel, isDar
 type MenuChoice = 'edit' | 'delete';
 
 class MenuRoute extends PopupRoute<MenuChoice> {
-  constructor(
-    readonly anchor: DOMRect,
-    readonly isDark: boolean,
-  ) {
+  constructor(readonly anchor: DOMRect) {
     const self: { route?: MenuRoute } = {};
     super(() => <CardMenu route={self.route as MenuRoute} />, {
       barrierDismissible: true,
@@ -316,19 +311,14 @@ function MenuFrame({ route, children }: RouteFrameProps): ReactNode {
 }
 
 function CardMenu({ route }: { route: MenuRoute }): ReactNode {
-  const { anchor, isDark } = route;
+  const { anchor } = route;
   // Opens below the button, its left edge at the button's, kept on screen.
   const width = 160;
   const left = Math.max(8, Math.min(anchor.left, window.innerWidth - width - 8));
   const top = Math.min(anchor.bottom + 4, window.innerHeight - 112);
   const choose = (value: MenuChoice) => route.navigator?.popRoute(route, value);
   return (
-    <div
-      className={isDark ? 'nv-tc-menu nv-dark' : 'nv-tc-menu'}
-      role="menu"
-      dir="rtl"
-      style={{ left, top, width }}
-    >
+    <div className="nv-tc-menu" role="menu" dir="rtl" style={{ left, top, width }}>
       <button type="button" role="menuitem" onClick={() => choose('edit')}>
         <Icon svg={editSvg} size={20} />
         {CARD_TEXTS.edit}
@@ -391,15 +381,15 @@ export class _TaskCardState extends PageState<CardStateProps> {
   }
 
   async onMenu(anchor: DOMRect): Promise<void> {
-    const { task, isDark } = this.props;
+    const { task } = this.props;
     const home = this.home;
-    const choice = await this.navigator().push(new MenuRoute(anchor, isDark));
+    const choice = await this.navigator().push(new MenuRoute(anchor));
     if (choice === 'edit') {
       track('task_menu_edit');
       void openTaskEditor(home, task);
     } else if (choice === 'delete') {
       track('task_menu_delete');
-      _showDeleteTaskDialog(home, task, isDark);
+      _showDeleteTaskDialog(home, task);
     }
   }
 
@@ -593,7 +583,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
 
   return (
     <div
-      className={isDark ? 'nv-tc-row nv-dark' : 'nv-tc-row'}
+      className="nv-tc-row"
       dir="rtl"
       data-testid="task-card"
       data-task-id={task.id}

@@ -134,7 +134,7 @@ export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
   const [create] = useState(() => () => new _TaskFeedbackDialogState());
   const s = usePageState(create, props);
   return (
-    <div className={props.isDark ? 'nv-fb nv-dark' : 'nv-fb'} dir="rtl" data-testid="task-feedback-dialog">
+    <div className="nv-fb" dir="rtl" data-testid="task-feedback-dialog">
       <div className="nv-fb-scroll">
         <div className="nv-fb-badge">
           <Icon svg={checkCircleSvg} size={52} />
