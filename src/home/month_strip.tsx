@@ -5,16 +5,8 @@ import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { Icon } from '../ui/icon';
-import { ThemeContext } from '../ui/theme';
 import { addDays, formatDay, isSameDate, JalaliDate, monthYearText } from './jalali_date';
 import {
   getJalaliDateDetails,
@@ -30,15 +22,10 @@ export { MONTH_STRIP_TEXTS };
 
 export type MonthStripProps = MonthStripViewProps;
 
-function useDark(): boolean {
-  return useContext(ThemeContext)?.brightness === 'dark';
-}
-
 export function MonthStrip(props: MonthStripProps): ReactNode {
-  const dark = useDark();
   const t = MONTH_STRIP_TEXTS;
   return (
-    <div className={`nv-ms ${dark ? 'nv-ms-dark' : ''}`} dir="rtl">
+    <div className="nv-ms" dir="rtl">
       <div className="nv-ms-header">
         <div className="nv-ms-side nv-ms-side-right">
           {!isSameDate(props.selectedDate, new Date()) && (

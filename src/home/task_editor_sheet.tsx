@@ -6,7 +6,7 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
-import { type ReactNode, useContext, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { themeNotifier } from '../app/globals';
 import { Debouncer } from '../core/debounce';
 import { errorText } from '../core/debug';
@@ -22,7 +22,6 @@ import { type Close, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
-import { ThemeContext } from '../ui/theme';
 import {
   _pickTimeWheel,
   formatTime24,
@@ -402,11 +401,6 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
   }
 }
 
-function useDark(): boolean {
-  const theme = useContext(ThemeContext);
-  return theme ? theme.brightness === 'dark' : themeNotifier.value === 'dark';
-}
-
 /** Asks whether to save despite the overlapping cards; true only for the confirm button. */
 export function showOverlapDialog(titles: string[]): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -460,7 +454,6 @@ function TimeButton({
 
 export function TaskEditorSheet(props: TaskEditorProps): ReactNode {
   const s = usePageState(() => new TaskEditorSheetState(props), props);
-  const isDark = useDark();
   useEffect(() => s.startInitialLoad(), [s]);
   const curriculum = s.isCurriculum;
   const typeEntries = TASK_TYPES.map((t) => ({
@@ -474,13 +467,7 @@ export function TaskEditorSheet(props: TaskEditorProps): ReactNode {
     icon: <Icon svg={flagSvg} size={20} color={_getPriorityColor(p)} />,
   }));
   return (
-    <div
-      className="nv-task-editor"
-      dir="rtl"
-      data-testid="task-editor"
-      data-theme={isDark ? 'dark' : 'light'}
-      style={{ background: isDark ? '#1E1E1E' : '#FFFFFF', color: isDark ? '#FFFFFF' : '#1A1A1A' }}
-    >
+    <div className="nv-task-editor" dir="rtl" data-testid="task-editor">
       <div className="nv-task-editor-scroll" inert={s.saving || undefined}>
         <div className="nv-editor-handle" aria-hidden="true" />
         <div className="nv-editor-heading">
