@@ -62,8 +62,7 @@ export const HOME_TAB_PAGES = [LazyReportPage, LazyCountdownPage, LazyStudyPlanM
 export const homeHost: HomeHost = {
   confirmBatchDelete: (count) => showBatchDeleteDialog(count),
   showLoadingOverlay: () => showLoadingOverlay(),
-  showTaskFeedback: (task, minutes, isDark) =>
-    showTaskFeedbackDialog({ task, isDark, minutes, barrierDismissible: false }),
+  showTaskFeedback: (task, minutes) => showTaskFeedbackDialog({ task, minutes, barrierDismissible: false }),
   showRatingDialog: () => RatingDialog.show(),
   openLeaderboard: () => rootNavigator().push(new PageRoute(() => <LazyLeaderboardPage />)),
   openNotifications: () => rootNavigator().push(new PageRoute(() => <LazyNotificationPage />)),

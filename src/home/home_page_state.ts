@@ -34,7 +34,7 @@ export interface HomeHost {
   confirmBatchDelete(count: number): Promise<boolean>;
   /** The blocking progress overlay; the function returned closes it. */
   showLoadingOverlay(): () => void;
-  showTaskFeedback(task: TaskModel, minutes: number, isDark: boolean): Promise<boolean | undefined>;
+  showTaskFeedback(task: TaskModel, minutes: number): Promise<boolean | undefined>;
   showRatingDialog(): Promise<void>;
   openLeaderboard(): Promise<unknown>;
   openNotifications(): Promise<unknown>;
@@ -642,11 +642,7 @@ export class _HomePageState extends PageState<HomePageProps> {
         const session = this.feedbackQueue[0];
         const task = this._tasks.find((t) => t.id === session.taskId) ?? (await this.findTask(session));
         if (!this.mounted) return;
-        const ok = await this.host.showTaskFeedback(
-          task,
-          session.totalPomodoros * MINUTES_PER_SESSION,
-          this.isDark,
-        );
+        const ok = await this.host.showTaskFeedback(task, session.totalPomodoros * MINUTES_PER_SESSION);
         this.feedbackQueue.shift();
         // Answered after the page closed: not to be asked again by the next one.
         if (ok === true) this.pomodoro.takeFinishedSession(session.taskId);

@@ -353,7 +353,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
 
   onDone(): void {
     track('task_completed');
-    const { task, isDark } = this.props;
+    const { task } = this.props;
     if (task.taskType === 'PERSONAL') {
       void _changeStatus(this.home, task.id, 'COMPLETED');
       return;
@@ -361,7 +361,6 @@ export class _TaskCardState extends PageState<CardStateProps> {
     const home = this.home;
     void showTaskFeedbackDialog({
       task,
-      isDark,
       minutes: cardFacts(task).planned.minutes,
       barrierDismissible: true,
     }).then((result) => {
@@ -432,7 +431,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
       ),
     );
     if (result !== true || !this.mounted) return;
-    const sent = await showTaskFeedbackDialog({ task, isDark, minutes: 15, barrierDismissible: false });
+    const sent = await showTaskFeedbackDialog({ task, minutes: 15, barrierDismissible: false });
     if (sent === true && home.mounted) void home._loadData();
   }
 
@@ -484,7 +483,6 @@ export async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
     timer.markFeedbackAsShown();
     const sent = await showTaskFeedbackDialog({
       task,
-      isDark: c.isDark,
       minutes: c.planned.minutes,
       barrierDismissible: false,
     });

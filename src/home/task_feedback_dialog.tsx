@@ -24,7 +24,6 @@ export interface FeedbackTaskClient {
 
 export interface TaskFeedbackDialogProps {
   task: TaskModel;
-  isDark: boolean;
   /** Reported as the session's length. */
   minutes: number;
   /** Closes the dialog with the backend's verdict. */
@@ -172,7 +171,6 @@ export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
 
 export interface ShowTaskFeedbackOptions {
   task: TaskModel;
-  isDark: boolean;
   minutes: number;
   /** Only the card's done button lets a tap outside close it. */
   barrierDismissible?: boolean;
@@ -188,7 +186,6 @@ export function showTaskFeedbackDialog(opts: ShowTaskFeedbackOptions): Promise<b
     (close) => (
       <TaskFeedbackDialog
         task={opts.task}
-        isDark={opts.isDark}
         minutes={opts.minutes}
         taskService={opts.taskService}
         close={(result) => close(result)}
