@@ -11,12 +11,7 @@ import { ProgressCard } from './progress_card';
 import { subjectName, subjectTopics, topicCardValues } from './report_values';
 import { TopicDetailsPage } from './topic_details_page';
 import './report_pages.css';
-
-export const SUBJECT_TEXTS = {
-  titlePrefix: 'گزارش دقیق ',
-  hint: 'برای مشاهده جزئیات عملکرد، روی مبحث مورد نظر کلیک کنید',
-  noTopics: 'اطلاعات مباحث پیدا نشد.',
-} as const;
+import { SUBJECT_TEXTS } from './report_pages_texts';
 
 export interface SubjectDetailsPageProps {
   subject: JsonMap;

@@ -16,20 +16,7 @@ import { KIND_COLORS, KIND_ICONS, Ring } from './progress_card';
 import { toFarsi } from './report_format';
 import { type AdviceKind, adviceFor, formatTopicDuration, topicDetails } from './report_values';
 import './report_pages.css';
-
-export const TOPIC_TEXTS = {
-  title: 'تحلیل جامع مبحث',
-  needed: 'زمان لازم:',
-  spent: 'زمان صرف شده:',
-  timeHeading: 'جزئیات زمان صرف‌شده',
-  study: 'آموزش',
-  review: 'مرور',
-  test: 'تست',
-  adviceHeading: 'ارزیابی و پیشنهاد سیستم',
-  selfTitle: 'ارزیابی شخصی شما:',
-  selfText: 'امتیازی که به خودتان داده‌اید',
-  outOf: ' / ۵',
-} as const;
+import { TOPIC_TEXTS } from './report_pages_texts';
 
 export const ADVICE: Record<AdviceKind, { color: string; icon: string; title: string; text: string }> = {
   confident: {
