@@ -12,7 +12,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../core/json';
 import { Icon } from '../ui/icon';
 import { AppBar, Scaffold } from '../ui/scaffold';
-import { KIND_COLORS, KIND_ICONS, Ring } from './progress_card';
+import { KINDS, Ring } from './progress_card';
 import { toFarsi } from './report_format';
 import { type AdviceKind, adviceFor, formatTopicDuration, topicDetails } from './report_values';
 import './report_pages.css';
@@ -124,24 +124,9 @@ export function TopicDetailsPage({ topic, subjectName }: TopicDetailsPageProps):
 
         <h3 className="nv-topic-heading">{TOPIC_TEXTS.timeHeading}</h3>
         <div className="nv-topic-stats">
-          <TimeStat
-            icon={KIND_ICONS.study}
-            label={TOPIC_TEXTS.study}
-            color={KIND_COLORS.study}
-            minutes={d.study}
-          />
-          <TimeStat
-            icon={KIND_ICONS.review}
-            label={TOPIC_TEXTS.review}
-            color={KIND_COLORS.review}
-            minutes={d.review}
-          />
-          <TimeStat
-            icon={KIND_ICONS.test}
-            label={TOPIC_TEXTS.test}
-            color={KIND_COLORS.test}
-            minutes={d.test}
-          />
+          {KINDS.map(({ kind, icon, color }) => (
+            <TimeStat key={kind} icon={icon} label={TOPIC_TEXTS[kind]} color={color} minutes={d[kind]} />
+          ))}
         </div>
 
         <h3 className="nv-topic-heading">{TOPIC_TEXTS.adviceHeading}</h3>
