@@ -376,6 +376,27 @@ interface PastStudy {
 
 // Each topic's sessions are chosen so that its advice on the topic page differs from the others'.
 const PAST: PastStudy[] = [
+  // Before the six weeks of daily figures, across the end of Mehr: in the totals and subjects only.
+  {
+    day: -62,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۱:',
+    type: 'STUDY',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -58,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۱:',
+    type: 'REVIEW',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
   {
     day: -10,
     book: 'ریاضی ۲',
