@@ -1,10 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { DOCK_LABELS } from '../src/home/home_texts';
 import { CHART_TEXTS } from '../src/report/charts/chart_texts';
 import { SUBJECT_TEXTS, TOPIC_TEXTS } from '../src/report/report_pages_texts';
 import { REPORT_TEXTS as T } from '../src/report/report_texts';
 import { adherenceText, qualityText } from '../src/report/report_values';
 import { BACK_LABEL } from '../src/ui/labels';
+import { DOCK_LABELS } from '../src/widget/header_dock_texts';
 import { addFault, fixClock, loginAs, resetBackend, shot } from './helpers';
 
 const dock = (page: Page, tab: number) =>

@@ -2,7 +2,6 @@
 // analysis with a deterministic stand-in for the slow build: a rebuild answers "processing"
 // with a task id, the status stays "processing" for a set number of answers, then the analysis.
 import type { Context, Hono } from 'hono';
-import { addTestRoutes } from '../app.ts';
 import type { Env, ServerContext, User } from '../context.ts';
 import { detail, jsonBody } from '../context.ts';
 import { SEED } from './accounts.ts';
@@ -341,25 +340,6 @@ function registerAi(api: Hono<Env>, ctx: ServerContext): void {
   });
 }
 
-addTestRoutes((app, ctx) => {
-  // How the next builds go: {outcome: "ready" | "failed" | "no_task_id", polls}.
-  app.post('/__test/ai', async (c) => {
-    const body = (await jsonBody(c)) as { outcome?: unknown; polls?: unknown } | undefined;
-    const outcome = body?.outcome ?? 'ready';
-    const polls = body?.polls ?? 2;
-    if (outcome !== 'ready' && outcome !== 'failed' && outcome !== 'no_task_id') {
-      return c.json({ detail: 'outcome must be ready, failed or no_task_id' }, 400);
-    }
-    if (typeof polls !== 'number' || !Number.isInteger(polls) || polls < 1 || polls > 100) {
-      return c.json({ detail: 'polls must be a whole number from 1 to 100' }, 400);
-    }
-    const s = state(ctx);
-    s.outcome = outcome;
-    s.polls = polls;
-    return c.json({ ok: true });
-  });
-});
-
 // ---- seed: six weeks of earlier study, so the charts and the subject pages have a history
 
 interface PastStudy {
@@ -632,7 +612,14 @@ const time = (minutes: number) =>
 function seedHistory(ctx: ServerContext): void {
   const student = ctx.userByPhone(SEED.student.phone);
   if (!student) return;
-  const card = (day: number, book: string, chapter: string, type: string, planned: number, done: boolean) => {
+  const card = (
+    day: number,
+    book: string,
+    chapter: string,
+    type: PastStudy['type'],
+    planned: number,
+    done: boolean,
+  ) => {
     const topic = topicOf(11, 2, book, chapter);
     const start = 16 * 60;
     return addTask(ctx, student.id, {
@@ -688,5 +675,23 @@ export const reports: Feature = {
       c.json(reportSummary(ctx, c.get('user').id)),
     );
     registerAi(api, ctx);
+  },
+  testRoutes(app, ctx) {
+    // How the next builds go: {outcome: "ready" | "failed" | "no_task_id", polls}.
+    app.post('/__test/ai', async (c) => {
+      const body = (await jsonBody(c)) as { outcome?: unknown; polls?: unknown } | undefined;
+      const outcome = body?.outcome ?? 'ready';
+      const polls = body?.polls ?? 2;
+      if (outcome !== 'ready' && outcome !== 'failed' && outcome !== 'no_task_id') {
+        return c.json({ detail: 'outcome must be ready, failed or no_task_id' }, 400);
+      }
+      if (typeof polls !== 'number' || !Number.isInteger(polls) || polls < 1 || polls > 100) {
+        return c.json({ detail: 'polls must be a whole number from 1 to 100' }, 400);
+      }
+      const s = state(ctx);
+      s.outcome = outcome;
+      s.polls = polls;
+      return c.json({ ok: true });
+    });
   },
 };

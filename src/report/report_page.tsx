@@ -1,21 +1,18 @@
 // The student's report (home tab 1 and the route "/report"): the overall report and the subjects
 // in two tabs over a swipeable pager. The state object (report_page_state.ts) holds the fetch.
-
 import analyticsSvg from '@material-symbols/svg-400/outlined/analytics.svg?raw';
 import dataUsageSvg from '@material-symbols/svg-400/outlined/data_usage.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import factCheckSvg from '@material-symbols/svg-400/outlined/fact_check.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asList, isMap, type JsonMap } from '../core/json';
-import { AnalyticsService } from '../core/services/analytics_service';
 import { Icon } from '../ui/icon';
-import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, Scaffold } from '../ui/scaffold';
 import { useIsDark } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
-import { openAIReportPage } from './open_ai_report';
+import { openAIReportPage, openSubjectDetails } from './open_report_pages';
 import { ProgressCard } from './progress_card';
 import { ReportAIBanner } from './report_ai_banner';
 import { _ReportPageState, type ReportPageDeps } from './report_page_state';
@@ -116,15 +113,6 @@ function OverviewTab({
   );
 }
 
-async function openSubject(subject: JsonMap): Promise<void> {
-  void AnalyticsService.track('button_clicked', {
-    button_name: 'goto_subjectdetails',
-    screen: 'report_page',
-  });
-  const { SubjectDetailsPage } = await import('./subject_details_page');
-  await rootNavigator().push(new PageRoute(() => <SubjectDetailsPage subject={subject} />));
-}
-
 function SubjectsTab({
   summary,
   onRefresh,
@@ -151,7 +139,7 @@ function SubjectsTab({
             ringSize={75}
             titleSize={18}
             testId="subject-card"
-            onTap={() => void openSubject(subject)}
+            onTap={() => void openSubjectDetails(subject)}
           />
         ))}
       </div>
