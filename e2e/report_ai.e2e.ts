@@ -135,7 +135,7 @@ test('a fetch answered 500 shows its message; the error button rebuilds; a faile
   await picture(page, 'ai-error-light');
 
   await tap(page.getByRole('button', { name: T.errorButton }));
-  await expect(view(page)).toHaveAttribute('data-view', 'processing_state');
+  await expect(page.getByTestId('ai-waiting')).toBeVisible();
   await page.clock.runFor(3000);
   await expect(view(page)).toHaveAttribute('data-view', 'error_state');
   await expect(page.getByText('ساخت تحلیل هوشمند ناتمام ماند. کمی بعد دوباره امتحان کن.')).toBeVisible();
@@ -151,6 +151,8 @@ test('a page closed while polling asks nothing more; a pull-down during a poll f
   await openAIPage(page);
   await tap(page.getByRole('button', { name: T.emptyButton }));
   const seen = statusRequests(page);
+  // The build's task id has arrived: the poll runs from here.
+  await expect(page.getByTestId('ai-waiting')).toBeVisible();
   await page.clock.runFor(3000);
   await expect.poll(() => seen.length).toBe(1);
 
