@@ -8,7 +8,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asList, isMap, type JsonMap } from '../core/json';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
-import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, Scaffold } from '../ui/scaffold';
 import { useIsDark } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
@@ -16,6 +15,7 @@ import { openAIReportPage, openSubjectDetails } from './open_report_pages';
 import { ProgressCard } from './progress_card';
 import { ReportAIBanner } from './report_ai_banner';
 import { _ReportPageState, type ReportPageDeps } from './report_page_state';
+import { RefreshSpinner, ReportRefresh } from './report_refresh';
 import { REPORT_TEXTS as T } from './report_texts';
 import { adherenceText, qualityText, subjectCardValues } from './report_values';
 import './report_pages.css';
@@ -34,11 +34,7 @@ let instances = 0;
 function Spinner(): ReactNode {
   return (
     <div className="nv-report-center" data-testid="report-loading">
-      <span
-        className="nv-refresh-spinner nv-turning"
-        role="progressbar"
-        style={{ borderColor: '#FF8C22', borderTopColor: 'transparent' }}
-      />
+      <RefreshSpinner turning />
     </div>
   );
 }
@@ -94,7 +90,7 @@ function OverviewTab({
   const daily = asList(summary.daily_stats).filter(isMap);
   const textColor = isDark ? '#FFFFFF' : '#1E2024';
   return (
-    <RefreshIndicator onRefresh={onRefresh} testId="report-overview">
+    <ReportRefresh onRefresh={onRefresh} testId="report-overview">
       <div className="nv-report-list nv-report-overview">
         <ReportAIBanner onTap={() => void openAIReportPage()} />
         <div className="nv-report-highlights">
@@ -109,7 +105,7 @@ function OverviewTab({
         />
         <StrategyBarChart dailyStats={daily} isDark={isDark} textColor={textColor} />
       </div>
-    </RefreshIndicator>
+    </ReportRefresh>
   );
 }
 
@@ -125,7 +121,7 @@ function SubjectsTab({
     return <p className="nv-report-center">{T.noSubjects}</p>;
   }
   return (
-    <RefreshIndicator onRefresh={onRefresh} testId="report-subjects">
+    <ReportRefresh onRefresh={onRefresh} testId="report-subjects">
       <div className="nv-report-list">
         <div className="nv-report-hint">
           <Icon svg={analyticsSvg} size={18} />
@@ -143,7 +139,7 @@ function SubjectsTab({
           />
         ))}
       </div>
-    </RefreshIndicator>
+    </ReportRefresh>
   );
 }
 

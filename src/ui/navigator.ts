@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { debugPrint } from '../core/debug';
 import { scaledMs } from './motion';
 import { ChangeNotifier } from './notifier';
+import { focusedElement } from './surface_focus';
 
 export interface RouteSettings {
   name?: string | null;
@@ -165,6 +166,8 @@ export class PopupRoute<T = unknown> extends Route<T> {
   }
 
   readonly barrierDismissible: boolean;
+  /** The control focused when the surface was opened; focus returns there when it closes. */
+  readonly opener: HTMLElement | null = focusedElement();
 }
 
 export type RoutePredicate = (route: Route) => boolean;

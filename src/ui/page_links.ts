@@ -14,6 +14,11 @@ export interface PageLinks {
   profile(): ReactNode;
   leaderboard(): ReactNode;
   notifications(): ReactNode;
+  studyPlanWizard(): ReactNode;
+  /** Fetches the wizard's code, so that its opening transition shows the page itself. */
+  preloadStudyPlanWizard(): Promise<void>;
+  generatingPlan(planId: string): ReactNode;
+  studyPlanResult(data: unknown): ReactNode;
   /** The AI analysis of the student's study. */
   aiReport(): ReactNode;
   /** One subject's topics, from a subject map of the report summary. */
