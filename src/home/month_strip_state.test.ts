@@ -14,7 +14,7 @@ import {
 } from './month_strip_state';
 
 const { showModal } = vi.hoisted(() => ({ showModal: vi.fn() }));
-vi.mock('./jalali_calendar_modal', () => ({ showJalaliCalendarModal: showModal }));
+vi.mock('../ui/jalali_calendar_modal', () => ({ showJalaliCalendarModal: showModal }));
 
 const STUDENT = '09120000001';
 

@@ -16,8 +16,8 @@ import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { haptics } from '../platform/haptics';
 import type { TaskService } from '../task/data/task_service';
+import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
 import { scaledMs } from '../ui/motion';
-import { showJalaliCalendarModal } from './jalali_calendar_modal';
 
 /** What the strip needs of the page that owns it (the home page's state). */
 export interface MonthStripHost {

@@ -2,9 +2,9 @@
 // observers and the system back action. Views are drawn by NavigatorHost (navigator_host.tsx).
 import type { ComponentType, ReactNode } from 'react';
 import { debugPrint } from '../core/debug';
+import { focusedElement } from './focused_element';
 import { scaledMs } from './motion';
 import { ChangeNotifier } from './notifier';
-import { focusedElement } from './surface_focus';
 
 export interface RouteSettings {
   name?: string | null;

@@ -3,6 +3,7 @@
 // closes, the surface is named by its title, and Escape does what the system back action does
 // (the surface's own refusals included). The pages beneath are already inert (navigator_host.tsx).
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { focusedElement } from './focused_element';
 import type { Route, RouteStatus } from './navigator';
 
 const FOCUSABLE = [
@@ -28,16 +29,12 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 }
 
 /** The element focused when the surface is made: the control that opened it. */
-export function focusedElement(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  const el = document.activeElement;
-  return el instanceof HTMLElement && el !== document.body ? el : null;
-}
-
 /**
  * Wires the rules to the surface's panel (which needs tabIndex={-1}). `opener` is the element that
  * had focus when the surface was made.
  */
+export { focusedElement };
+
 export function useSurfaceFocus(
   panel: RefObject<HTMLElement | null>,
   route: Route,

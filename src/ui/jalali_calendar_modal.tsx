@@ -9,12 +9,12 @@ import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw';
 import type { ReactNode } from 'react';
 import { formatDay, JALALI_MONTH_NAMES, JalaliDate, jalaliMonthLength } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
-import { type Close, showDialog } from '../ui/dialogs';
-import { Icon } from '../ui/icon';
-import { PageState, usePageState } from '../ui/page_state';
-import { Tooltip } from '../ui/tooltip';
-import { WheelColumn } from '../ui/wheel_picker';
+import { type Close, showDialog } from './dialogs';
+import { Icon } from './icon';
 import { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS } from './jalali_calendar_texts';
+import { PageState, usePageState } from './page_state';
+import { Tooltip } from './tooltip';
+import { WheelColumn } from './wheel_picker';
 import './jalali_calendar_modal.css';
 
 export { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS };
