@@ -5,7 +5,7 @@ import { REPORT_TEXTS as T } from '../src/report/report_texts';
 import { adherenceText, qualityText } from '../src/report/report_values';
 import { BACK_LABEL } from '../src/ui/labels';
 import { DOCK_LABELS } from '../src/widget/header_dock_texts';
-import { addFault, fixClock, loginAs, resetBackend, shot } from './helpers';
+import { addFault, fixClock, loginAs, prepareHome, resetBackend, shot } from './helpers';
 
 const dock = (page: Page, tab: number) =>
   page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[tab] });
@@ -19,10 +19,7 @@ const chartRequests = (page: Page) => {
 };
 
 async function openHome(page: Page, { dark = false } = {}): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
+  await prepareHome(page, dark);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
 }

@@ -1,5 +1,6 @@
 // Numbers and dates as the report pages write them: Persian digits, Jalali dates, scores with at
 // most one decimal and the common card shadow. The guardian's report uses the same helpers.
+import { JALALI_MONTH_NAMES } from '../core/jalali_date';
 import { textForm } from '../core/text_form';
 
 const PERSIAN_ZERO = 0x06f0;
@@ -39,22 +40,6 @@ export function gregorianToJalali(gy: number, gm: number, gd: number): [number, 
   const jd = days < 186 ? 1 + (days % 31) : 1 + ((days - 186) % 30);
   return [jy, jm, jd];
 }
-
-// The home page hosts the report, so the report keeps its own table rather than import home's.
-const JALALI_MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
 
 /** The month's name for 1 to 12; the empty text otherwise. */
 export function getJalaliMonthName(month: number): string {
