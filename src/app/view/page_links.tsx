@@ -69,9 +69,16 @@ setPageLinks({
   profile: () => <ProfilePage />,
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
-  studyPlanWizard: () => <StudyPlanWizardPage />,
+  // Each step of the plan fetches the next page's code while the student is busy with this one.
+  studyPlanWizard: () => {
+    void GeneratingPlanPage.preload();
+    return <StudyPlanWizardPage />;
+  },
   preloadStudyPlanWizard: () => StudyPlanWizardPage.load().then(() => undefined),
-  generatingPlan: (planId) => <GeneratingPlanPage planId={planId} />,
+  generatingPlan: (planId) => {
+    void StudyPlanResultPage.preload();
+    return <GeneratingPlanPage planId={planId} />;
+  },
   studyPlanResult: (data) => <StudyPlanResultPage data={data} />,
   aiReport: () => <AIReportPage />,
   subjectDetails: (subject) => <SubjectDetailsPage subject={subject} />,
