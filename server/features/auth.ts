@@ -2,7 +2,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { addTestRoutes } from '../app.ts';
-import type { Env, ServerContext } from '../context.ts';
+import type { Env, ServerContext, ValidationIssue } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
 import { profileJson } from './accounts.ts';
 import type { Feature } from './feature.ts';
@@ -26,6 +26,23 @@ export const AUTH_TEXTS = {
   nameNotText: 'Input should be a valid string',
   referrerNotText: 'Input should be a valid string',
 };
+
+/** The display-name rules shared by sign-up and the profile: a text of 3 to 60 characters once trimmed. */
+export function fullNameIssues(name: unknown): ValidationIssue[] {
+  if (typeof name !== 'string') {
+    return [{ loc: ['body', 'full_name'], msg: AUTH_TEXTS.nameNotText, type: 'string_type' }];
+  }
+  const trimmed = name.trim();
+  const msg =
+    trimmed === ''
+      ? AUTH_TEXTS.nameRequired
+      : trimmed.length < 3
+        ? AUTH_TEXTS.nameTooShort
+        : trimmed.length > 60
+          ? AUTH_TEXTS.nameTooLong
+          : null;
+  return msg ? [{ loc: ['body', 'full_name'], msg, type: 'value_error' }] : [];
+}
 
 const PHONE = /^09\d{9}$/;
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -132,21 +149,7 @@ export const auth: Feature = {
       const body = await jsonBody(c);
       const name = field(body, 'full_name');
       const referrer = field(body, 'referrer_code');
-      const issues = [];
-      if (typeof name !== 'string') {
-        issues.push({ loc: ['body', 'full_name'], msg: AUTH_TEXTS.nameNotText, type: 'string_type' });
-      } else {
-        const trimmed = name.trim();
-        const msg =
-          trimmed === ''
-            ? AUTH_TEXTS.nameRequired
-            : trimmed.length < 3
-              ? AUTH_TEXTS.nameTooShort
-              : trimmed.length > 60
-                ? AUTH_TEXTS.nameTooLong
-                : null;
-        if (msg) issues.push({ loc: ['body', 'full_name'], msg, type: 'value_error' });
-      }
+      const issues = fullNameIssues(name);
       if (referrer !== undefined && referrer !== null && typeof referrer !== 'string') {
         issues.push({ loc: ['body', 'referrer_code'], msg: AUTH_TEXTS.referrerNotText, type: 'string_type' });
       }

@@ -6,6 +6,7 @@ import { calendarEvents } from './calendar_events.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
+import { profile } from './profile.ts';
 import { rating } from './rating.ts';
 import { tasks } from './tasks.ts';
 
@@ -18,4 +19,5 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  profile,
 ];

@@ -20,6 +20,8 @@ export class NotificationService {
   /** Unread entries of the last fetched list. */
   readonly unreadCount = new ValueNotifier<number>(0);
   private list: readonly NotificationModel[] = [];
+  /** Raised by clear(): an answer to a request sent before it is dropped. */
+  private generation = 0;
 
   /** The last list fetched. */
   get notifications(): readonly NotificationModel[] {
@@ -28,6 +30,7 @@ export class NotificationService {
 
   /** Fetches the inbox; on success keeps it and recounts the unread entries, else gives []. */
   async getNotifications(): Promise<NotificationModel[]> {
+    const generation = this.generation;
     try {
       const res = await fetch(apiUrl('/notifications/', { limit: INBOX_LIMIT }), { headers: headersD() });
       if (res.status !== 200) {
@@ -38,6 +41,7 @@ export class NotificationService {
       const body = await readJson(res);
       if (!Array.isArray(body)) throw new FormatError('notifications: expected List');
       const entries = body.map((item) => NotificationModel.fromJson(item));
+      if (generation !== this.generation) return [];
       this.list = entries;
       this.unreadCount.value = entries.filter((n) => !n.isRead).length;
       return [...entries];
@@ -45,5 +49,12 @@ export class NotificationService {
       debugPrint(`Error fetching notifications: ${errorText(e)}`);
       return [];
     }
+  }
+
+  /** Forgets the list and the count (the account signed out); answers still on the way are dropped. */
+  clear(): void {
+    this.generation++;
+    this.list = [];
+    this.unreadCount.value = 0;
   }
 }

@@ -1,0 +1,27 @@
+// An on/off switch in the accent colour; its thumb sits at the reading end when on.
+import type { ReactNode } from 'react';
+import './switch.css';
+
+export interface SwitchProps {
+  checked: boolean;
+  onChange: (value: boolean, origin: HTMLElement) => void;
+  /** Read out by screen readers. */
+  label: string;
+  disabled?: boolean;
+}
+
+export function Switch({ checked, onChange, label, disabled }: SwitchProps): ReactNode {
+  return (
+    <button
+      type="button"
+      role="switch"
+      className="nv-switch"
+      aria-checked={checked}
+      aria-label={label}
+      disabled={disabled}
+      onClick={(e) => onChange(!checked, e.currentTarget)}
+    >
+      <span className="nv-switch-thumb" />
+    </button>
+  );
+}
