@@ -2,7 +2,7 @@
 // data clearing and logout. Pushed as a page that yields a bool: the system back gives whether a
 // clearing succeeded during the visit, while its own back arrow replaces the whole stack with a
 // fresh home page.
-import cardGiftSvg from '@material-symbols/svg-400/outlined/card_giftcard.svg?raw';
+
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import cleaningSvg from '@material-symbols/svg-400/outlined/cleaning_services.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -15,6 +15,7 @@ import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import vibrateSvg from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?raw';
 import bellSvg from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
 import bellOffSvg from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
+import redeemSvg from '@material-symbols/svg-400/outlined/redeem.svg?raw';
 import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import supervisorSvg from '@material-symbols/svg-400/outlined/supervisor_account.svg?raw';
 import supportSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
@@ -263,7 +264,7 @@ function ProfileBody({ s, isDark }: { s: _ProfilePageState; isDark: boolean }): 
 
       {s._showReferral && (
         <div className="nv-pf-card nv-pf-referral" data-testid="referral-row">
-          <Icon svg={cardGiftSvg} size={24} className="nv-pf-accent-icon" />
+          <Icon svg={redeemSvg} size={24} className="nv-pf-accent-icon" />
           <span className="nv-pf-referral-label">{PROFILE_TEXTS.referralLabel}</span>
           <span className="nv-pf-referral-code" dir="ltr">
             {s._referralCode}
