@@ -3,6 +3,7 @@ import { accounts } from './accounts.ts';
 import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
+import { countdowns } from './countdowns.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
@@ -20,4 +21,5 @@ export const features: Feature[] = [
   notifications,
   calendarEvents,
   profile,
+  countdowns,
 ];

@@ -40,9 +40,13 @@ describe('NotificationService.getNotifications', () => {
       'content-type': 'application/json',
       authorization: `Bearer ${token}`,
     });
-    expect(list.length).toBe(4);
-    expect(list.filter((n) => !n.isRead).map((n) => n.title)).toEqual(['برنامه‌ی هفته‌ی بعد', 'آفرین!']);
-    expect(service.unreadCount.value).toBe(2);
+    expect(list.length).toBe(10);
+    expect(list.filter((n) => !n.isRead).map((n) => n.title)).toContain('برنامه‌ی هفته‌ی بعد');
+    expect(list.filter((n) => n.isRead).map((n) => n.id)).toEqual([
+      expect.stringMatching(/^n4\./),
+      expect.stringMatching(/^n1\./),
+    ]);
+    expect(service.unreadCount.value).toBe(8);
     expect(service.notifications).toEqual(list);
   });
 
@@ -64,7 +68,7 @@ describe('NotificationService.getNotifications', () => {
     expect(lines[0]).toBe('Failed to load notifications: 401');
     expect(lines[1]).toMatch(/^Response body: \{"detail":/);
     expect(service.notifications).toEqual(first);
-    expect(service.unreadCount.value).toBe(2);
+    expect(service.unreadCount.value).toBe(8);
   });
 
   it.each([
@@ -80,8 +84,8 @@ describe('NotificationService.getNotifications', () => {
     answerOnce(body);
     expect(await service.getNotifications()).toEqual([]);
     expect(lines.at(-1)).toMatch(/^Error fetching notifications: /);
-    expect(service.notifications.length).toBe(4);
-    expect(service.unreadCount.value).toBe(2);
+    expect(service.notifications.length).toBe(10);
+    expect(service.unreadCount.value).toBe(8);
   });
 
   it('a network failure gives [] and one debug line', async () => {

@@ -70,6 +70,6 @@ describe('NotificationService.clear', () => {
     expect(service.notifications).toEqual([]);
     expect(service.unreadCount.value).toBe(0);
     await service.getNotifications();
-    expect(service.unreadCount.value).toBe(2);
+    expect(service.unreadCount.value).toBe(8);
   });
 });
