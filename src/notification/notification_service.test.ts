@@ -176,3 +176,117 @@ describe('NotificationModel.fromJson', () => {
     }
   });
 });
+
+describe('NotificationService.markAsRead', () => {
+  async function loaded() {
+    const service = new NotificationService();
+    tokenCopies.cachedNotificationToken = backend.tokenFor(STUDENT);
+    await service.getNotifications();
+    const entry = service.notifications.find((n) => !n.isRead)!;
+    return { service, entry, unread: service.unreadCount.value };
+  }
+
+  it('marks the entry read at once and keeps it so when the backend confirms with 204', async () => {
+    const { service, entry, unread } = await loaded();
+    const pending = service.markAsRead(entry.id);
+    expect(service.notifications.find((n) => n.id === entry.id)?.isRead).toBe(true);
+    expect(service.unreadCount.value).toBe(unread - 1);
+    expect(await pending).toBe(true);
+    expect(service.unreadCount.value).toBe(unread - 1);
+    const req = last();
+    expect(req.method).toBe('PATCH');
+    expect(new URL(req.url).pathname).toBe(`/api/v1/notifications/${encodeURIComponent(entry.id)}/read`);
+    expect(req.headers).toEqual({ authorization: `Bearer ${tokenCopies.cachedNotificationToken}` });
+    expect(req.body).toBeNull();
+  });
+
+  it.each([
+    [
+      'a 500',
+      (id: string) =>
+        void backend.faults.add({
+          method: 'PATCH',
+          path: `/api/v1/notifications/${encodeURIComponent(id)}/read`,
+        }),
+      ['Failed to mark notification as read: 500', 'Response body: {"detail":"خطای سرور"}'],
+    ],
+    [
+      'no connection',
+      () => void vi.mocked(fetch).mockRejectedValueOnce(new TypeError('fetch failed')),
+      ['Error marking notification as read: TypeError: fetch failed'],
+    ],
+  ])(
+    'with %s the entry is unread again in its place and the count back up',
+    async (_name, breakIt, logged) => {
+      const { service, entry, unread } = await loaded();
+      const order = service.notifications.map((n) => n.id);
+      breakIt(entry.id);
+      lines.length = 0;
+      expect(await service.markAsRead(entry.id)).toBe(false);
+      expect(service.notifications.map((n) => n.id)).toEqual(order);
+      expect(service.notifications.find((n) => n.id === entry.id)?.isRead).toBe(false);
+      expect(service.unreadCount.value).toBe(unread);
+      expect(lines).toEqual(logged);
+    },
+  );
+
+  it('with the count already at 0 the count stays 0, and a failure raises it to 1', async () => {
+    const { service, entry } = await loaded();
+    service.unreadCount.value = 0;
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('fetch failed'));
+    const pending = service.markAsRead(entry.id);
+    expect(service.unreadCount.value).toBe(0);
+    await pending;
+    expect(service.unreadCount.value).toBe(1);
+  });
+
+  it('a failure that answers after a newer fetch leaves the newer list and count alone', async () => {
+    const { service, entry } = await loaded();
+    let refuse!: (r: Response) => void;
+    vi.mocked(fetch).mockImplementationOnce(() => new Promise((r) => (refuse = r)));
+    const pending = service.markAsRead(entry.id);
+    // Meanwhile the entry was read elsewhere and the inbox fetched again.
+    await backend.app.request(`/api/v1/notifications/${entry.id}/read`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${tokenCopies.cachedNotificationToken}` },
+    });
+    await service.getNotifications();
+    const fresh = service.unreadCount.value;
+    refuse(new Response('{}', { status: 500 }));
+    expect(await pending).toBe(false);
+    expect(service.notifications.find((n) => n.id === entry.id)?.isRead).toBe(true);
+    expect(service.unreadCount.value).toBe(fresh);
+  });
+
+  it('an entry already read, or unknown, changes nothing but is still sent', async () => {
+    const { service, unread } = await loaded();
+    const read = service.notifications.find((n) => n.isRead)!;
+    expect(await service.markAsRead(read.id)).toBe(true);
+    expect(await service.markAsRead('nowhere.u1')).toBe(false);
+    expect(service.unreadCount.value).toBe(unread);
+    expect(backend.requests.filter((r) => r.url.endsWith('/read'))).toHaveLength(2);
+  });
+});
+
+describe('NotificationService.markAllAsRead', () => {
+  it('sends the request with the notification header form and changes nothing locally', async () => {
+    const service = new NotificationService();
+    tokenCopies.cachedNotificationToken = backend.tokenFor(STUDENT);
+    await service.getNotifications();
+    const before = service.notifications;
+    await service.markAllAsRead();
+    expect(last()).toMatchObject({ method: 'PATCH', body: null });
+    expect(new URL(last().url).pathname).toBe('/api/v1/notifications/mark-all-read');
+    expect(last().headers['content-type']).toBe('application/json');
+    expect(service.notifications).toBe(before);
+    expect(service.unreadCount.value).toBe(8);
+    await service.getNotifications();
+    expect(service.unreadCount.value).toBe(0);
+  });
+
+  it('a failure only reaches the debug log', async () => {
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('fetch failed'));
+    await new NotificationService().markAllAsRead();
+    expect(lines).toEqual(['Error marking all as read: TypeError: fetch failed']);
+  });
+});

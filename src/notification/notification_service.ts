@@ -1,8 +1,11 @@
 // The process-wide inbox client. It keeps the last list and the unread count, which outlive
 // every page; a failed fetch leaves both as they were. Never throws.
+
+import { tokenCopies } from '../auth/token_manager';
 import { debugPrint, errorText } from '../core/debug';
 import { FormatError, readJson } from '../core/json';
 import { headersD } from '../core/network/headers';
+import { apiPath, send } from '../core/network/request';
 import { apiUrl } from '../core/settings';
 import { ValueNotifier } from '../ui/notifier';
 import { NotificationModel } from './notification_model';
@@ -22,6 +25,8 @@ export class NotificationService {
   private list: readonly NotificationModel[] = [];
   /** Raised by clear(): an answer to a request sent before it is dropped. */
   private generation = 0;
+  /** Raised whenever the list is replaced, so that an undo never reaches into a newer list. */
+  private listVersion = 0;
 
   /** The last list fetched. */
   get notifications(): readonly NotificationModel[] {
@@ -43,6 +48,7 @@ export class NotificationService {
       const entries = body.map((item) => NotificationModel.fromJson(item));
       if (generation !== this.generation) return [];
       this.list = entries;
+      this.listVersion++;
       this.unreadCount.value = entries.filter((n) => !n.isRead).length;
       return [...entries];
     } catch (e) {
@@ -51,9 +57,60 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Marks one entry read at once and asks the backend to confirm; true when it did (200 or 204).
+   * On failure the entry is unread again, unless a newer fetch has replaced the list meanwhile.
+   */
+  async markAsRead(id: string): Promise<boolean> {
+    const version = this.listVersion;
+    const before = this.list.find((n) => n.id === id);
+    let changed: NotificationModel | null = null;
+    if (before && !before.isRead) {
+      changed = before;
+      this.list = this.list.map((n) => (n === before ? before.copyWith() : n));
+      if (this.unreadCount.value > 0) this.unreadCount.value -= 1;
+    }
+    const undo = () => {
+      if (!changed || version !== this.listVersion) return;
+      const original = changed;
+      const i = this.list.findIndex((n) => n.id === original.id && n.isRead);
+      if (i < 0) return;
+      this.list = this.list.map((n, j) => (j === i ? original : n));
+      this.unreadCount.value += 1;
+    };
+    try {
+      const token = tokenCopies.cachedNotificationToken;
+      const answer = await send({
+        method: 'PATCH',
+        path: apiPath`/notifications/${id}/read`,
+        // Only the bearer: this request has no body to describe.
+        headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+      });
+      if (answer.status === 200 || answer.status === 204) return true;
+      debugPrint(`Failed to mark notification as read: ${answer.status}`);
+      debugPrint(`Response body: ${answer.text}`);
+      undo();
+      return false;
+    } catch (e) {
+      debugPrint(`Error marking notification as read: ${errorText(e)}`);
+      undo();
+      return false;
+    }
+  }
+
+  /** Asks the backend to mark everything read; the local list and count wait for the next fetch. */
+  async markAllAsRead(): Promise<void> {
+    try {
+      await send({ method: 'PATCH', path: '/notifications/mark-all-read', headers: 'D' });
+    } catch (e) {
+      debugPrint(`Error marking all as read: ${errorText(e)}`);
+    }
+  }
+
   /** Forgets the list and the count (the account signed out); answers still on the way are dropped. */
   clear(): void {
     this.generation++;
+    this.listVersion++;
     this.list = [];
     this.unreadCount.value = 0;
   }
