@@ -13,17 +13,8 @@ import { StudyPlanMainPage } from '../../study_plan/study_plan_main_page';
 import { PageRoute, type Route, type RouteSettings } from '../../ui/navigator';
 import { CHAT_ROUTE_TITLE } from './shell_texts';
 
+export { ROUTE_NAMES } from './route_names';
 export { CHAT_ROUTE_TITLE };
-
-export const ROUTE_NAMES = [
-  '/guardian-dashboard',
-  '/relationships',
-  '/profile',
-  '/report',
-  '/study_plan',
-  '/countdown',
-  '/chat',
-] as const;
 
 /** The page for a name; arguments given with a name are not read. */
 function pageFor(name: string): () => ReactNode {
