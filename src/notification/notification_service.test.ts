@@ -290,3 +290,41 @@ describe('NotificationService.markAllAsRead', () => {
     expect(lines).toEqual(['Error marking all as read: TypeError: fetch failed']);
   });
 });
+
+describe('a fetch right after leaving the inbox', () => {
+  it('waits for the mark-all-read on its way, so the count it brings is the new one', async () => {
+    const service = new NotificationService();
+    tokenCopies.cachedNotificationToken = backend.tokenFor(STUDENT);
+    let release!: () => void;
+    const real = vi.mocked(fetch).getMockImplementation()!;
+    vi.mocked(fetch).mockImplementationOnce(async (input, init) => {
+      await new Promise<void>((r) => (release = r));
+      return real(input, init);
+    });
+    const marking = service.markAllAsRead();
+    const fetching = service.getNotifications();
+    await new Promise((r) => setTimeout(r, 10));
+    // Only the mark-all-read has gone out; the fetch waits for it.
+    expect(vi.mocked(fetch).mock.calls.map(([, init]) => init?.method)).toEqual(['PATCH']);
+    release();
+    await Promise.all([marking, fetching]);
+    expect(service.unreadCount.value).toBe(0);
+  });
+
+  it('waits only a bounded while for a mark-all-read that never ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new NotificationService();
+      tokenCopies.cachedNotificationToken = backend.tokenFor(STUDENT);
+      const real = vi.mocked(fetch).getMockImplementation()!;
+      vi.mocked(fetch).mockImplementationOnce(() => new Promise(() => {}));
+      void service.markAllAsRead();
+      const fetching = service.getNotifications();
+      await vi.advanceTimersByTimeAsync(3000);
+      vi.mocked(fetch).mockImplementation(real);
+      expect((await fetching).length).toBe(10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -7,10 +7,13 @@ import { FormatError, readJson } from '../core/json';
 import { headersD } from '../core/network/headers';
 import { apiPath, send } from '../core/network/request';
 import { apiUrl } from '../core/settings';
+import { timeLimit } from '../core/time_limit';
 import { ValueNotifier } from '../ui/notifier';
 import { NotificationModel } from './notification_model';
 
 export const INBOX_LIMIT = '50';
+/** How long a fetch waits for a mark-all-read on its way. */
+export const MARK_ALL_WAIT_MS = 3000;
 
 export class NotificationService {
   private static shared: NotificationService | null = null;
@@ -27,6 +30,8 @@ export class NotificationService {
   private generation = 0;
   /** Raised whenever the list is replaced, so that an undo never reaches into a newer list. */
   private listVersion = 0;
+  /** The mark-all-read on its way, which a fetch waits for (a bounded while). */
+  private markingAll: Promise<void> | null = null;
 
   /** The last list fetched. */
   get notifications(): readonly NotificationModel[] {
@@ -36,6 +41,10 @@ export class NotificationService {
   /** Fetches the inbox; on success keeps it and recounts the unread entries, else gives []. */
   async getNotifications(): Promise<NotificationModel[]> {
     const generation = this.generation;
+    // A fetch right after leaving the inbox would otherwise race the mark-all-read and could
+    // bring back as unread what the user has just seen.
+    const marking = this.markingAll;
+    if (marking) await timeLimit(marking, MARK_ALL_WAIT_MS).catch(() => {});
     try {
       const res = await fetch(apiUrl('/notifications/', { limit: INBOX_LIMIT }), { headers: headersD() });
       if (res.status !== 200) {
@@ -100,10 +109,18 @@ export class NotificationService {
 
   /** Asks the backend to mark everything read; the local list and count wait for the next fetch. */
   async markAllAsRead(): Promise<void> {
+    const run = (async () => {
+      try {
+        await send({ method: 'PATCH', path: '/notifications/mark-all-read', headers: 'D' });
+      } catch (e) {
+        debugPrint(`Error marking all as read: ${errorText(e)}`);
+      }
+    })();
+    this.markingAll = run;
     try {
-      await send({ method: 'PATCH', path: '/notifications/mark-all-read', headers: 'D' });
-    } catch (e) {
-      debugPrint(`Error marking all as read: ${errorText(e)}`);
+      await run;
+    } finally {
+      if (this.markingAll === run) this.markingAll = null;
     }
   }
 
