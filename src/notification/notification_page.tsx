@@ -11,7 +11,7 @@ import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
-import { useRoute } from '../ui/navigator_host';
+import { PopScope, useRoute } from '../ui/navigator_host';
 import { usePageState } from '../ui/page_state';
 import { usePullToRefresh } from '../ui/pull_to_refresh';
 import { AppBar, Scaffold } from '../ui/scaffold';
@@ -172,8 +172,10 @@ export function NotificationPage({ state }: NotificationPageProps = {}): ReactNo
     );
   }
   return (
-    <Scaffold className="nv-inbox" appBar={<AppBar title={NOTIFICATION_PAGE_TITLE} />}>
-      {body}
-    </Scaffold>
+    <PopScope canPop onPopInvoked={(didPop) => didPop && s._onLeft()}>
+      <Scaffold className="nv-inbox" appBar={<AppBar title={NOTIFICATION_PAGE_TITLE} />}>
+        {body}
+      </Scaffold>
+    </PopScope>
   );
 }

@@ -209,6 +209,15 @@ describe('what a card shows', () => {
 });
 
 describe('the inbox page', () => {
+  it('a page removed without a pop marks everything read as well', async () => {
+    const service = new NotificationService();
+    let remove!: (v: unknown) => void;
+    const popped = new Promise((r) => (remove = r));
+    mountState(new _NotificationPageState({ host, service, popped }), {});
+    remove(undefined);
+    await vi.waitFor(() => expect(backend.requests.some((r) => r.url.endsWith('/mark-all-read'))).toBe(true));
+  });
+
   it('lists the service’s entries newest first, and refreshes', async () => {
     const service = new NotificationService();
     const page = mountState(new _NotificationPageState({ host, service }), {});
@@ -229,7 +238,7 @@ describe('the inbox page', () => {
     expect(newestFirst(list).map((n) => n.id)).toEqual(['c', 'a', 'b']);
   });
 
-  it('marks everything read once the page has been popped, every time, without changing the list', async () => {
+  it('marks everything read once when the page has been popped, without changing the list', async () => {
     const service = new NotificationService();
     let pop!: (v: unknown) => void;
     const popped = new Promise((r) => (pop = r));
@@ -237,8 +246,11 @@ describe('the inbox page', () => {
     await vi.waitFor(() => expect(page._isLoading).toBe(false));
     const all = () => backend.requests.filter((r) => r.url.endsWith('/mark-all-read')).length;
     expect(all()).toBe(0);
+    page._onLeft();
     pop(undefined);
     await vi.waitFor(() => expect(all()).toBe(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(all()).toBe(1);
     expect(service.unreadCount.value).toBe(8);
   });
 });

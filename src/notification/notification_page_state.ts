@@ -58,10 +58,22 @@ export class _NotificationPageState extends PageState {
     this.popped = deps.popped ?? null;
   }
 
+  private left = false;
+
   override initState(): void {
-    // Not awaited: the page is gone by then.
-    void this.popped?.then(() => this.service.markAllAsRead());
+    // A route removed without a pop (the stack replaced) counts as left too.
+    void this.popped?.then(() => this._onLeft());
     void this._fetchNotifications();
+  }
+
+  /**
+   * The page has been popped: mark the whole inbox read, not awaited. Told at the pop itself, so
+   * that the request is on its way before the home page fetches the inbox again.
+   */
+  _onLeft(): void {
+    if (this.left) return;
+    this.left = true;
+    void this.service.markAllAsRead();
   }
 
   /** What the last successful fetch left in the service, newest first. */
