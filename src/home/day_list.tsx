@@ -6,10 +6,11 @@ import dateRangeSvg from '@material-symbols/svg-400/outlined/date_range.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
-import { type MouseEvent, type PointerEvent, type ReactNode, type RefObject, useRef } from 'react';
+import type { MouseEvent, ReactNode, RefObject } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
 import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
+import { LONG_PRESS_MS, useLongPress } from '../ui/long_press';
 import { rootNavigator } from '../ui/navigator';
 import { usePullToRefresh } from '../ui/pull_to_refresh';
 import { Tooltip } from '../ui/tooltip';
@@ -20,9 +21,8 @@ import { TaskCard } from './task_card';
 import './day_list.css';
 
 export const ACCENT = '#FF8C22';
-export const LONG_PRESS_MS = 500;
-/** How far a finger may move before a press stops counting as a long press. */
-const PRESS_SLOP_PX = 10;
+export { LONG_PRESS_MS };
+
 const BOTTOM_FADE_SLACK_PX = 20;
 
 export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: string }): ReactNode {
@@ -152,46 +152,16 @@ function EmptyState({ home, isDark }: { home: _HomePageState; isDark: boolean })
 
 function TaskItem({ home, index }: { home: _HomePageState; index: number }): ReactNode {
   const task = home._tasks[index];
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
-
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    endPress();
-    longPressed.current = false;
-    const id = task.id;
-    press.current = {
-      x: e.clientX,
-      y: e.clientY,
-      timer: setTimeout(() => {
-        press.current = null;
-        if (home._isSelectionMode) return;
-        longPressed.current = true;
-        home._enterSelection(id);
-      }, LONG_PRESS_MS),
-    };
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) endPress();
-  };
+  const press = useLongPress(() => {
+    if (home._isSelectionMode) return false;
+    home._enterSelection(task.id);
+    return true;
+  });
 
   // In selection mode a tap toggles the card, and the card's own buttons stay still.
   const onClickCapture = (e: MouseEvent<HTMLDivElement>) => {
-    if (longPressed.current) {
-      // The release that ended a long press is not a tap.
-      longPressed.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-      return;
-    }
-    if (!home._isSelectionMode) return;
+    press.onClickCapture(e);
+    if (e.isPropagationStopped() || !home._isSelectionMode) return;
     e.stopPropagation();
     e.preventDefault();
     home._toggleSelection(task.id);
@@ -203,12 +173,7 @@ function TaskItem({ home, index }: { home: _HomePageState; index: number }): Rea
       className="nv-day-item"
       data-testid="day-task"
       data-task-id={task.id}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-      onPointerLeave={endPress}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       onClickCapture={onClickCapture}
     >
       <TaskCard task={task} home={home} index={index} />
