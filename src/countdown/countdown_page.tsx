@@ -40,6 +40,7 @@ export type { CountdownPageProps };
 export const COUNTDOWN_PAGE_TITLE = 'روزشمار';
 
 const RING = { size: 70, stroke: 8 } as const;
+const SNACK_RED_ACCENT = '#FF5252';
 
 function ConfirmDialog({
   title,
@@ -80,7 +81,12 @@ function confirm(title: string, body: string, label: string): Promise<boolean> {
 export const countdownHost: CountdownHost = {
   showLoadingOverlay,
   showSnackBar(message, isError) {
-    showSnackBar({ message, kind: isError ? 'error' : 'success', floating: true });
+    showSnackBar({
+      message: <span className="nv-cd-snack">{message}</span>,
+      kind: isError ? 'error' : 'success',
+      background: isError ? SNACK_RED_ACCENT : undefined,
+      floating: true,
+    });
   },
   confirmDelete: (c) =>
     confirm(COUNTDOWN_TEXTS.deleteTitle, COUNTDOWN_TEXTS.deleteBody(c.title), COUNTDOWN_TEXTS.deleteConfirm),
