@@ -4,15 +4,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { COUNTDOWN_TEXTS } from '../src/countdown/countdown_texts';
 import { DOCK_LABELS } from '../src/home/home_texts';
 import { JALALI_CALENDAR_TEXTS } from '../src/home/jalali_calendar_texts';
-import { addFault, fixClock, loginAs, pullDown, resetBackend, shot } from './helpers';
+import { addFault, fixClock, loginAs, openHome, pullDown, resetBackend, shot } from './helpers';
 
 async function openTab(page: Page, dark: boolean): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
+  await openHome(page, dark);
   await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[2] }).click();
   await expect(tab(page)).toBeVisible();
 }

@@ -82,3 +82,19 @@ export async function pullDown(page: Page, list: Locator, distance = 180): Promi
     await cdp.detach();
   }
 }
+
+/**
+ * Opens the app on the home page, dark when asked (set once, so a reload keeps what the app
+ * stored), with the notification hint already seen, and waits for the day's cards.
+ */
+export async function openHome(page: Page, dark = false): Promise<void> {
+  await page.addInitScript((dark) => {
+    if (dark && !sessionStorage.getItem('e2e.theme-set')) {
+      localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
+      sessionStorage.setItem('e2e.theme-set', '1');
+    }
+    localStorage.setItem('prefs.notification_hint_seen', 'true');
+  }, dark);
+  await page.goto('/');
+  await page.getByTestId('day-task').first().waitFor();
+}

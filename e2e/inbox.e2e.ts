@@ -2,7 +2,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { HEADER_TEXTS } from '../src/home/home_texts';
 import { NOTIFICATION_TEXTS } from '../src/notification/notification_texts';
-import { addFault, fixClock, loginAs, pullDown, resetBackend, shot } from './helpers';
+import { addFault, fixClock, loginAs, openHome, pullDown, resetBackend, shot } from './helpers';
 
 interface Envelope {
   id: string;
@@ -14,15 +14,6 @@ async function inbox(request: APIRequestContext, token: string): Promise<Envelop
     headers: { Authorization: `Bearer ${token}` },
   });
   return (await res.json()) as Envelope[];
-}
-
-async function openHome(page: Page, dark: boolean): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
 }
 
 async function openInbox(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import { HEADER_TEXTS } from '../src/home/home_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
 import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from '../src/profile/profile_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
-import { addFault, fixClock, loginAs, resetBackend, shot, snap } from './helpers';
+import { addFault, fixClock, loginAs, openHome, resetBackend, shot, snap } from './helpers';
 
 const TODAY = '2026-12-21';
 const NEW_NUMBER = '09359876543';
@@ -22,18 +22,6 @@ async function todaysTasks(request: APIRequestContext, token: string): Promise<T
     headers: { Authorization: `Bearer ${token}` },
   });
   return (await res.json()) as Task[];
-}
-
-async function openHome(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark && !sessionStorage.getItem('e2e.theme-set')) {
-      localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-      sessionStorage.setItem('e2e.theme-set', '1');
-    }
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
 }
 
 async function openProfile(page: Page): Promise<void> {

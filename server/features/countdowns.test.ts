@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
+import { apiAs } from '../testing.ts';
 import { SEED } from './accounts.ts';
 
 interface Row {
@@ -12,13 +13,8 @@ interface Row {
 
 function setup() {
   const backend = createBackend({ today: '2026-12-21' });
-  const token = (phone: string) => backend.ctx.issueToken(backend.ctx.userByPhone(phone)!);
   const send = (method: string, path: string, body?: unknown, phone = SEED.student.phone) =>
-    backend.app.request(`/api/v1${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token(phone)}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    apiAs(backend, phone)(method, path, body);
   const list = async (phone = SEED.student.phone) =>
     (await (await send('GET', '/countdowns/', undefined, phone)).json()) as Row[];
   return { send, list };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
+import { apiAs } from '../testing.ts';
 import { SEED } from './accounts.ts';
 
 describe('notification inbox on the development backend', () => {
@@ -33,12 +34,8 @@ describe('notification inbox on the development backend', () => {
 describe('marking the inbox read on the development backend', () => {
   function setup() {
     const backend = createBackend({ today: '2026-12-21' });
-    const token = (phone: string) => backend.ctx.issueToken(backend.ctx.userByPhone(phone)!);
     const call = (method: string, path: string, phone = SEED.student.phone) =>
-      backend.app.request(`/api/v1/notifications${path}`, {
-        method,
-        headers: { Authorization: `Bearer ${token(phone)}` },
-      });
+      apiAs(backend, phone)(method, `/notifications${path}`);
     const list = async (phone = SEED.student.phone) =>
       (await (await call('GET', '/?limit=50', phone)).json()) as {
         id: string;

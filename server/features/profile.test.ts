@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
+import { apiAs } from '../testing.ts';
 import { SEED } from './accounts.ts';
 import { tasksState } from './tasks.ts';
 
 function setup() {
   const backend = createBackend({ today: '2026-12-21' });
-  const token = (phone: string) => backend.ctx.issueToken(backend.ctx.userByPhone(phone)!);
-  const send = (method: string, path: string, body?: unknown, phone = SEED.student.phone) =>
-    backend.app.request(`/api/v1${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token(phone)}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  return { backend, send };
+  return { backend, send: apiAs(backend, SEED.student.phone) };
 }
 
 describe('PATCH /profile/me', () => {

@@ -15,7 +15,7 @@ import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw'
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
-import { showLoadingOverlay } from '../home/day_list';
+import { Spinner, showLoadingOverlay } from '../home/day_list';
 import { showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/long_press';
@@ -287,7 +287,7 @@ function Body({ s }: { s: _CountdownPageState }): ReactNode {
   if (s._isLoading) {
     return (
       <div className="nv-cd-center nv-cd-fade" key="loading">
-        <span className="nv-cd-spinner" role="progressbar" aria-label={COUNTDOWN_TEXTS.loading} />
+        <Spinner />
       </div>
     );
   }

@@ -143,18 +143,11 @@ export class _CountdownPageState extends PageState<CountdownPageProps> {
 
   async _showDeleteConfirmation(countdown: CountdownModel): Promise<void> {
     if (!(await this.host.confirmDelete(countdown))) return;
-    const close = this.host.showLoadingOverlay();
-    let ok: boolean;
-    try {
-      ok = await this._countdownService.deleteCountdown(countdown.id);
-    } catch (e) {
-      debugPrint(`Error deleting countdown: ${errorText(e)}`);
-      close();
-      if (this.mounted) this.host.showSnackBar(COUNTDOWN_TEXTS.technical, true);
-      return;
-    }
-    close();
-    if (!this.mounted) return;
+    const ok = await this.underOverlay(
+      () => this._countdownService.deleteCountdown(countdown.id),
+      COUNTDOWN_TEXTS.technical,
+    );
+    if (ok === null || !this.mounted) return;
     if (ok) {
       this.host.showSnackBar(COUNTDOWN_TEXTS.deleted(countdown.title), false);
       await this._loadCountdowns({ isInit: true });
@@ -167,20 +160,14 @@ export class _CountdownPageState extends PageState<CountdownPageProps> {
   async _showBatchDeleteConfirmation(): Promise<void> {
     const ids = [...this._selectedIds];
     if (ids.length === 0 || !(await this.host.confirmBatchDelete(ids.length))) return;
-    const close = this.host.showLoadingOverlay();
-    let allOk = true;
-    try {
+    const allOk = await this.underOverlay(async () => {
+      let all = true;
       for (const id of ids) {
-        if (!(await this._countdownService.deleteCountdown(id))) allOk = false;
+        if (!(await this._countdownService.deleteCountdown(id))) all = false;
       }
-    } catch (e) {
-      debugPrint(`Error deleting countdowns: ${errorText(e)}`);
-      close();
-      if (this.mounted) this.host.showSnackBar(COUNTDOWN_TEXTS.batchFailed, true);
-      return;
-    }
-    close();
-    if (!this.mounted) return;
+      return all;
+    }, COUNTDOWN_TEXTS.batchFailed);
+    if (allOk === null || !this.mounted) return;
     this.host.showSnackBar(allOk ? COUNTDOWN_TEXTS.batchDeleted : COUNTDOWN_TEXTS.batchFailed, !allOk);
     await this._loadCountdowns({ isInit: true });
   }
@@ -198,28 +185,41 @@ export class _CountdownPageState extends PageState<CountdownPageProps> {
   async _showAddOrEditEventSheet(eventToEdit?: CountdownModel): Promise<void> {
     const result = await this.host.openEditor(eventToEdit);
     if (!result) return;
-    const close = this.host.showLoadingOverlay();
-    let ok: boolean;
-    try {
-      ok = eventToEdit
-        ? await this._countdownService.updateCountdown(eventToEdit.id, {
-            title: result.title,
-            target_date: result.targetDate,
-          })
-        : await this._countdownService.createCountdown(result.title, result.targetDate);
-    } catch (e) {
-      debugPrint(`Error saving countdown: ${errorText(e)}`);
-      close();
-      if (this.mounted) this.host.showSnackBar(COUNTDOWN_TEXTS.technical, true);
-      return;
-    }
-    close();
-    if (!this.mounted) return;
+    const ok = await this.underOverlay(
+      () =>
+        eventToEdit
+          ? this._countdownService.updateCountdown(eventToEdit.id, {
+              title: result.title,
+              target_date: result.targetDate,
+            })
+          : this._countdownService.createCountdown(result.title, result.targetDate),
+      COUNTDOWN_TEXTS.technical,
+    );
+    if (ok === null || !this.mounted) return;
     if (ok) {
       this.host.showSnackBar(eventToEdit ? COUNTDOWN_TEXTS.edited : COUNTDOWN_TEXTS.created, false);
       await this._loadCountdowns({ isInit: true });
     } else {
       this.host.showSnackBar(COUNTDOWN_TEXTS.writeFailed, true);
     }
+  }
+
+  /**
+   * One write under the busy overlay, which is closed by its own handle whatever happens (also
+   * after the page has closed). Null when the write threw; its message is then already shown.
+   */
+  private async underOverlay(work: () => Promise<boolean>, onError: string): Promise<boolean | null> {
+    const close = this.host.showLoadingOverlay();
+    let ok: boolean;
+    try {
+      ok = await work();
+    } catch (e) {
+      close();
+      debugPrint(`Error writing countdowns: ${errorText(e)}`);
+      if (this.mounted) this.host.showSnackBar(onError, true);
+      return null;
+    }
+    close();
+    return ok;
   }
 }

@@ -9,6 +9,7 @@ import bellOffSvg from '@material-symbols/svg-400/outlined/notifications_off.svg
 import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type ReactNode, useState } from 'react';
+import { Spinner } from '../home/day_list';
 import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
 import { PopScope, useRoute } from '../ui/navigator_host';
@@ -54,7 +55,11 @@ function EntryImage({ src }: { src: string }): ReactNode {
   if (state === 'failed') return null;
   return (
     <div className={`nv-inbox-image ${state === 'loading' ? 'nv-loading' : ''}`} data-testid="inbox-image">
-      {state === 'loading' && <span className="nv-inbox-spinner" role="progressbar" />}
+      {state === 'loading' && (
+        <span className="nv-inbox-image-spinner">
+          <Spinner />
+        </span>
+      )}
       <img
         src={src}
         alt=""
@@ -147,7 +152,7 @@ export function NotificationPage({ state }: NotificationPageProps = {}): ReactNo
   if (s._isLoading) {
     body = (
       <div className="nv-inbox-center">
-        <span className="nv-inbox-spinner" role="progressbar" aria-label={NOTIFICATION_TEXTS.loading} />
+        <Spinner />
       </div>
     );
   } else if (entries.length === 0) {

@@ -8,6 +8,7 @@ import infoSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import smartToySvg from '@material-symbols/svg-400/outlined/smart_toy.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Spinner } from '../home/day_list';
 import type { ClearKind } from '../task/data/task_service';
 import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
@@ -75,7 +76,7 @@ export function NameDialog({ initialName, save, showError, close }: NameDialogPr
           disabled={saving}
           onClick={() => void onSave()}
         >
-          {saving ? <span className="nv-pf-button-spinner" role="progressbar" /> : PROFILE_TEXTS.save}
+          {saving ? <Spinner size={18} color="#fff" /> : PROFILE_TEXTS.save}
         </button>
       </div>
     </div>

@@ -26,6 +26,7 @@ import { themeNotifier } from '../app/globals';
 import { AppTheme } from '../app/theme/app_theme';
 import { ThemeManager } from '../app/utils/theme_manager';
 import { AuthPage } from '../auth/auth_page';
+import { Spinner } from '../home/day_list';
 import { HomePage } from '../home/home_page';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
@@ -158,11 +159,9 @@ function SettingsCard({ s, isDark }: { s: _ProfilePageState; isDark: boolean }):
         title={SETTINGS_TEXTS.notifications}
         control={
           s._isNotificationLoading ? (
-            <span
-              className="nv-pf-small-spinner"
-              role="progressbar"
-              aria-label={SETTINGS_TEXTS.notifications}
-            />
+            <span className="nv-pf-small-spinner">
+              <Spinner size={22} />
+            </span>
           ) : (
             <Switch
               checked={s._notificationsEnabled}
@@ -229,7 +228,7 @@ function ProfileBody({ s, isDark }: { s: _ProfilePageState; isDark: boolean }): 
   if (s._profileLoad === 'waiting') {
     return (
       <div className="nv-pf-center">
-        <span className="nv-pf-spinner" role="progressbar" aria-label={PROFILE_TEXTS.title} />
+        <Spinner />
       </div>
     );
   }
