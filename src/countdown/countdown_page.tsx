@@ -14,6 +14,7 @@ import uncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchec
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 import { toPersianNumber } from '../core/persian';
 import { Spinner, showLoadingOverlay } from '../home/day_list';
 import { showDialog } from '../ui/dialogs';
@@ -37,7 +38,7 @@ import { COUNTDOWN_TEXTS } from './countdown_texts';
 import './countdown_page.css';
 
 export type { CountdownPageProps };
-export const COUNTDOWN_PAGE_TITLE = 'روزشمار';
+export const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 
 const RING = { size: 70, stroke: 8 } as const;
 const SNACK_RED_ACCENT = '#FF5252';
@@ -339,6 +340,8 @@ export function CountdownPage({ state, ...props }: CountdownPageViewProps): Reac
   const s = usePageState(create, props);
   return (
     <div className="nv-cd-page" dir="rtl" data-testid="countdown-page">
+      {/* The page's name for screen readers: it has no app bar outside selection mode. */}
+      <h1 className="nv-cd-name">{COUNTDOWN_PAGE_TITLE}</h1>
       {s._isSelectionMode && <SelectionBar s={s} />}
       <div className="nv-cd-body">
         <Body s={s} />
