@@ -10,7 +10,16 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
 
 export async function addFault(
   request: APIRequestContext,
-  fault: { method: string; path: string; status?: number; body?: unknown; delay_ms?: number; times?: number },
+  fault: {
+    method: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    delay_ms?: number;
+    /** With delay_ms: the real answer, late. */
+    pass_through?: boolean;
+    times?: number;
+  },
 ): Promise<void> {
   await request.post('/__test/faults', { data: fault });
 }
@@ -83,18 +92,17 @@ export async function pullDown(page: Page, list: Locator, distance = 180): Promi
   }
 }
 
-/**
- * Opens the app on the home page, dark when asked (set once, so a reload keeps what the app
- * stored), with the notification hint already seen, and waits for the day's cards.
- */
-export async function openHome(page: Page, dark = false): Promise<void> {
+/** Starts the app without the notification hint, in the dark theme when asked. */
+export async function prepareHome(page: Page, dark = false): Promise<void> {
   await page.addInitScript((dark) => {
-    if (dark && !sessionStorage.getItem('e2e.theme-set')) {
-      localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-      sessionStorage.setItem('e2e.theme-set', '1');
-    }
     localStorage.setItem('prefs.notification_hint_seen', 'true');
+    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
   }, dark);
+}
+
+/** Opens the app on the home page (see prepareHome) and waits for the day's cards. */
+export async function openHome(page: Page, dark = false): Promise<void> {
+  await prepareHome(page, dark);
   await page.goto('/');
   await page.getByTestId('day-task').first().waitFor();
 }

@@ -1,7 +1,7 @@
 // The notification inbox: newest first, opening entries and their actions, marking read.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { HEADER_TEXTS } from '../src/home/home_texts';
 import { NOTIFICATION_TEXTS } from '../src/notification/notification_texts';
+import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { addFault, fixClock, loginAs, openHome, pullDown, resetBackend, shot } from './helpers';
 
 interface Envelope {

@@ -1,8 +1,8 @@
 // The profile page: the name, the switches, clearing cards and history, and logout.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { HEADER_TEXTS } from '../src/home/home_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
 import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from '../src/profile/profile_texts';
+import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { addFault, fixClock, loginAs, openHome, resetBackend, shot, snap } from './helpers';
 

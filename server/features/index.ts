@@ -3,12 +3,14 @@ import { accounts } from './accounts.ts';
 import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
+import { community } from './community.ts';
 import { countdowns } from './countdowns.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
 import { profile } from './profile.ts';
 import { rating } from './rating.ts';
+import { studyPlan } from './study_plan.ts';
 import { tasks } from './tasks.ts';
 
 export const features: Feature[] = [
@@ -20,6 +22,8 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  community,
+  studyPlan,
   profile,
   countdowns,
 ];

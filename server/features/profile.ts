@@ -1,9 +1,10 @@
 // The signed-in user's own account: the display name and the study history.
 import type { Context } from 'hono';
+import { z } from 'zod';
 import type { Env } from '../context.ts';
-import { detail, jsonBody, validation } from '../context.ts';
+import { checkBody, detail, jsonBody, validation } from '../context.ts';
 import { profileJson } from './accounts.ts';
-import { fullNameIssues } from './auth.ts';
+import { FULL_NAME, fullNameIssueType } from './auth.ts';
 import type { Feature } from './feature.ts';
 import { tasksState } from './tasks.ts';
 
@@ -12,6 +13,7 @@ export const PROFILE_TEXTS = {
 };
 
 const DIGITS = /^[\d۰-۹٠-٩\s]+$/;
+const NAME_BODY = z.object({ full_name: FULL_NAME });
 
 export const profile: Feature = {
   name: 'profile',
@@ -22,9 +24,9 @@ export const profile: Feature = {
         typeof body === 'object' && body !== null && !Array.isArray(body)
           ? (body as Record<string, unknown>).full_name
           : undefined;
-      const issues = fullNameIssues(name);
-      if (issues.length > 0) return validation(c, issues);
-      const trimmed = (name as string).trim();
+      const checked = checkBody(NAME_BODY, { full_name: name }, { full_name: fullNameIssueType });
+      if (checked.issues) return validation(c, checked.issues);
+      const trimmed = checked.data.full_name.trim();
       if (DIGITS.test(trimmed)) return detail(c, 400, PROFILE_TEXTS.digitsOnly);
       const user = c.get('user');
       user.fullName = trimmed;

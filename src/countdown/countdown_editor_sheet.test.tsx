@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { JalaliDate } from '../home/jalali_date';
+import { JalaliDate } from '../core/jalali_date';
 import { CountdownEditorSheet, MAX_TITLE_LENGTH } from './countdown_editor_sheet';
 import { CountdownModel } from './countdown_model';
 import { COUNTDOWN_TEXTS } from './countdown_texts';

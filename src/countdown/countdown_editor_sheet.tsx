@@ -3,8 +3,8 @@ import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?r
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
 import { type ReactNode, useState } from 'react';
+import { formatDay, JalaliDate } from '../core/jalali_date';
 import { showJalaliCalendarModal } from '../home/jalali_calendar_modal';
-import { formatDay, JalaliDate } from '../home/jalali_date';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
 import { Icon } from '../ui/icon';

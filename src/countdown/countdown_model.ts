@@ -1,7 +1,8 @@
 // A countdown to an exam or goal: a title and a target day; global ones are set for everyone.
+
+import { parseIsoDate } from '../core/jalali_date';
 import { FormatError, isMap, strictBool, strictString, strictStringOrNull } from '../core/json';
 import { textForm } from '../core/text_form';
-import { parseIsoDate } from '../home/jalali_date';
 
 const DAY_MS = 86_400_000;
 

@@ -14,15 +14,15 @@ import uncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchec
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 import { toPersianNumber } from '../core/persian';
-import { Spinner, showLoadingOverlay } from '../home/day_list';
 import { showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/long_press';
 import { usePageState } from '../ui/page_state';
 import { usePullToRefresh } from '../ui/pull_to_refresh';
+import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner, showLoadingOverlay } from '../ui/spinner';
 import { Tooltip } from '../ui/tooltip';
 import { CustomFab } from '../widget/custom_fab';
 import { showCountdownEditor } from './countdown_editor_sheet';

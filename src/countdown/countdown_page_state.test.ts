@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing';
 import { setTokenCopies } from '../auth/token_manager';
-import { JalaliDate } from '../home/jalali_date';
+import { JalaliDate } from '../core/jalali_date';
 import { setAnalyticsClient } from '../platform/analytics';
 import { recordingAnalytics } from '../platform/testing';
 import { mountState } from '../ui/page_state';

@@ -1,11 +1,11 @@
 // The countdown page's state: loading, selection, the two deletions and the editor's writes. The
 // screen side (dialogs, the editor sheet, the busy overlay, snack bars) comes through CountdownHost.
 import { debugPrint, errorText } from '../core/debug';
+import { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
-import { JalaliDate } from '../home/jalali_date';
+import type { AnimationController } from '../ui/animation_controller';
 import { PageState } from '../ui/page_state';
-import type { AnimationController } from '../widget/custom_fab';
 import type { CountdownModel } from './countdown_model';
 import { CountdownService } from './countdown_service';
 import { COUNTDOWN_TEXTS } from './countdown_texts';

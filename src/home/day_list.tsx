@@ -8,33 +8,22 @@ import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw'
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import type { MouseEvent, ReactNode, RefObject } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
-import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
+import { useReplay } from '../ui/animation_controller';
+import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { LONG_PRESS_MS, useLongPress } from '../ui/long_press';
-import { rootNavigator } from '../ui/navigator';
 import { usePullToRefresh } from '../ui/pull_to_refresh';
+import { Spinner, showLoadingOverlay } from '../ui/spinner';
 import { Tooltip } from '../ui/tooltip';
-import { useReplay } from '../widget/custom_fab';
 import type { _HomePageState } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { TaskCard } from './task_card';
 import './day_list.css';
 
 export const ACCENT = '#FF8C22';
-export { LONG_PRESS_MS };
+export { LONG_PRESS_MS, Spinner, showLoadingOverlay };
 
 const BOTTOM_FADE_SLACK_PX = 20;
-
-export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: string }): ReactNode {
-  return (
-    <span
-      className="nv-day-spinner"
-      role="progressbar"
-      aria-label={HOME_TEXTS.loading}
-      style={{ width: size, height: size, borderColor: color, borderTopColor: 'transparent' }}
-    />
-  );
-}
 
 // ---- dialogs
 
@@ -69,21 +58,6 @@ export async function showBatchDeleteDialog(count: number, isDark: boolean): Pro
     <BatchDeleteDialog count={count} isDark={isDark} close={close} />
   ));
   return answer === true;
-}
-
-/** A centred spinner that neither a tap outside nor the back action closes; the result closes it. */
-export function showLoadingOverlay(): () => void {
-  const nav = rootNavigator();
-  const route = new DialogRoute<void>(
-    () => (
-      <div className="nv-day-loading" data-testid="loading-overlay">
-        <Spinner />
-      </div>
-    ),
-    { barrierDismissible: false, popOnBack: false },
-  );
-  void nav.push(route);
-  return () => nav.popRoute(route);
 }
 
 // ---- selection bar

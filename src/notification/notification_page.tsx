@@ -9,7 +9,6 @@ import bellOffSvg from '@material-symbols/svg-400/outlined/notifications_off.svg
 import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type ReactNode, useState } from 'react';
-import { Spinner } from '../home/day_list';
 import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
 import { PopScope, useRoute } from '../ui/navigator_host';
@@ -17,6 +16,7 @@ import { usePageState } from '../ui/page_state';
 import { usePullToRefresh } from '../ui/pull_to_refresh';
 import { AppBar, Scaffold } from '../ui/scaffold';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner } from '../ui/spinner';
 import { useIsDark } from '../ui/theme';
 import {
   _NotificationCardState,

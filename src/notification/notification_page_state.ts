@@ -1,10 +1,11 @@
 // The inbox page and each of its cards: loading, opening an entry (mark it read, then follow its
 // action or unfold it) and marking everything read once the page has gone.
-import { isRouteName } from '../app/view/route_names';
+
+import { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
-import { JalaliDate } from '../home/jalali_date';
 import { urlLauncher } from '../platform/url_launcher';
 import { PageState } from '../ui/page_state';
+import { isRouteName } from '../ui/route_names';
 import type { NotificationModel } from './notification_model';
 import { NotificationService } from './notification_service';
 import { NOTIFICATION_TEXTS } from './notification_texts';

@@ -1,12 +1,9 @@
 // The process-wide inbox client. It keeps the last list and the unread count, which outlive
 // every page; a failed fetch leaves both as they were. Never throws.
-
-import { tokenCopies } from '../auth/token_manager';
 import { debugPrint, errorText } from '../core/debug';
-import { FormatError, readJson } from '../core/json';
-import { headersD } from '../core/network/headers';
-import { apiPath, send } from '../core/network/request';
-import { apiUrl } from '../core/settings';
+import { FormatError } from '../core/json';
+import { apiPath, call, send } from '../core/network/request';
+import { tokenSource } from '../core/network/token_source';
 import { timeLimit } from '../core/time_limit';
 import { ValueNotifier } from '../ui/notifier';
 import { NotificationModel } from './notification_model';
@@ -45,25 +42,26 @@ export class NotificationService {
     // bring back as unread what the user has just seen.
     const marking = this.markingAll;
     if (marking) await timeLimit(marking, MARK_ALL_WAIT_MS).catch(() => {});
-    try {
-      const res = await fetch(apiUrl('/notifications/', { limit: INBOX_LIMIT }), { headers: headersD() });
-      if (res.status !== 200) {
-        debugPrint(`Failed to load notifications: ${res.status}`);
-        debugPrint(`Response body: ${new TextDecoder('utf-8').decode(await res.arrayBuffer())}`);
-        return [];
-      }
-      const body = await readJson(res);
-      if (!Array.isArray(body)) throw new FormatError('notifications: expected List');
-      const entries = body.map((item) => NotificationModel.fromJson(item));
-      if (generation !== this.generation) return [];
-      this.list = entries;
-      this.listVersion++;
-      this.unreadCount.value = entries.filter((n) => !n.isRead).length;
-      return [...entries];
-    } catch (e) {
-      debugPrint(`Error fetching notifications: ${errorText(e)}`);
-      return [];
-    }
+    return call(
+      {
+        path: '/notifications/',
+        query: { limit: INBOX_LIMIT },
+        headers: 'D',
+        accept: [200],
+        read: (a) => {
+          const body = a.json();
+          if (!Array.isArray(body)) throw new FormatError('notifications: expected List');
+          const entries = body.map((item) => NotificationModel.fromJson(item));
+          if (generation !== this.generation) return [];
+          this.list = entries;
+          this.listVersion++;
+          this.unreadCount.value = entries.filter((n) => !n.isRead).length;
+          return [...entries];
+        },
+        log: { refused: 'Failed to load notifications: ', error: 'Error fetching notifications: ' },
+      },
+      [],
+    );
   }
 
   /**
@@ -88,7 +86,7 @@ export class NotificationService {
       this.unreadCount.value += 1;
     };
     try {
-      const token = tokenCopies.cachedNotificationToken;
+      const token = tokenSource().notificationToken();
       const answer = await send({
         method: 'PATCH',
         path: apiPath`/notifications/${id}/read`,

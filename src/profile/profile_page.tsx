@@ -22,21 +22,16 @@ import supportSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw
 import volumeOffSvg from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import volumeUpSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import { type ReactNode, useRef, useState } from 'react';
-import { themeNotifier } from '../app/globals';
-import { AppTheme } from '../app/theme/app_theme';
-import { ThemeManager } from '../app/utils/theme_manager';
-import { AuthPage } from '../auth/auth_page';
-import { Spinner } from '../home/day_list';
-import { HomePage } from '../home/home_page';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { PopScope, useRoute } from '../ui/navigator_host';
+import { pageLinks, type ThemeToggleHook } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { AppBar, BackButton, Scaffold } from '../ui/scaffold';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner } from '../ui/spinner';
 import { Switch } from '../ui/switch';
 import { useIsDark } from '../ui/theme';
-import { useThemeSwitcher } from '../ui/theme_switcher';
 import {
   showBusyDialog,
   showClearHistoryDialog,
@@ -83,24 +78,18 @@ export function profileHost(ownRoute: () => PageRoute | null): ProfileHost {
     pushNamed: (name) => rootNavigator().pushNamed(name),
     goHome() {
       void rootNavigator().pushAndRemoveUntil(
-        new PageRoute(() => <HomePage />, { settings: '/' }),
+        new PageRoute(pageLinks().home, { settings: '/' }),
         () => false,
       );
     },
     goToLogin() {
-      void rootNavigator().pushAndRemoveUntil(new PageRoute(() => <AuthPage />), () => false);
+      void rootNavigator().pushAndRemoveUntil(new PageRoute(pageLinks().login), () => false);
     },
     pop(result) {
       const route = ownRoute();
       if (route) rootNavigator().popRoute(route, result);
     },
   };
-}
-
-async function saveThemeMode(dark: boolean): Promise<void> {
-  const mode = dark ? 'dark' : 'light';
-  themeNotifier.value = mode;
-  await ThemeManager.saveThemeMode(mode);
 }
 
 function SectionTitle({ children }: { children: ReactNode }): ReactNode {
@@ -150,7 +139,7 @@ function SettingsCard({ s, isDark }: { s: _ProfilePageState; isDark: boolean }):
           <Switch
             checked={isDark}
             label={SETTINGS_TEXTS.darkMode}
-            onChange={(v, origin) => void s._onDarkModeChanged(v, origin)}
+            onChange={(v, e) => s._onDarkModeChanged(v, e)}
           />
         }
       />
@@ -331,13 +320,15 @@ function ProfileBody({ s, isDark }: { s: _ProfilePageState; isDark: boolean }): 
 }
 
 export interface ProfilePageViewProps {
+  /** The app's theme switch: reveals the other theme from the control and keeps the choice. */
+  useThemeToggle: ThemeToggleHook;
   /** For tests: a state object of their own. */
   state?: () => _ProfilePageState;
 }
 
-export function ProfilePage({ state }: ProfilePageViewProps = {}): ReactNode {
+export function ProfilePage({ state, useThemeToggle }: ProfilePageViewProps): ReactNode {
   const isDark = useIsDark();
-  const switcher = useThemeSwitcher();
+  const toggleTheme = useThemeToggle(true);
   const route = useRoute();
   const routeRef = useRef(route);
   routeRef.current = route;
@@ -347,13 +338,12 @@ export function ProfilePage({ state }: ProfilePageViewProps = {}): ReactNode {
       (() =>
         new _ProfilePageState({
           host: profileHost(() => routeRef.current as PageRoute | null),
-          saveThemeMode,
         })),
   );
   const props: ProfilePageProps = {
     isDark,
-    changeTheme: (dark, origin) => {
-      void switcher.changeTheme(dark ? AppTheme.dark() : AppTheme.light(), origin);
+    changeTheme: (dark, trigger) => {
+      if (dark !== isDark && trigger) toggleTheme(trigger);
     },
   };
   const s = usePageState(create, props);

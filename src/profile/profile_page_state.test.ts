@@ -1,3 +1,4 @@
+import type { MouseEvent } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing';
 import { setTokenCopies, tokenCopies } from '../auth/token_manager';
@@ -12,9 +13,9 @@ import { setPush } from '../platform/push';
 import { memorySecureStorage, setSecureStorage } from '../platform/secure_storage';
 import { type FakePush, fakePush, type RecordingAnalytics, recordingAnalytics } from '../platform/testing';
 import { setUrlLauncher } from '../platform/url_launcher';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import type { ClearKind } from '../task/data/task_service';
 import { mountState } from '../ui/page_state';
-import { PomodoroService } from '../widget/pomodoro_service';
 import {
   _ProfilePageState,
   NOTIFICATIONS_ENABLED,
@@ -325,20 +326,13 @@ describe('the sound, vibration and dark-mode switches', () => {
     expect(impact.mock.calls).toEqual([['medium']]);
   });
 
-  it('dark mode starts the transition from the switch and stores the mode', async () => {
+  it('dark mode hands the app the new mode with the tap it came from', () => {
     const changeTheme = vi.fn();
-    const saved: boolean[] = [];
-    const state = new _ProfilePageState({
-      host,
-      pomodoro,
-      audioPlayer: { play },
-      saveThemeMode: async (dark) => void saved.push(dark),
-    });
+    const state = new _ProfilePageState({ host, pomodoro, audioPlayer: { play } });
     const s = mountState<ProfilePageProps, _ProfilePageState>(state, { isDark: false, changeTheme });
-    const origin = {} as Element;
-    await s._onDarkModeChanged(true, origin);
-    expect(changeTheme).toHaveBeenCalledWith(true, origin);
-    expect(saved).toEqual([true]);
+    const tap = {} as MouseEvent<HTMLElement>;
+    s._onDarkModeChanged(true, tap);
+    expect(changeTheme).toHaveBeenCalledWith(true, tap);
     expect(buttons()).toEqual(['nightmode_triggered']);
   });
 });

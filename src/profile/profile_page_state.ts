@@ -1,6 +1,7 @@
 // The profile page's state: the account header, the settings switches, data clearing and logout.
 // The screen side (dialogs, pages, snack bars, the theme transition) comes through ProfileHost,
 // so that tests drive every operation without a DOM.
+import type { MouseEvent } from 'react';
 import { TokenManager, tokenCopies } from '../auth/token_manager';
 import { debugPrint, errorText } from '../core/debug';
 import { AnalyticsService } from '../core/services/analytics_service';
@@ -14,9 +15,9 @@ import { notificationSettings } from '../platform/notification_settings';
 import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
 import { urlLauncher } from '../platform/url_launcher';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { type ClearKind, TaskService } from '../task/data/task_service';
 import { PageState } from '../ui/page_state';
-import { PomodoroService } from '../widget/pomodoro_service';
 import type { ProfileModel, ProfileUpdateResult } from './profile_model';
 import { ProfileService } from './profile_service';
 import {
@@ -60,8 +61,8 @@ export interface ProfileHost {
 
 export interface ProfilePageProps {
   isDark: boolean;
-  /** Starts the app-wide theme transition to dark or light, revealed from the tapped switch. */
-  changeTheme(dark: boolean, origin: Element | null): void;
+  /** Moves the app to dark or light, revealed from the tapped switch, and keeps the choice. */
+  changeTheme(dark: boolean, trigger: MouseEvent<HTMLElement> | null): void;
 }
 
 export interface ProfileDeps {
@@ -69,8 +70,6 @@ export interface ProfileDeps {
   profileService?: ProfileService;
   pomodoro?: PomodoroService;
   audioPlayer?: AudioPlayer;
-  /** Sets the app's theme mode and stores it. */
-  saveThemeMode?: (dark: boolean) => Promise<void>;
 }
 
 export type ProfileLoad = 'waiting' | 'failed' | 'loaded';
@@ -103,7 +102,6 @@ export class _ProfilePageState extends PageState<ProfilePageProps> {
   readonly _audioPlayer: AudioPlayer;
   private readonly host: ProfileHost;
   private readonly pomodoro: PomodoroService;
-  private readonly saveThemeMode: (dark: boolean) => Promise<void>;
 
   _profileLoad: ProfileLoad = 'waiting';
   _userName = '';
@@ -121,7 +119,6 @@ export class _ProfilePageState extends PageState<ProfilePageProps> {
     this._profileService = deps.profileService ?? new ProfileService();
     this.pomodoro = deps.pomodoro ?? PomodoroService.instance;
     this._audioPlayer = deps.audioPlayer ?? audio();
-    this.saveThemeMode = deps.saveThemeMode ?? (async () => {});
   }
 
   override initState(): void {
@@ -232,10 +229,9 @@ export class _ProfilePageState extends PageState<ProfilePageProps> {
 
   // ---- settings card
 
-  async _onDarkModeChanged(value: boolean, origin: Element | null = null): Promise<void> {
+  _onDarkModeChanged(value: boolean, trigger: MouseEvent<HTMLElement> | null = null): void {
     track('nightmode_triggered');
-    this.props.changeTheme(value, origin);
-    await this.saveThemeMode(value);
+    this.props.changeTheme(value, trigger);
   }
 
   async _onSoundChanged(value: boolean): Promise<void> {

@@ -1,6 +1,7 @@
 // The profile client: the account record, the display name, the study history and the device's
 // push token. Holds no state; callers create one whenever they need it. Never throws.
 import { isMap, strictMap } from '../core/json';
+import { sendPushToken } from '../core/network/push_token';
 import { call, send } from '../core/network/request';
 import { textForm } from '../core/text_form';
 import { ProfileModel, ProfileUpdateResult } from './profile_model';
@@ -67,17 +68,6 @@ export class ProfileService {
    * True only when the backend answered 200.
    */
   async updateFcmToken(token: string | null | undefined): Promise<boolean> {
-    return call(
-      {
-        method: 'PATCH',
-        path: '/notifications/fcm-token',
-        body: { token: token ? token : null },
-        accept: [200],
-        read: () => true,
-        onRefused: () => false,
-        log: { refused: '', error: 'Error updating FCM token: ' },
-      },
-      false,
-    );
+    return sendPushToken(token);
   }
 }

@@ -3,7 +3,7 @@ import { useTestBackend } from '../../server/testing';
 import { setTokenCopies, tokenCopies } from '../auth/token_manager';
 import { NotificationService } from '../notification/notification_service';
 import { memorySecureStorage, setSecureStorage } from '../platform/secure_storage';
-import { PomodoroService } from '../widget/pomodoro_service';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { ProfileService } from './profile_service';
 import { PUSH_TOKEN_CLEAR_WAIT_MS, signOut } from './sign_out';
 

@@ -2,7 +2,7 @@
 import { setTokenCopies, TokenManager } from '../auth/token_manager';
 import { timeLimit } from '../core/time_limit';
 import { NotificationService } from '../notification/notification_service';
-import { PomodoroService } from '../widget/pomodoro_service';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { ProfileService } from './profile_service';
 
 /** How long logout waits for the backend to forget the device's push token. */

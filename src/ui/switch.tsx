@@ -1,10 +1,11 @@
 // An on/off switch in the accent colour; its thumb sits at the reading end when on.
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import './switch.css';
 
 export interface SwitchProps {
   checked: boolean;
-  onChange: (value: boolean, origin: HTMLElement) => void;
+  /** The new value, and the tap that asked for it (a theme switch reveals from it). */
+  onChange: (value: boolean, event: MouseEvent<HTMLButtonElement>) => void;
   /** Read out by screen readers. */
   label: string;
   disabled?: boolean;
@@ -19,7 +20,7 @@ export function Switch({ checked, onChange, label, disabled }: SwitchProps): Rea
       aria-checked={checked}
       aria-label={label}
       disabled={disabled}
-      onClick={(e) => onChange(!checked, e.currentTarget)}
+      onClick={(e) => onChange(!checked, e)}
     >
       <span className="nv-switch-thumb" />
     </button>

@@ -11,9 +11,10 @@ import { ReportPage } from '../../report/report_page';
 import { SplashPage } from '../../splash/splash_page';
 import { StudyPlanMainPage } from '../../study_plan/study_plan_main_page';
 import { PageRoute, type Route, type RouteSettings } from '../../ui/navigator';
-import { CHAT_ROUTE_TITLE } from './shell_texts';
+import { CHAT_ROUTE_TITLE } from '../../ui/shell_texts';
+import { useThemeToggle } from '../theme/use_theme_toggle';
 
-export { ROUTE_NAMES } from './route_names';
+export { ROUTE_NAMES } from '../../ui/route_names';
 export { CHAT_ROUTE_TITLE };
 
 /** The page for a name; arguments given with a name are not read. */
@@ -24,7 +25,7 @@ function pageFor(name: string): () => ReactNode {
     case '/relationships':
       return () => <RelationshipPage />;
     case '/profile':
-      return () => <ProfilePage />;
+      return () => <ProfilePage useThemeToggle={useThemeToggle} />;
     case '/report':
       return () => <ReportPage index={1} />;
     case '/study_plan':
