@@ -2,7 +2,7 @@
 // of own countdowns, and a failed load with pull to retry.
 import { expect, type Page, test } from '@playwright/test';
 import { COUNTDOWN_TEXTS } from '../src/countdown/countdown_texts';
-import { JALALI_CALENDAR_TEXTS } from '../src/home/jalali_calendar_texts';
+import { JALALI_CALENDAR_TEXTS } from '../src/ui/jalali_calendar_texts';
 import { DOCK_LABELS } from '../src/widget/header_dock_texts';
 import { addFault, fixClock, loginAs, openHome, pullDown, resetBackend, shot } from './helpers';
 

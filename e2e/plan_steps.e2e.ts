@@ -1,8 +1,8 @@
 // The plan wizard's goal, topic and hours steps as a student walks through them.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { JALALI_CALENDAR_TEXTS } from '../src/home/jalali_calendar_texts';
 import { GOAL_DATE_TEXTS, STUDY_HOURS_TEXTS, TOPIC_MASTERY_TEXTS } from '../src/study_plan/steps/step_texts';
 import { MAIN_TEXTS, STEP2_TEXTS, WIZARD_TEXTS } from '../src/study_plan/study_plan_texts';
+import { JALALI_CALENDAR_TEXTS } from '../src/ui/jalali_calendar_texts';
 import { DOCK_LABELS } from '../src/widget/header_dock_texts';
 import { addFault, animationsSettled, fixClock, loginAs, prepareHome, resetBackend, snap } from './helpers';
 

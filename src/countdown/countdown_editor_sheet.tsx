@@ -4,10 +4,10 @@ import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?
 import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { formatDay, JalaliDate } from '../core/jalali_date';
-import { showJalaliCalendarModal } from '../home/jalali_calendar_modal';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
+import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
 import { showSnackBar } from '../ui/snack_bar';
 import { TextField } from '../ui/text_field';
 import type { CountdownModel } from './countdown_model';

@@ -19,7 +19,7 @@ import { showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/long_press';
 import { usePageState } from '../ui/page_state';
-import { usePullToRefresh } from '../ui/pull_to_refresh';
+import { RefreshIndicator } from '../ui/refresh_indicator';
 import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
 import { showSnackBar } from '../ui/snack_bar';
 import { Spinner, showLoadingOverlay } from '../ui/spinner';
@@ -281,10 +281,6 @@ function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
 }
 
 function Body({ s }: { s: _CountdownPageState }): ReactNode {
-  const pull = usePullToRefresh(() => s._loadCountdowns(), {
-    offsetPx: s._isSelectionMode ? 10 : 80,
-    label: COUNTDOWN_TEXTS.loading,
-  });
   if (s._isLoading) {
     return (
       <div className="nv-cd-center nv-cd-fade" key="loading">
@@ -315,18 +311,20 @@ function Body({ s }: { s: _CountdownPageState }): ReactNode {
     content = s._countdowns.map((c) => <EventCard key={c.id} s={s} countdown={c} />);
   }
   return (
-    <>
-      {pull.indicator}
+    <RefreshIndicator
+      className={`nv-cd-refresh ${s._isSelectionMode ? 'nv-cd-selecting' : ''}`}
+      onRefresh={() => s._loadCountdowns()}
+      indicator={<Spinner size={28} />}
+    >
       <div
         className={`nv-cd-list nv-cd-fade ${state === 'list' ? '' : 'nv-cd-list-empty'}`}
         key={state}
         data-testid="countdown-list"
         data-state={state}
-        {...pull.handlers}
       >
         {content}
       </div>
-    </>
+    </RefreshIndicator>
   );
 }
 

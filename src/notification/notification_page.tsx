@@ -13,7 +13,7 @@ import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
 import { PopScope, useRoute } from '../ui/navigator_host';
 import { usePageState } from '../ui/page_state';
-import { usePullToRefresh } from '../ui/pull_to_refresh';
+import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, Scaffold } from '../ui/scaffold';
 import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
@@ -142,11 +142,6 @@ export function NotificationPage({ state }: NotificationPageProps = {}): ReactNo
   );
   const s = usePageState(create, {});
   const entries = s._entries;
-  const pull = usePullToRefresh(() => s._fetchNotifications(), {
-    enabled: entries.length > 0,
-    offsetPx: 10,
-    label: NOTIFICATION_TEXTS.loading,
-  });
 
   let body: ReactNode;
   if (s._isLoading) {
@@ -166,14 +161,17 @@ export function NotificationPage({ state }: NotificationPageProps = {}): ReactNo
     );
   } else {
     body = (
-      <>
-        {pull.indicator}
-        <div className="nv-inbox-list" data-testid="inbox-list" {...pull.handlers}>
+      <RefreshIndicator
+        className="nv-inbox-refresh"
+        onRefresh={() => s._fetchNotifications()}
+        indicator={<Spinner size={28} />}
+      >
+        <div className="nv-inbox-list" data-testid="inbox-list">
           {entries.map((n) => (
             <NotificationCard key={n.id} notification={n} isDark={isDark} onRead={() => s._onRead()} />
           ))}
         </div>
-      </>
+      </RefreshIndicator>
     );
   }
   return (

@@ -249,6 +249,7 @@ export function showBusyDialog(): () => void {
   const route = new DialogRoute<void>(() => <BroomLoadingAnimation />, {
     barrierDismissible: false,
     popOnBack: false,
+    label: DATA_TEXTS.busy,
   });
   void nav.push(route);
   // Closes this dialog only, wherever it is by then (never "the topmost route").

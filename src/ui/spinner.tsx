@@ -30,7 +30,7 @@ export function showLoadingOverlay(): () => void {
         <Spinner />
       </div>
     ),
-    { barrierDismissible: false, popOnBack: false },
+    { barrierDismissible: false, popOnBack: false, label: LOADING_LABEL },
   );
   void nav.push(route);
   return () => nav.popRoute(route);
