@@ -7,6 +7,7 @@ import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
 import { rating } from './rating.ts';
+import { relationships } from './relationships.ts';
 import { tasks } from './tasks.ts';
 
 export const features: Feature[] = [
@@ -18,4 +19,5 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  relationships,
 ];

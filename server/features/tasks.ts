@@ -645,6 +645,7 @@ function seedStudent(ctx: ServerContext): void {
   const student = ctx.userByPhone(SEED.student.phone);
   if (!student) return;
   const parent = ctx.userByPhone(SEED.guardian.phone);
+  const consultant = ctx.userByPhone(SEED.consultant.phone);
   const order = new Map<number, number>();
   for (const card of CARDS) {
     const topic = card.book ? topicOf(11, 2, card.book, card.chapter!) : undefined;
@@ -668,9 +669,12 @@ function seedStudent(ctx: ServerContext): void {
       study_plan_id: card.ai !== undefined ? PLAN_ID : null,
       subject_id: topic?.subject_id ?? null,
       topic_id: topic?.id ?? null,
-      // No consultant account is seeded yet, so the consultant's cards carry no creator id.
       created_by_id:
-        card.by === 'PARENT' ? (parent?.id ?? null) : card.by === 'CONSULTANT' ? null : student.id,
+        card.by === 'PARENT'
+          ? (parent?.id ?? null)
+          : card.by === 'CONSULTANT'
+            ? (consultant?.id ?? null)
+            : student.id,
       creator_role: card.by ?? 'STUDENT',
       is_reminder_sent: card.day < 0,
     });
