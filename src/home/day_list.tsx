@@ -6,20 +6,12 @@ import dateRangeSvg from '@material-symbols/svg-400/outlined/date_range.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
-import {
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  type TouchEvent,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, type PointerEvent, type ReactNode, type RefObject, useRef } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
 import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../ui/refresh_indicator';
 import { Tooltip } from '../ui/tooltip';
 import { useReplay } from '../widget/custom_fab';
 import type { _HomePageState } from './home_page_state';
@@ -31,8 +23,9 @@ export const ACCENT = '#FF8C22';
 export const LONG_PRESS_MS = 500;
 /** How far a finger may move before a press stops counting as a long press. */
 const PRESS_SLOP_PX = 10;
-/** How far the list must be pulled down from its top to refresh. */
-export const PULL_TRIGGER_PX = 70;
+
+export { PULL_TRIGGER_PX };
+
 const BOTTOM_FADE_SLACK_PX = 20;
 
 export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: string }): ReactNode {
@@ -230,9 +223,7 @@ function TaskItem({ home, index }: { home: _HomePageState; index: number }): Rea
 
 export function DayList({ home, isDark }: { home: _HomePageState; isDark: boolean }): ReactNode {
   const list = useReplay(home._listController, 'nv-enter');
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const touchStart = useRef<number | null>(null);
+  const pull = usePullToRefresh(() => home._loadData());
 
   if (home._isLoading) {
     return (
@@ -259,43 +250,16 @@ export function DayList({ home, isDark }: { home: _HomePageState; isDark: boolea
     }
   };
 
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    touchStart.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (touchStart.current === null || refreshing) return;
-    setPull(Math.max(0, e.touches[0].clientY - touchStart.current));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    touchStart.current = null;
-    setPull(0);
-    if (pulled < PULL_TRIGGER_PX || refreshing) return;
-    setRefreshing(true);
-    void home._loadData().finally(() => setRefreshing(false));
-  };
-
   const fade = home._showBottomFade;
-  const pullShown = pull > 8;
   return (
     <div className="nv-day-area">
-      {pullShown && (
-        <div
-          className="nv-day-pull"
-          style={{ opacity: Math.min(1, pull / PULL_TRIGGER_PX) } as CSSProperties}
-        >
-          <Spinner size={28} />
-        </div>
-      )}
+      {pull.indicator}
       <div
         ref={list}
         className={fade ? 'nv-day-list nv-fade' : 'nv-day-list'}
         data-testid="day-list"
         onScroll={(e) => onScroll(e.currentTarget)}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        {...pull.handlers}
       >
         {home._events.map((event) => (
           <div key={`event-${event.id}`} className="nv-day-item">
