@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Hono } from 'hono';
 import { type Env, ServerContext, type ServerOptions } from './context.ts';
-import { Faults } from './faults.ts';
+import { type FaultInput, Faults, faultProblem } from './faults.ts';
 import { features } from './features/index.ts';
 
 export interface Backend {
@@ -53,7 +53,7 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
 
   const app = new Hono();
   if (ctx.testMode) {
-    app.use('/api/*', faults.middleware());
+    app.use('*', faults.middleware());
     registerTestRoutes(app, ctx, faults, reset);
   }
 
@@ -83,10 +83,9 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
   });
   app.post('/__test/faults', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    if (!body || typeof body.method !== 'string' || typeof body.path !== 'string') {
-      return c.json({ detail: 'method and path are required' }, 400);
-    }
-    faults.add(body as { method: string; path: string });
+    const problem = body ? faultProblem(body) : 'a JSON object is required';
+    if (problem !== null) return c.json({ detail: problem }, 400);
+    faults.add(body as FaultInput);
     return c.json({ ok: true });
   });
   // A valid token for a seeded or known account, so browser tests can start logged in.

@@ -9,11 +9,11 @@ export const HOME_TEXTS = {
   selectAll: 'انتخاب همه',
   delete: 'حذف',
   /** The selection bar's title: the count in Western digits, then this. */
-  selectedSuffix: ' مورد انتخاب شده',
+  selectedSuffix: ' مورد انتخاب‌شده',
   batchDeleteTitle: 'حذف دسته‌جمعی',
-  batchDeleteBody: (count: number) => `آیا از حذف ${count} کارت انتخاب شده اطمینان دارید؟`,
+  batchDeleteBody: (count: number) => `آیا از حذف ${count} کارت انتخاب‌شده اطمینان دارید؟`,
   batchDeleteConfirm: 'حذف کن',
-  batchDeleted: 'کارت‌های انتخاب شده حذف شدند',
+  batchDeleted: 'کارت‌های انتخاب‌شده حذف شدند',
   batchDeleteFailed: 'خطا در حذف برخی کارت‌ها',
   hintTitle: 'اعلان‌ها را بررسی کنید',
   hintBody: 'اگه بلد نیستی چطور از نوورا استفاده کنی، بیا اینجا و ویدئو آموزشی رو ببین.',
@@ -32,7 +32,7 @@ export const HEADER_TEXTS = {
 } as const;
 
 /** The dock's labels by tab index. */
-export const DOCK_LABELS = ['خانه', 'گزارش', 'روزشمار', 'برنامه ریزی', 'معلم خصوصی'] as const;
+export const DOCK_LABELS = ['خانه', 'گزارش', 'روزشمار', 'برنامه‌ریزی', 'معلم خصوصی'] as const;
 
 /** Analytics names of the tabs by index. */
 export const TAB_NAMES = ['home', 'report', 'countdown', 'ai_planning', 'private_tutor'] as const;

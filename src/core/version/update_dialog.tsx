@@ -8,14 +8,15 @@ import type { Close } from '../../ui/dialogs';
 import { Icon } from '../../ui/icon';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useIsDark } from '../../ui/theme';
+import { toPersianNumber } from '../persian';
 import type { AppVersionModel } from './app_version_model';
 import './update_dialog.css';
 
 export const UPDATE_TEXTS = {
   fallbackTitle: 'نسخه جدید نوورا منتشر شد!',
   versionPrefix: 'نسخه ',
-  forced: 'بروزرسانی اجباری',
-  optional: 'بروزرسانی',
+  forced: 'به‌روزرسانی اجباری',
+  optional: 'به‌روزرسانی',
   later: 'بعداً',
   openFailed: 'خطا در باز کردن لینک دانلود',
 } as const;
@@ -49,7 +50,9 @@ export function UpdateDialog({ model, close }: { model: AppVersionModel; close: 
         <Icon svg={updateSvg} size={34} color="#FF8C22" />
       </div>
       <h2 className="nv-update-title">{model.title === '' ? UPDATE_TEXTS.fallbackTitle : model.title}</h2>
-      <span className="nv-update-chip">{UPDATE_TEXTS.versionPrefix + model.latestVersionName}</span>
+      <span className="nv-update-chip">
+        {UPDATE_TEXTS.versionPrefix + toPersianNumber(model.latestVersionName)}
+      </span>
       {notes !== null && <div className="nv-update-notes">{notes}</div>}
       <div className="nv-update-actions">
         <button type="button" className="nv-update-main" onClick={() => void _openDownloadUrl(model)}>
