@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { PLACEHOLDER_TITLES } from '../src/app/view/shell_texts';
 import { DOCK_LABELS, HEADER_TEXTS, HOME_TEXTS } from '../src/home/home_texts';
 import { RATING_TEXTS } from '../src/rating/rating_dialog_state';
+import { REPORT_TEXTS } from '../src/report/report_texts';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
 
 const TODAY = '2026-12-21';
@@ -104,7 +105,7 @@ test('the dock switches tabs and the report tab is a fresh page each time it is 
 
   await dock(page, 1).click();
   await expect(home).toHaveAttribute('data-tab', '1');
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.report })).toBeVisible();
+  await expect(page.getByRole('heading', { name: REPORT_TEXTS.title })).toBeVisible();
   await expect(page.getByRole('button', { name: HOME_TEXTS.newTaskFab })).toHaveCount(0);
   const first = await reportInstance(page);
 

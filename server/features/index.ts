@@ -8,6 +8,7 @@ import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
 import { rating } from './rating.ts';
 import { relationships } from './relationships.ts';
+import { reports } from './reports.ts';
 import { tasks } from './tasks.ts';
 
 export const features: Feature[] = [
@@ -20,4 +21,5 @@ export const features: Feature[] = [
   notifications,
   calendarEvents,
   relationships,
+  reports,
 ];

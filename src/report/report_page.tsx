@@ -1,9 +1,11 @@
-// The student's report (home tab 1 and the route "/report"); a placeholder until its area lands.
+// The student's report (home tab 1 and the route "/report").
 import { type ReactNode, useState } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
-import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
+import { AppBar, Scaffold } from '../ui/scaffold';
+import { openAIReportPage } from './open_ai_report';
+import { ReportAIBanner } from './report_ai_banner';
+import { REPORT_TEXTS } from './report_texts';
 
-export const REPORT_PAGE_TITLE = PLACEHOLDER_TITLES.report;
+export const REPORT_PAGE_TITLE = REPORT_TEXTS.title;
 
 export interface ReportPageProps {
   /** Both callers pass 1; the page does not read it. */
@@ -16,8 +18,10 @@ export function ReportPage(_props: ReportPageProps): ReactNode {
   // Every new page is a fresh report; its serial number tells one instance from the next.
   const [instance] = useState(() => ++instances);
   return (
-    <PlaceholderPage title={REPORT_PAGE_TITLE}>
-      <span data-report-instance={instance} />
-    </PlaceholderPage>
+    <Scaffold appBar={<AppBar title={REPORT_PAGE_TITLE} />}>
+      <div style={{ padding: 16 }} data-report-instance={instance}>
+        <ReportAIBanner onTap={() => void openAIReportPage()} />
+      </div>
+    </Scaffold>
   );
 }

@@ -1,12 +1,20 @@
-// Pull to refresh: pulling a list down from its top past a threshold runs the refresh, and a spinner
-// stands above the list until the refresh has ended. A second pull while one runs does nothing.
-import { type CSSProperties, type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { CircularProgressIndicator } from './progress_indicator';
+// Pull to refresh: a list pulled down from its top far enough calls the refresh and shows a
+// turning indicator until it has ended; a pull while one runs starts nothing. Fingers and the
+// mouse both pull (the mouse for desktop browsers and tests).
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type TouchEvent,
+  useRef,
+  useState,
+} from 'react';
 import './refresh_indicator.css';
 
 /** How far the list must be pulled down from its top to refresh. */
-export const PULL_TRIGGER_PX = 70;
-const SHOW_AFTER_PX = 8;
+export const REFRESH_TRIGGER_PX = 70;
+export const PULL_TRIGGER_PX = REFRESH_TRIGGER_PX;
+const SHOWN_FROM_PX = 8;
 
 export interface PullToRefresh {
   /** Go on the scrolling element. */
@@ -15,8 +23,12 @@ export interface PullToRefresh {
     onTouchMove: (e: TouchEvent<HTMLElement>) => void;
     onTouchEnd: () => void;
     onTouchCancel: () => void;
+    onMouseDown: (e: MouseEvent<HTMLElement>) => void;
+    onMouseMove: (e: MouseEvent<HTMLElement>) => void;
+    onMouseUp: () => void;
+    onMouseLeave: () => void;
   };
-  /** The spinner, to draw above the scrolling element (null while hidden). */
+  /** The indicator, to draw above the scrolling element (null while hidden). */
   indicator: ReactNode;
   refreshing: boolean;
 }
@@ -25,13 +37,25 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, color = '#FF
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
+  const pulled = useRef(0);
   const busy = useRef(false);
 
-  const onTouchEnd = () => {
-    const pulled = pull;
+  const begin = (el: HTMLElement, y: number) => {
+    start.current = el.scrollTop <= 0 && !busy.current ? y : null;
+    pulled.current = 0;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    pulled.current = Math.max(0, y - start.current);
+    setPull(pulled.current);
+  };
+  const end = () => {
+    const distance = pulled.current;
+    const started = start.current !== null;
     start.current = null;
-    setPull(0);
-    if (pulled < PULL_TRIGGER_PX || busy.current) return;
+    pulled.current = 0;
+    if (started) setPull(0);
+    if (distance < REFRESH_TRIGGER_PX || busy.current) return;
     busy.current = true;
     setRefreshing(true);
     // Started at once, so that what the refresh shows first is drawn with this release.
@@ -46,50 +70,70 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, color = '#FF
       }
     })();
   };
+
   const handlers: PullToRefresh['handlers'] = {
-    onTouchStart: (e) => {
-      start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
+    onTouchStart: (e) => begin(e.currentTarget, e.touches[0].clientY),
+    onTouchMove: (e) => move(e.touches[0].clientY),
+    onTouchEnd: end,
+    onTouchCancel: end,
+    onMouseDown: (e) => begin(e.currentTarget, e.clientY),
+    onMouseMove: (e) => {
+      if (e.buttons === 1) move(e.clientY);
     },
-    onTouchMove: (e) => {
-      if (start.current === null || busy.current) return;
-      setPull(Math.max(0, e.touches[0].clientY - start.current));
+    onMouseUp: end,
+    onMouseLeave: () => {
+      if (start.current !== null) end();
     },
-    onTouchEnd,
-    onTouchCancel: onTouchEnd,
   };
 
-  const shown = refreshing || pull > SHOW_AFTER_PX;
+  const shown = refreshing || pull > SHOWN_FROM_PX;
+  const progress = refreshing ? 1 : Math.min(1, pull / REFRESH_TRIGGER_PX);
   const indicator = shown ? (
     <div
-      className="nv-refresh-spinner"
+      className="nv-refresh-indicator"
       data-testid="refresh-indicator"
-      style={{ opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER_PX) } as CSSProperties}
+      style={{ opacity: progress, transform: `translateY(${Math.min(pull, REFRESH_TRIGGER_PX) / 2}px)` }}
     >
-      <CircularProgressIndicator size={28} strokeWidth={2.5} color={color} />
+      <span
+        className={refreshing ? 'nv-refresh-spinner nv-turning' : 'nv-refresh-spinner'}
+        role="progressbar"
+        style={{ borderColor: color, borderTopColor: 'transparent', rotate: `${progress * 270}deg` }}
+      />
     </div>
   ) : null;
   return { handlers, indicator, refreshing };
 }
 
-/** A list that always scrolls (so that a short one can be pulled too), under pull to refresh. */
+export interface RefreshIndicatorProps {
+  onRefresh: () => Promise<unknown>;
+  color?: string;
+  children?: ReactNode;
+  /** Class of the scrolling element. */
+  className?: string;
+  style?: CSSProperties;
+  /** A test id for the scrolling element. */
+  testId?: string;
+}
+
+/** A list that can always be pulled (a short one too), under pull to refresh. */
 export function RefreshIndicator({
   onRefresh,
   color,
   children,
   className,
+  style,
   testId,
-}: {
-  onRefresh: () => Promise<unknown>;
-  color?: string;
-  children?: ReactNode;
-  className?: string;
-  testId?: string;
-}): ReactNode {
+}: RefreshIndicatorProps): ReactNode {
   const { handlers, indicator } = usePullToRefresh(onRefresh, color);
   return (
     <div className="nv-refresh">
       {indicator}
-      <div className={`nv-refresh-scroll ${className ?? ''}`} data-testid={testId} {...handlers}>
+      <div
+        className={`nv-refresh-scroll ${className ?? ''}`}
+        style={style}
+        data-testid={testId}
+        {...handlers}
+      >
         {children}
       </div>
     </div>

@@ -1,0 +1,10 @@
+// The report tab's texts, shared by its views and tests.
+export const REPORT_TEXTS = {
+  title: 'گزارش‌ها',
+  tabOverall: 'گزارش کل',
+  tabSubjects: 'درس‌ها',
+  aiBannerTitle: ' مشاور هوشمند نوورا',
+  aiBannerText: 'کلیک کن تا توی کمتر از دو دقیقه بهت بگم اوضاع درس خوندنت چطوره',
+  error: 'خطا در دریافت اطلاعات. لطفا ارتباط سرور را بررسی کنید.',
+  retry: 'تلاش مجدد',
+} as const;
