@@ -5,6 +5,7 @@ import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
+import { guardian } from './guardian.ts';
 import { notifications } from './notifications.ts';
 import { rating } from './rating.ts';
 import { relationships } from './relationships.ts';
@@ -22,4 +23,5 @@ export const features: Feature[] = [
   calendarEvents,
   relationships,
   reports,
+  guardian,
 ];

@@ -129,7 +129,7 @@ export function addTask(ctx: ServerContext, ownerId: string, input: TaskInput): 
   return task;
 }
 
-function fillCurriculum(task: TaskJson): void {
+export function fillCurriculum(task: TaskJson): void {
   const topic = task.topic_id ? findTopic(task.topic_id) : undefined;
   if (topic && !task.subject_id) task.subject_id = topic.subject_id;
   const subject = task.subject_id ? findSubject(task.subject_id) : undefined;
@@ -170,14 +170,18 @@ export function isDay(value: unknown): value is string {
   return d.toISOString().slice(0, 10) === value;
 }
 
-type Issues = ValidationIssue[];
+export type Issues = ValidationIssue[];
 
 function issue(issues: Issues, key: string, msg: string, type = 'value_error'): void {
   issues.push({ loc: ['body', key], msg, type });
 }
 
 /** Checks the writable keys present in a body and gives them in stored form. */
-function readFields(body: Record<string, unknown>, issues: Issues, creating: boolean): Partial<TaskJson> {
+export function readFields(
+  body: Record<string, unknown>,
+  issues: Issues,
+  creating: boolean,
+): Partial<TaskJson> {
   const out: Partial<TaskJson> = {};
   const has = (k: string) => k in body;
   if (has('title') || creating) {
