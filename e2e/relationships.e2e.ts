@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { RELATIONSHIP_TEXTS as T } from '../src/relationship/relationship_texts';
-import { addFault, fixClock, GUARDIAN, loginAs, resetBackend, shot, snap, STUDENT } from './helpers';
+import { addFault, fixClock, GUARDIAN, loginAs, resetBackend, STUDENT, shot, snap } from './helpers';
 
 const CONSULTANT = '09120000003';
 const NAMELESS = '09120000005';
@@ -46,7 +46,8 @@ for (const dark of [false, true]) {
   }) => {
     const lookups: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/relationships/lookup')) lookups.push(new URL(r.url()).searchParams.get('phone')!);
+      if (r.url().includes('/relationships/lookup'))
+        lookups.push(new URL(r.url()).searchParams.get('phone')!);
     });
     await open(page, request, STUDENT, '/relationships', dark);
     await expect(top(page).getByTestId('relationship-card')).toHaveCount(2);
@@ -125,7 +126,10 @@ for (const dark of [false, true]) {
   });
 }
 
-test('the student ends the link with the consultant, who then no longer sees her', async ({ page, request }) => {
+test('the student ends the link with the consultant, who then no longer sees her', async ({
+  page,
+  request,
+}) => {
   await open(page, request, STUDENT, '/relationships');
   const card = top(page).getByTestId('relationship-card').filter({ hasText: 'حسین کریمی' });
   await card.getByRole('button', { name: T.revoke }).click();
@@ -136,7 +140,10 @@ test('the student ends the link with the consultant, who then no longer sees her
   await expect(card).toHaveCount(0);
   await expect(top(page).getByTestId('relationship-card')).toHaveCount(1);
 
-  const other = await page.context().browser()!.newContext({ ...test.info().project.use });
+  const other = await page
+    .context()
+    .browser()!
+    .newContext({ ...test.info().project.use });
   const consultantPage = await other.newPage();
   await open(consultantPage, request, CONSULTANT, '/guardian-dashboard');
   await expect(top(consultantPage).getByTestId('dashboard-empty')).toHaveText(DASHBOARD_TEXTS.noStudents);
@@ -144,7 +151,10 @@ test('the student ends the link with the consultant, who then no longer sees her
   await other.close();
 });
 
-test('a failed load of the guardians shows its error, and pulling down lists them', async ({ page, request }) => {
+test('a failed load of the guardians shows its error, and pulling down lists them', async ({
+  page,
+  request,
+}) => {
   await addFault(request, {
     method: 'GET',
     path: '/api/v1/relationships/my-guardians',
