@@ -62,6 +62,8 @@ for (const dark of [false, true]) {
     await expect(summary.getByTestId('metric').filter({ hasText: T.adherence })).toContainText(
       toFarsi(`${_calculateAdherence(report, tasks).toFixed(0)}٪`),
     );
+    // The two charts of the student's own report.
+    await expect(top(page).getByTestId('report-charts').locator('canvas')).toHaveCount(2);
     await expect(top(page).getByTestId('daily-row')).toHaveCount(report.dailyStats.length);
     for (const entry of report.dailyStats.slice(-3)) {
       await expect(
@@ -83,6 +85,11 @@ for (const dark of [false, true]) {
       .toBe(0);
     await expect(top(page).getByTestId('subject-card')).toHaveCount(report.subjectsProgress.length);
     await shot(page, `guardian-report-subjects-${mode}`);
+    const first = report.subjectsProgress[0];
+    await top(page).getByTestId('subject-card').first().click();
+    await expect(top(page).getByTestId('subject-page')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: `گزارش دقیق ${first.subjectTitle}` })).toBeVisible();
+    await shot(page, `guardian-report-subject-page-${mode}`);
   });
 }
 

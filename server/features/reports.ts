@@ -298,7 +298,7 @@ function finished(ctx: ServerContext, user: User, build: Build): Record<string, 
   return {
     ...base,
     status: 'ready',
-    analyzed_up_to: `${ctx.today()}T${ctx.now().toISOString().slice(11, 19)}`,
+    analyzed_up_to: `${ctx.today()}T${ctx.now().toTimeString().slice(0, 8)}`,
     insight_data: analysis(ctx, user),
   };
 }

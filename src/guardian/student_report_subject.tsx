@@ -1,8 +1,10 @@
-// Opens a subject's detail page from the guardian's report, with the map the page reads.
+// Opens the shared subject detail page from the guardian's report, with the map it reads.
 import type { SubjectProgressModel } from '../report/models/report_summary_model';
+import { SubjectDetailsPage } from '../report/subject_details_page';
+import { PageRoute, rootNavigator } from '../ui/navigator';
 import { subjectMap } from './student_report_maps';
 
-/** The shared subject detail page is not in this build yet; the map is ready for it. */
-export function openSubjectDetails(subject: SubjectProgressModel): Record<string, unknown> {
-  return subjectMap(subject);
+export function openSubjectDetails(subject: SubjectProgressModel): void {
+  const map = subjectMap(subject);
+  void rootNavigator().push(new PageRoute(() => <SubjectDetailsPage subject={map} />));
 }

@@ -240,10 +240,10 @@ describe('TaskService writing', () => {
   });
 
   it('percent-encodes an id taken from data, so it cannot reach another path', async () => {
-    const seeded = studentTasks().length;
+    const before = studentTasks().length;
     expect(await service.deleteTask('../clear?delete_type=all')).toBe(false);
     expect(path(last().url)).toBe('/tasks/..%2Fclear%3Fdelete_type%3Dall');
-    expect(studentTasks().length).toBe(seeded);
+    expect(studentTasks().length).toBe(before);
     expect(await service.updateTask('a b/c', {})).toBe(false);
     expect(path(last().url)).toBe('/tasks/a%20b%2Fc');
   });
