@@ -1,28 +1,14 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { STUDENT_TASKS_TEXTS as ST } from '../src/guardian/student_tasks_texts';
 import { FORM_TEXTS as T } from '../src/guardian/task_form_texts';
-import { addFault, fixClock, GUARDIAN, loginAs, resetBackend, shot, snap } from './helpers';
+import { openStudentPage, tokenOf, top } from './guardian_helpers';
+import { addFault, GUARDIAN, resetBackend, shot, snap } from './helpers';
 
-const top = (page: Page) => page.locator('.nv-navigator > .nv-layer').last();
 const TOPIC = 'فصل ۱: الکتریسیته‌ی ساکن';
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  return ((await (await request.get(`/__test/token?phone=${phone}`)).json()) as { access_token: string })
-    .access_token;
-}
 
 /** The guardian opens a new card's form for the linked student. */
 async function openNewCard(page: Page, request: APIRequestContext, dark = false): Promise<void> {
-  await page.route('**/generate_204', (r) => r.abort());
-  await page.addInitScript((d) => {
-    if (d) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-  }, dark);
-  await loginAs(page, request, GUARDIAN);
-  await fixClock(page);
-  await page.goto('/#/guardian-dashboard');
-  await top(page).getByTestId('student-card').filter({ hasText: 'سارا محمدی' }).click();
-  await page.getByTestId('student-panel').getByRole('button', { name: DASHBOARD_TEXTS.viewTasks }).click();
+  await openStudentPage(page, request, 'viewTasks', dark);
   await top(page).getByRole('button', { name: ST.newTask, exact: true }).click();
   await expect(top(page).getByRole('heading', { name: `${T.titleNew}سارا محمدی` })).toBeVisible();
 }

@@ -1,44 +1,15 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { _calculateAdherence, _getPlannedMinutes } from '../src/guardian/plan_adherence';
 import { formatMinutesToPersianHours } from '../src/guardian/student_report_format';
 import { REPORT_TEXTS as T } from '../src/guardian/student_report_texts';
 import { ReportSummaryModel } from '../src/report/models/report_summary_model';
 import { toFarsi } from '../src/report/report_format';
 import { TaskModel } from '../src/task/models/task_model';
-import { addFault, fixClock, GUARDIAN, loginAs, resetBackend, STUDENT, shot } from './helpers';
-
-const top = (page: Page) => page.locator('.nv-navigator > .nv-layer').last();
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  return ((await (await request.get(`/__test/token?phone=${phone}`)).json()) as { access_token: string })
-    .access_token;
-}
-
-async function studentId(request: APIRequestContext): Promise<string> {
-  const res = await request.get('/api/v1/profile/me', {
-    headers: { Authorization: `Bearer ${await tokenOf(request, STUDENT)}` },
-  });
-  return ((await res.json()) as { id: string }).id;
-}
-
-async function guardianGet(request: APIRequestContext, path: string): Promise<unknown> {
-  const res = await request.get(`/api/v1/guardian/students/${await studentId(request)}/${path}`, {
-    headers: { Authorization: `Bearer ${await tokenOf(request, GUARDIAN)}` },
-  });
-  return res.json();
-}
+import { guardianGet, openStudentPage, studentId, top } from './guardian_helpers';
+import { addFault, resetBackend, shot } from './helpers';
 
 async function openReport(page: Page, request: APIRequestContext, dark = false): Promise<void> {
-  await page.route('**/generate_204', (r) => r.abort());
-  await page.addInitScript((d) => {
-    if (d) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-  }, dark);
-  await loginAs(page, request, GUARDIAN);
-  await fixClock(page);
-  await page.goto('/#/guardian-dashboard');
-  await top(page).getByTestId('student-card').filter({ hasText: 'سارا محمدی' }).click();
-  await page.getByTestId('student-panel').getByRole('button', { name: DASHBOARD_TEXTS.viewReport }).click();
+  await openStudentPage(page, request, 'viewReport', dark);
 }
 
 test.beforeEach(async ({ request }) => {

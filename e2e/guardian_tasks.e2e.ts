@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { STUDENT_TASKS_TEXTS as ST } from '../src/guardian/student_tasks_texts';
 import { FORM_TEXTS } from '../src/guardian/task_form_texts';
-import { addFault, fixClock, GUARDIAN, loginAs, resetBackend, STUDENT, shot } from './helpers';
+import { guardianGet, openStudentPage, tokenOf, top } from './guardian_helpers';
+import { addFault, resetBackend, STUDENT, shot } from './helpers';
 
 interface Task {
   id: string;
@@ -12,39 +12,15 @@ interface Task {
   status: string;
 }
 
-const top = (page: Page) => page.locator('.nv-navigator > .nv-layer').last();
 const cards = (page: Page) => top(page).getByTestId('student-task-card');
 
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  return ((await (await request.get(`/__test/token?phone=${phone}`)).json()) as { access_token: string })
-    .access_token;
-}
-
-async function studentId(request: APIRequestContext): Promise<string> {
-  const res = await request.get('/api/v1/profile/me', {
-    headers: { Authorization: `Bearer ${await tokenOf(request, STUDENT)}` },
-  });
-  return ((await res.json()) as { id: string }).id;
-}
-
 async function guardianTasks(request: APIRequestContext): Promise<Task[]> {
-  const res = await request.get(`/api/v1/guardian/students/${await studentId(request)}/tasks`, {
-    headers: { Authorization: `Bearer ${await tokenOf(request, GUARDIAN)}` },
-  });
-  return (await res.json()) as Task[];
+  return (await guardianGet(request, 'tasks')) as Task[];
 }
 
 /** The guardian opens the student's cards from the dashboard. */
 async function openStudentTasks(page: Page, request: APIRequestContext, dark = false): Promise<void> {
-  await page.route('**/generate_204', (r) => r.abort());
-  await page.addInitScript((d) => {
-    if (d) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-  }, dark);
-  await loginAs(page, request, GUARDIAN);
-  await fixClock(page);
-  await page.goto('/#/guardian-dashboard');
-  await top(page).getByTestId('student-card').filter({ hasText: 'سارا محمدی' }).click();
-  await page.getByTestId('student-panel').getByRole('button', { name: DASHBOARD_TEXTS.viewTasks }).click();
+  await openStudentPage(page, request, 'viewTasks', dark);
   await expect(cards(page).first()).toBeVisible();
 }
 
@@ -181,12 +157,7 @@ test('a cut-off task list shows its error view and retries; a refused delete kee
   await page.route('**/api/v1/guardian/students/*/tasks', (route) =>
     cut ? route.abort() : route.continue(),
   );
-  await page.route('**/generate_204', (r) => r.abort());
-  await loginAs(page, request, GUARDIAN);
-  await fixClock(page);
-  await page.goto('/#/guardian-dashboard');
-  await top(page).getByTestId('student-card').first().click();
-  await page.getByTestId('student-panel').getByRole('button', { name: DASHBOARD_TEXTS.viewTasks }).click();
+  await openStudentPage(page, request, 'viewTasks');
   await expect(top(page).getByTestId('tasks-failed')).toContainText(
     'دریافت تسک‌های دانش‌آموز با خطا مواجه شد.',
   );

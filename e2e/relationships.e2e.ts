@@ -1,24 +1,13 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { RELATIONSHIP_TEXTS as T } from '../src/relationship/relationship_texts';
-import { addFault, fixClock, GUARDIAN, loginAs, resetBackend, STUDENT, shot, snap } from './helpers';
+import { openRoute, top } from './guardian_helpers';
+import { addFault, GUARDIAN, resetBackend, STUDENT, shot, snap } from './helpers';
 
 const CONSULTANT = '09120000003';
 const NAMELESS = '09120000005';
 
-// The splash gate is held on its first page (its probe is refused), so the page opened by the
-// address stays on top of it.
-async function open(page: Page, request: APIRequestContext, phone: string, route: string, dark = false) {
-  await page.route('**/generate_204', (r) => r.abort());
-  await page.addInitScript((d) => {
-    if (d) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-  }, dark);
-  await loginAs(page, request, phone);
-  await fixClock(page);
-  await page.goto(`/#${route}`);
-}
-
-const top = (page: Page) => page.locator('.nv-navigator > .nv-layer').last();
+const open = openRoute;
 
 /** Pulls a list down from its top with a finger, far enough to refresh. */
 async function pullToRefresh(page: Page, list: Locator): Promise<void> {

@@ -69,14 +69,7 @@ export class _GuardianDashboardViewState extends PageState<DashboardViewProps> {
 
   override initState(): void {
     const { cubit, firstLoads } = this.props;
-    const onState = () => {
-      const s = cubit.state;
-      if (s.status === RelationshipStatusState.failure && s.errorMessage !== null) {
-        this.props.host.showSnack(s.errorMessage, 'error');
-      }
-    };
-    cubit.addListener(onState);
-    this.onDispose(() => cubit.removeListener(onState));
+    this.onDispose(cubit.onFailure((message) => this.props.host.showSnack(message, 'error')));
     void firstLoads.finally(() =>
       this.setState(() => {
         this.firstLoadsDone = true;

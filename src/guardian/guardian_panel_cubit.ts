@@ -1,9 +1,8 @@
 // What a guardian page knows of one student: the cards, the report and the last outcome.
 import { PlainException } from '../core/text_form';
-import { stateErrorMessage } from '../relationship/relationship_cubit';
 import type { ReportSummaryModel } from '../report/models/report_summary_model';
 import type { TaskModel } from '../task/models/task_model';
-import { Cubit } from '../ui/cubit';
+import { FoldingCubit } from '../ui/folding_cubit';
 import { type GuardianCreateTaskRequest, GuardianPanelRepository } from './guardian_panel_service';
 
 export enum GuardianPanelStatus {
@@ -51,9 +50,7 @@ export class GuardianPanelState {
   }
 }
 
-type Fold = (current: GuardianPanelState) => GuardianPanelState;
-
-export class GuardianPanelCubit extends Cubit<GuardianPanelState> {
+export class GuardianPanelCubit extends FoldingCubit<GuardianPanelState> {
   private readonly repository: GuardianPanelRepository;
 
   constructor({ repository }: { repository?: GuardianPanelRepository } = {}) {
@@ -67,7 +64,7 @@ export class GuardianPanelCubit extends Cubit<GuardianPanelState> {
   }
 
   loadStudentTasks(studentId: string): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const tasks = await this.repository.getStudentTasks(studentId);
       if (tasks === null) throw new PlainException(GUARDIAN_PANEL_MESSAGES.tasksFailed);
       return (s) => s.copyWith(GuardianPanelStatus.success, { tasks });
@@ -75,7 +72,7 @@ export class GuardianPanelCubit extends Cubit<GuardianPanelState> {
   }
 
   loadStudentReport(studentId: string): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const report = await this.repository.getStudentReport(studentId);
       if (report === null) throw new PlainException(GUARDIAN_PANEL_MESSAGES.reportFailed);
       return (s) => s.copyWith(GuardianPanelStatus.success, { report });
@@ -83,7 +80,7 @@ export class GuardianPanelCubit extends Cubit<GuardianPanelState> {
   }
 
   createTaskForStudent(studentId: string, request: GuardianCreateTaskRequest): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const created = await this.repository.createTaskForStudent(studentId, request);
       if (created === null) throw new PlainException(GUARDIAN_PANEL_MESSAGES.createFailed);
       return (s) => s.copyWith(GuardianPanelStatus.success, { tasks: [...s.tasks, created] });
@@ -91,7 +88,7 @@ export class GuardianPanelCubit extends Cubit<GuardianPanelState> {
   }
 
   updateGuardianTask(taskId: string, updates: Record<string, unknown>): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const stored = await this.repository.updateGuardianTask(taskId, updates);
       if (stored === null) throw new PlainException(GUARDIAN_PANEL_MESSAGES.updateFailed);
       return (s) =>
@@ -102,7 +99,7 @@ export class GuardianPanelCubit extends Cubit<GuardianPanelState> {
   }
 
   deleteGuardianTask(taskId: string): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const done = await this.repository.deleteGuardianTask(taskId);
       if (done !== true) throw new PlainException(GUARDIAN_PANEL_MESSAGES.deleteFailed);
       return (s) =>
@@ -110,14 +107,11 @@ export class GuardianPanelCubit extends Cubit<GuardianPanelState> {
     });
   }
 
-  /** Loading, then the outcome folded into the state current at completion (loads may overlap). */
-  private async run(work: () => Promise<Fold>): Promise<void> {
-    this.emit(this.state.copyWith(GuardianPanelStatus.loading));
-    try {
-      const fold = await work();
-      this.emit(fold(this.state));
-    } catch (e) {
-      this.emit(this.state.copyWith(GuardianPanelStatus.failure, { errorMessage: stateErrorMessage(e) }));
-    }
+  protected loading(current: GuardianPanelState): GuardianPanelState {
+    return current.copyWith(GuardianPanelStatus.loading);
+  }
+
+  protected failed(current: GuardianPanelState, message: string): GuardianPanelState {
+    return current.copyWith(GuardianPanelStatus.failure, { errorMessage: message });
   }
 }

@@ -24,15 +24,12 @@ export class _StudentReportViewState extends PageState<StudentReportProps> {
 
   override initState(): void {
     const cubit = this.props.cubit;
-    const onState = () => {
-      const s = cubit.state;
-      // Only the overview announces failures.
-      if (this.tab === 0 && s.status === GuardianPanelStatus.failure && s.errorMessage !== null) {
-        this.props.host.showMessage(s.errorMessage);
-      }
-    };
-    cubit.addListener(onState);
-    this.onDispose(() => cubit.removeListener(onState));
+    // Only the overview announces failures.
+    this.onDispose(
+      cubit.onFailure((message) => {
+        if (this.tab === 0) this.props.host.showMessage(message);
+      }),
+    );
     void this.loadReport();
     void cubit.loadStudentTasks(this.props.studentId);
   }

@@ -41,14 +41,7 @@ export class _StudentTasksViewState extends PageState<StudentTasksProps> {
   }
 
   override initState(): void {
-    const cubit = this.props.cubit;
-    const onState = () => {
-      const s = cubit.state;
-      if (s.status === GuardianPanelStatus.failure && s.errorMessage !== null)
-        this.props.host.showError(s.errorMessage);
-    };
-    cubit.addListener(onState);
-    this.onDispose(() => cubit.removeListener(onState));
+    this.onDispose(this.props.cubit.onFailure((message) => this.props.host.showError(message)));
   }
 
   get visibleTasks(): TaskModel[] {

@@ -1,8 +1,7 @@
 // The state container of both sides of a relationship: the guardian's students and invitations,
 // the student's guardians, and the invite, answer and revoke operations.
-import { errorText } from '../core/debug';
 import { PlainException } from '../core/text_form';
-import { Cubit } from '../ui/cubit';
+import { FoldingCubit } from '../ui/folding_cubit';
 import type { RelationshipModel } from './relationship_model';
 import { RelationshipRepository } from './relationship_service';
 
@@ -50,12 +49,7 @@ export class RelationshipState {
   }
 }
 
-/** The text shown for a failure: the error's text form without its first "Exception: ". */
-export function stateErrorMessage(error: unknown): string {
-  return errorText(error).replace('Exception: ', '');
-}
-
-export class RelationshipCubit extends Cubit<RelationshipState> {
+export class RelationshipCubit extends FoldingCubit<RelationshipState> {
   private readonly repository: RelationshipRepository;
 
   constructor(repository: RelationshipRepository = new RelationshipRepository()) {
@@ -77,14 +71,14 @@ export class RelationshipCubit extends Cubit<RelationshipState> {
   }
 
   loadReceivedInvitations(): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const invitations = await this.listOrFail(this.repository.getReceivedInvitations());
       return (s) => s.copyWith(RelationshipStatusState.success, { invitations });
     });
   }
 
   respondToInvitation(action: string, relationshipId: string): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const answer = await this.repository.respondToInvitation(action, relationshipId);
       if (answer === null) throw new PlainException(RELATIONSHIP_MESSAGES.respondFailed);
       return (s) =>
@@ -95,7 +89,7 @@ export class RelationshipCubit extends Cubit<RelationshipState> {
   }
 
   inviteByPhone(phoneNumber: string, relationshipType: string): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const created = await this.repository.inviteByPhone(phoneNumber, relationshipType);
       if (created === null) throw new PlainException(RELATIONSHIP_MESSAGES.inviteFailed);
       return (s) => s.copyWith(RelationshipStatusState.success);
@@ -103,7 +97,7 @@ export class RelationshipCubit extends Cubit<RelationshipState> {
   }
 
   revokeRelationship(relationshipId: string): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const done = await this.repository.revokeRelationship(relationshipId);
       if (done !== true) throw new PlainException(RELATIONSHIP_MESSAGES.revokeFailed);
       return (s) =>
@@ -114,7 +108,7 @@ export class RelationshipCubit extends Cubit<RelationshipState> {
   }
 
   private _loadRelationships(loader: () => Promise<RelationshipModel[] | null>): Promise<void> {
-    return this.run(async () => {
+    return this.operate(async () => {
       const relationships = await this.listOrFail(loader());
       return (s) => s.copyWith(RelationshipStatusState.success, { relationships });
     });
@@ -126,17 +120,11 @@ export class RelationshipCubit extends Cubit<RelationshipState> {
     return got;
   }
 
-  /**
-   * Emits loading, then the outcome folded into the state current when the call completes, so that
-   * two operations in flight at once both leave their lists.
-   */
-  private async run(work: () => Promise<(current: RelationshipState) => RelationshipState>): Promise<void> {
-    this.emit(this.state.copyWith(RelationshipStatusState.loading));
-    try {
-      const fold = await work();
-      this.emit(fold(this.state));
-    } catch (e) {
-      this.emit(this.state.copyWith(RelationshipStatusState.failure, { errorMessage: stateErrorMessage(e) }));
-    }
+  protected loading(current: RelationshipState): RelationshipState {
+    return current.copyWith(RelationshipStatusState.loading);
+  }
+
+  protected failed(current: RelationshipState, message: string): RelationshipState {
+    return current.copyWith(RelationshipStatusState.failure, { errorMessage: message });
   }
 }

@@ -75,15 +75,7 @@ export class _RelationshipViewState extends PageState<RelationshipViewProps> {
   }
 
   override initState(): void {
-    const cubit = this.props.cubit;
-    const onState = () => {
-      const s = cubit.state;
-      if (s.status === RelationshipStatusState.failure && s.errorMessage !== null) {
-        this.props.host.showSnack(s.errorMessage, 'error');
-      }
-    };
-    cubit.addListener(onState);
-    this.onDispose(() => cubit.removeListener(onState));
+    this.onDispose(this.props.cubit.onFailure((message) => this.props.host.showSnack(message, 'error')));
   }
 
   override dispose(): void {
