@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { STUDENT_TASKS_TEXTS as ST } from '../src/guardian/student_tasks_texts';
 import { FORM_TEXTS } from '../src/guardian/task_form_texts';
 import { guardianGet, openStudentPage, tokenOf, top } from './guardian_helpers';
-import { addFault, resetBackend, STUDENT, shot } from './helpers';
+import { addFault, fixClock, loginAs, resetBackend, STUDENT, shot } from './helpers';
 
 interface Task {
   id: string;
@@ -93,9 +93,9 @@ test('the guardian creates a personal card, refused while its times are equal', 
   await top(page).getByRole('button', { name: ST.newTask, exact: true }).click();
   await expect(top(page).getByRole('heading', { name: `${FORM_TEXTS.titleNew}سارا محمدی` })).toBeVisible();
   await top(page).getByLabel(FORM_TEXTS.title).fill('کلاس تقویتی ریاضی');
+  // Today, 30 Azar 1405 (2026-12-21).
   await top(page).getByTestId('date-field').click();
-  await page.getByTestId('jalali-calendar').getByRole('button', { name: 'ماه بعد' }).click();
-  await page.getByTestId('jalali-calendar').locator('[data-day="3"]').click();
+  await page.getByTestId('jalali-calendar').locator('[data-day="30"]').click();
   await typeTime(page, 'start-field', '10', '00');
   await typeTime(page, 'end-field', '10', '00');
   await expect(page.getByRole('status')).toHaveText(FORM_TEXTS.invalidRange);
@@ -109,11 +109,21 @@ test('the guardian creates a personal card, refused while its times are equal', 
   const created = top(page).getByTestId('student-task-card').filter({ hasText: 'کلاس تقویتی ریاضی' });
   await expect(created).toContainText('۱۰:۰۰ تا ۱۱:۰۰');
 
-  // The student sees it on 3 Dey (2026-12-24).
-  const day = await request.get('/api/v1/tasks/?date=2026-12-24', {
-    headers: { Authorization: `Bearer ${await tokenOf(request, STUDENT)}` },
-  });
-  expect(((await day.json()) as Task[]).map((t) => t.title)).toContain('کلاس تقویتی ریاضی');
+  // Logged in as the student, the card is on today's list.
+  const other = await page
+    .context()
+    .browser()!
+    .newContext({ ...test.info().project.use });
+  const student = await other.newPage();
+  await loginAs(student, request, STUDENT);
+  await fixClock(student);
+  await student.addInitScript(() => localStorage.setItem('prefs.notification_hint_seen', 'true'));
+  await student.goto('/');
+  const onHome = student.getByTestId('day-task').filter({ hasText: 'کلاس تقویتی ریاضی' });
+  await expect(onHome).toBeVisible();
+  await onHome.scrollIntoViewIfNeeded();
+  await shot(student, 'guardian-card-on-student-home-light');
+  await other.close();
 });
 
 test("the guardian's edit keeps the student's progress; a deleted card leaves the list", async ({
