@@ -6,8 +6,8 @@ import {
   type Request,
   test,
 } from '@playwright/test';
-import { HEADER_TEXTS } from '../src/home/home_texts';
 import { CARD_TEXTS, FEEDBACK_TEXTS } from '../src/home/task_card_texts';
+import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { MINI_TEXTS, OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
 

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { DOCK_LABELS } from '../src/home/home_texts';
 import { AI_REPORT_TEXTS as T } from '../src/report/ai_report_texts';
 import { BACK_LABEL } from '../src/ui/labels';
+import { DOCK_LABELS } from '../src/widget/header_dock_texts';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
 
 async function aiBuilds(

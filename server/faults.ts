@@ -68,7 +68,7 @@ export class Faults {
     this.list = [];
   }
 
-  take(method: string, path: string): Fault | undefined {
+  private take(method: string, path: string): Fault | undefined {
     const fault = this.list.find((f) => f.method === method && f.path === path);
     if (!fault) return undefined;
     fault.used++;

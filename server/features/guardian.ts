@@ -88,7 +88,7 @@ export const guardian: Feature = {
       if (!body) return validation(c, [NOT_OBJECT]);
       for (const key of KEPT_ON_EDIT) delete body[key];
       const issues: Issues = [];
-      const fields = readFields(body, issues, false);
+      const fields = readFields(body, issues, false, task);
       if (issues.length > 0) return validation(c, issues);
       Object.assign(task, fields, { updated_at: ctx.now().toISOString() });
       fillCurriculum(task);

@@ -2,7 +2,7 @@
 // analysis with a deterministic stand-in for the slow build: a rebuild answers "processing"
 // with a task id, the status stays "processing" for a set number of answers, then the analysis.
 import type { Context, Hono } from 'hono';
-import { addTestRoutes } from '../app.ts';
+import type { TaskType } from '../../src/core/wire/task_wire.ts';
 import type { Env, ServerContext, User } from '../context.ts';
 import { detail, jsonBody } from '../context.ts';
 import { SEED } from './accounts.ts';
@@ -341,7 +341,7 @@ function registerAi(api: Hono<Env>, ctx: ServerContext): void {
   });
 }
 
-addTestRoutes((app, ctx) => {
+function reportTestRoutes(app: Hono, ctx: ServerContext): void {
   // How the next builds go: {outcome: "ready" | "failed" | "no_task_id", polls}.
   app.post('/__test/ai', async (c) => {
     const body = (await jsonBody(c)) as { outcome?: unknown; polls?: unknown } | undefined;
@@ -358,7 +358,7 @@ addTestRoutes((app, ctx) => {
     s.polls = polls;
     return c.json({ ok: true });
   });
-});
+}
 
 // ---- seed: six weeks of earlier study, so the charts and the subject pages have a history
 
@@ -611,7 +611,14 @@ const time = (minutes: number) =>
 function seedHistory(ctx: ServerContext): void {
   const student = ctx.userByPhone(SEED.student.phone);
   if (!student) return;
-  const card = (day: number, book: string, chapter: string, type: string, planned: number, done: boolean) => {
+  const card = (
+    day: number,
+    book: string,
+    chapter: string,
+    type: TaskType,
+    planned: number,
+    done: boolean,
+  ) => {
     const topic = topicOf(11, 2, book, chapter);
     const start = 16 * 60;
     return addTask(ctx, student.id, {
@@ -668,4 +675,5 @@ export const reports: Feature = {
     );
     registerAi(api, ctx);
   },
+  testRoutes: reportTestRoutes,
 };

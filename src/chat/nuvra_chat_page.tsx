@@ -1,6 +1,6 @@
 // The AI tutor chat; a placeholder until its area lands.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PlaceholderPage } from '../ui/placeholder_page';
 
 export interface NuvraChatPageProps {
   /** The chat to open; an id the backend does not know starts a new chat. */

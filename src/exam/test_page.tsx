@@ -2,8 +2,8 @@
 // only when the student leaves through the result dialog's "خانه" button, which the placeholder
 // offers at once so that the way back with a result can be used.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
 import { useNavigator } from '../ui/navigator_host';
+import { PlaceholderPage } from '../ui/placeholder_page';
 
 export const TEST_PAGE_TEXTS = { home: 'خانه' } as const;
 

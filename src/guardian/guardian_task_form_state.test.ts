@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../core/debug';
-import { JalaliDate } from '../home/jalali_date';
+import { JalaliDate } from '../core/jalali_date';
 import type { TopicService } from '../task/data/topic_service';
 import type { WizardDataService } from '../task/data/wizard_data_service';
 import { GradeLevelModel, MajorModel, SubjectModel, TopicModel } from '../task/models/education_models';

@@ -7,9 +7,9 @@
 import { toJalaali } from 'jalaali-js';
 import { Debouncer } from '../core/debounce';
 import { debugPrint } from '../core/debug';
+import { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { _isSameId } from '../home/curriculum_pickers';
-import { JalaliDate } from '../home/jalali_date';
 import { TopicService } from '../task/data/topic_service';
 import { WizardDataService } from '../task/data/wizard_data_service';
 import type { GradeLevelModel, MajorModel, SubjectModel, TopicModel } from '../task/models/education_models';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JalaliDate } from '../home/jalali_date';
+import { JalaliDate } from '../core/jalali_date';
 import { TaskModel } from '../task/models/task_model';
 import {
   _applyFilters,

@@ -1,8 +1,8 @@
 // What the guardian's student task page computes from the cards: the filters, the order and the
 // card labels. Pure functions, so that the page only draws.
 import { toJalaali } from 'jalaali-js';
+import { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
-import { JalaliDate } from '../home/jalali_date';
 import type { TaskModel } from '../task/models/task_model';
 
 export type TimeFilter = 'all' | 'morning' | 'afternoon' | 'evening' | 'timed' | 'untimed';

@@ -1,6 +1,7 @@
 // The state of the guardian's student task page: the filters and the actions, apart from the view.
+
+import { JalaliDate } from '../core/jalali_date';
 import { AnalyticsService } from '../core/services/analytics_service';
-import { JalaliDate } from '../home/jalali_date';
 import type { TaskModel } from '../task/models/task_model';
 import { PageState } from '../ui/page_state';
 import {

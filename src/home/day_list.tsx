@@ -8,12 +8,12 @@ import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw'
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import { type MouseEvent, type PointerEvent, type ReactNode, type RefObject, useRef } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
+import { useReplay } from '../ui/animation_controller';
 import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../ui/refresh_indicator';
 import { Tooltip } from '../ui/tooltip';
-import { useReplay } from '../widget/custom_fab';
 import type { _HomePageState } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { TaskCard } from './task_card';

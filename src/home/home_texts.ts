@@ -1,4 +1,4 @@
-// Texts of the home page, its header, dock and day list, shared by the views and the tests.
+// Texts of the home page and its day list, shared by the views and the tests.
 
 export const HOME_TEXTS = {
   newTaskFab: 'کارت جدید',
@@ -20,19 +20,6 @@ export const HOME_TEXTS = {
   hintOk: 'متوجه شدم',
   loading: 'در حال بارگذاری',
 } as const;
-
-export const HEADER_TEXTS = {
-  searchHint: 'جستجو...',
-  search: 'جستجو',
-  closeSearch: 'بستن جستجو',
-  notifications: 'اعلان‌ها',
-  leaderboard: 'لیدربرد',
-  profile: 'پروفایل',
-  logo: 'نوورا',
-} as const;
-
-/** The dock's labels by tab index. */
-export const DOCK_LABELS = ['خانه', 'گزارش', 'روزشمار', 'برنامه‌ریزی', 'معلم خصوصی'] as const;
 
 /** Analytics names of the tabs by index. */
 export const TAB_NAMES = ['home', 'report', 'countdown', 'ai_planning', 'private_tutor'] as const;

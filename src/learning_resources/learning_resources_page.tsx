@@ -1,6 +1,6 @@
 // The learning resources of one topic; a placeholder until its area lands.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
+import { PlaceholderPage } from '../ui/placeholder_page';
 
 export interface LearningResourcesPageProps {
   /** Absent or empty: nothing is loaded and the empty state shows. */

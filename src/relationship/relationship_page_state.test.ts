@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyFormatters } from '../core/text_input';
 import { mountState } from '../ui/page_state';
-import { applyFormatters } from '../ui/text_input';
 import { RelationshipCubit } from './relationship_cubit';
 import { RelationshipModel, UserSummaryModel } from './relationship_model';
 import {

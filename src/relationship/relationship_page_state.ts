@@ -1,13 +1,13 @@
 // The logic of the student's relationship page and of its invitation dialog, apart from the view.
 import { Debouncer } from '../core/debounce';
 import { toPersianNumber } from '../core/persian';
-import { PageState } from '../ui/page_state';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
   type TextEditingValue,
   type TextInputFormatter,
-} from '../ui/text_input';
+} from '../core/text_input';
+import { PageState } from '../ui/page_state';
 import { type RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
 import type { RelationshipModel, UserSummaryModel } from './relationship_model';
 import { RelationshipService } from './relationship_service';

@@ -1,8 +1,8 @@
 // The entry to study planning (home tab 3 and the route "/study_plan"); a placeholder until its
 // area lands.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
-import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
+import { PlaceholderPage } from '../ui/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
 
 export const STUDY_PLAN_PAGE_TITLE = PLACEHOLDER_TITLES.studyPlan;
 

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../app/theme/app_theme';
-import { setUrlLauncher } from '../../platform/url_launcher';
-import { SheetRoute } from '../../ui/bottom_sheet';
-import { NavigatorState, PageRoute, setRootNavigator } from '../../ui/navigator';
-import { snackBars } from '../../ui/snack_bar';
-import { ThemeContext } from '../../ui/theme';
-import { AppVersionModel } from './app_version_model';
+import { AppTheme } from '../app/theme/app_theme';
+import { AppVersionModel } from '../core/version/app_version_model';
+import { setUrlLauncher } from '../platform/url_launcher';
+import { SheetRoute } from '../ui/bottom_sheet';
+import { NavigatorState, PageRoute, setRootNavigator } from '../ui/navigator';
+import { snackBars } from '../ui/snack_bar';
+import { ThemeContext } from '../ui/theme';
 import { httpsDownloadAddress, UPDATE_TEXTS, UpdateDialog } from './update_dialog';
 
 const model = (forced: boolean, url: string, title = 'به‌روزرسانی جدید', notes: string | null = null) =>

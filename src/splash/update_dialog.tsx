@@ -2,14 +2,14 @@
 // no back action. Only an https download address is opened; any other counts as missing.
 import updateSvg from '@material-symbols/svg-400/outlined/system_update_alt.svg?raw';
 import type { ReactNode } from 'react';
-import { urlLauncher } from '../../platform/url_launcher';
-import { showModalBottomSheet } from '../../ui/bottom_sheet';
-import type { Close } from '../../ui/dialogs';
-import { Icon } from '../../ui/icon';
-import { showSnackBar } from '../../ui/snack_bar';
-import { useIsDark } from '../../ui/theme';
-import { toPersianNumber } from '../persian';
-import type { AppVersionModel } from './app_version_model';
+import { toPersianNumber } from '../core/persian';
+import type { AppVersionModel } from '../core/version/app_version_model';
+import { urlLauncher } from '../platform/url_launcher';
+import { showModalBottomSheet } from '../ui/bottom_sheet';
+import type { Close } from '../ui/dialogs';
+import { Icon } from '../ui/icon';
+import { showSnackBar } from '../ui/snack_bar';
+import { useIsDark } from '../ui/theme';
 import './update_dialog.css';
 
 export const UPDATE_TEXTS = {
