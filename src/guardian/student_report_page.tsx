@@ -15,6 +15,7 @@ import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw';
 import trendingSvg from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { ReportSummaryModel, SubjectProgressModel } from '../report/models/report_summary_model';
+import { Ring } from '../report/progress_card';
 import { toFarsi } from '../report/report_format';
 import type { TaskModel } from '../task/models/task_model';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
@@ -449,44 +450,16 @@ function SubjectsTab({
   );
 }
 
-function Ring({ progress }: { progress: number }): ReactNode {
-  const size = 75;
-  const stroke = 8;
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <span className="nv-sr-ring">
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          className="nv-sr-ring-track"
-          strokeWidth={stroke}
-          fill="none"
-        />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          className="nv-sr-ring-fill"
-          strokeWidth={stroke}
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={`${(c * progress) / 100} ${c}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </svg>
-      <span className="nv-sr-ring-text">{toFarsi(`${Math.trunc(progress)}%`)}</span>
-    </span>
-  );
-}
-
 function SubjectCard({ subject, onTap }: { subject: SubjectProgressModel; onTap: () => void }): ReactNode {
   const { estimate, spent, progress } = subjectCardFigures(subject);
   return (
     <button type="button" className="nv-sr-subject" data-testid="subject-card" onClick={onTap}>
-      <Ring progress={progress} />
+      <Ring
+        progress={progress}
+        size={75}
+        text={toFarsi(`${Math.trunc(progress)}%`)}
+        track="var(--nv-sr-track)"
+      />
       <span className="nv-sr-grow nv-sr-subject-body">
         <span className="nv-sr-subject-title">
           <span className="nv-sr-ellipsis">{subject.subjectTitle}</span>
