@@ -2,7 +2,7 @@
 // Layers, bottom to top: platform, core, ui, feature folders, app, then main/bootstrap.
 // Tests sit above what they assemble (a view test gives it the app's themes), so the layer rules
 // hold for the shipped modules; cycles are checked for tests too.
-const TEST = '\\.test\\.tsx?$|^src/test/|^src/home/card_test_kit\\.tsx$';
+const TEST = '\\.test\\.tsx?$|^src/test/|_test_kit\\.tsx?$';
 // The home page's tabs draw these pages inside it; every other page is opened by name or link.
 const HOME_TABS =
   '^src/(report/report_page|countdown/countdown_page|study_plan/study_plan_main_page|chat/nuvra_chat_page)\\.tsx$';
@@ -70,7 +70,7 @@ module.exports = {
       name: 'app-code-to-backend',
       severity: 'error',
       comment: 'The app never ships backend code; only tests reach server/.',
-      from: { path: '^src/', pathNot: '\\.test\\.tsx?$|/card_test_kit\\.tsx$' },
+      from: { path: '^src/', pathNot: TEST },
       to: { path: '^server/' },
     },
     {

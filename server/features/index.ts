@@ -3,6 +3,7 @@ import { accounts } from './accounts.ts';
 import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
+import { community } from './community.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { guardian } from './guardian.ts';
@@ -10,6 +11,7 @@ import { notifications } from './notifications.ts';
 import { rating } from './rating.ts';
 import { relationships } from './relationships.ts';
 import { reports } from './reports.ts';
+import { studyPlan } from './study_plan.ts';
 import { tasks } from './tasks.ts';
 
 export const features: Feature[] = [
@@ -21,6 +23,8 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  community,
+  studyPlan,
   relationships,
   reports,
   guardian,

@@ -13,6 +13,11 @@ export interface PageLinks {
   profile(): ReactNode;
   leaderboard(): ReactNode;
   notifications(): ReactNode;
+  studyPlanWizard(): ReactNode;
+  /** Fetches the wizard's code, so that its opening transition shows the page itself. */
+  preloadStudyPlanWizard(): Promise<void>;
+  generatingPlan(planId: string): ReactNode;
+  studyPlanResult(data: unknown): ReactNode;
 }
 
 let links: PageLinks | null = null;
