@@ -10,6 +10,7 @@ interface Task {
   due_date: string;
   start_time: string | null;
   status: string;
+  task_type: string;
 }
 
 const cards = (page: Page) => top(page).getByTestId('student-task-card');
@@ -131,8 +132,9 @@ test("the guardian's edit keeps the student's progress; a deleted card leaves th
   request,
 }) => {
   await openStudentTasks(page, request);
+  // A personal card: typing into a study card's title asks for its topic again.
   const pending = (await guardianTasks(request)).find(
-    (t) => t.status === 'PENDING' && t.due_date === '2026-12-21',
+    (t) => t.status === 'PENDING' && t.task_type === 'PERSONAL' && t.due_date === '2026-12-21',
   )!;
   // The student completes the card after the guardian's list was loaded.
   const studentAuth = { Authorization: `Bearer ${await tokenOf(request, STUDENT)}` };

@@ -9,13 +9,14 @@ import mailSvg from '@material-symbols/svg-400/outlined/mark_email_unread.svg?ra
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import taskSvg from '@material-symbols/svg-400/outlined/task.svg?raw';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit } from '../relationship/relationship_cubit';
 import type { RelationshipModel } from '../relationship/relationship_model';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
-import { useCubitState } from '../ui/cubit_view';
+import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { Icon } from '../ui/icon';
+import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
 import { CircularProgressIndicator } from '../ui/progress_indicator';
@@ -33,10 +34,24 @@ import {
   supervisedText,
 } from './guardian_dashboard_state';
 import { DASHBOARD_TEXTS as T } from './guardian_texts';
+import { REPORT_TEXTS } from './student_report_texts';
+import { STUDENT_TASKS_TEXTS } from './student_tasks_texts';
 import './guardian.css';
 
 export const GUARDIAN_DASHBOARD_TITLE = T.title;
 const ACCENT = '#FF8C22';
+
+type StudentPageProps = { studentId: string; studentName: string };
+
+// The student's pages come with their own code, fetched when first opened.
+const LazyStudentTasksPage = lazyPage(
+  () => import('./student_tasks_page').then((m) => m.StudentTasksPage),
+  (p: StudentPageProps) => <LoadingPage title={`${STUDENT_TASKS_TEXTS.titlePrefix}${p.studentName}`} />,
+);
+const LazyStudentReportPage = lazyPage(
+  () => import('./student_report_page').then((m) => m.StudentReportPage),
+  (p: StudentPageProps) => <LoadingPage title={`${REPORT_TEXTS.titlePrefix}${p.studentName}`} />,
+);
 
 function makeHost(): DashboardHost {
   let closePanel: (() => void) | null = null;
@@ -54,17 +69,14 @@ function makeHost(): DashboardHost {
       closePanel = null;
     },
     closeStudentPanel: () => closePanel?.(),
-    // The student's pages load with their own code, when first opened.
     pushStudentTasks: (studentId, studentName) => {
-      void import('./student_tasks_page').then(({ StudentTasksPage }) =>
-        nav().push(new PageRoute(() => <StudentTasksPage studentId={studentId} studentName={studentName} />)),
+      void nav().push(
+        new PageRoute(() => <LazyStudentTasksPage studentId={studentId} studentName={studentName} />),
       );
     },
     pushStudentReport: (studentId, studentName) => {
-      void import('./student_report_page').then(({ StudentReportPage }) =>
-        nav().push(
-          new PageRoute(() => <StudentReportPage studentId={studentId} studentName={studentName} />),
-        ),
+      void nav().push(
+        new PageRoute(() => <LazyStudentReportPage studentId={studentId} studentName={studentName} />),
       );
     },
     canPop: () => nav().canPop(),
@@ -76,20 +88,12 @@ function makeHost(): DashboardHost {
 }
 
 export function GuardianDashboardPage(): ReactNode {
-  const [boot] = useState(() => {
-    const cubit = new RelationshipCubit();
-    const firstLoads = Promise.allSettled([cubit.loadReceivedInvitations(), cubit.loadMyStudents()]);
-    return { cubit, firstLoads, host: makeHost() };
-  });
-  useEffect(() => () => boot.cubit.close(), [boot]);
-  return <GuardianDashboardView {...boot} />;
+  const cubit = useProvidedCubit(() => new RelationshipCubit());
+  const [host] = useState(makeHost);
+  return <GuardianDashboardView cubit={cubit} host={host} />;
 }
 
-function GuardianDashboardView(props: {
-  cubit: RelationshipCubit;
-  firstLoads: Promise<unknown>;
-  host: DashboardHost;
-}): ReactNode {
+function GuardianDashboardView(props: { cubit: RelationshipCubit; host: DashboardHost }): ReactNode {
   const s = usePageState(() => new _GuardianDashboardViewState(), props);
   const state = useCubitState(props.cubit);
 

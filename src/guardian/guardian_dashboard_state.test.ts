@@ -76,17 +76,17 @@ describe('the dashboard', () => {
       openStart: () => events.push('start'),
     };
     const cubit = new RelationshipCubit(repo as RelationshipRepository);
-    const firstLoads: Promise<unknown> = Promise.allSettled([
-      cubit.loadReceivedInvitations(),
-      cubit.loadMyStudents(),
-    ]);
-    const view = mountState(new _GuardianDashboardViewState(), { cubit, firstLoads, host });
+    const view = mountState(new _GuardianDashboardViewState(), { cubit, host });
+    // The view starts both loads itself; they settle within a few turns.
+    const firstLoads = (async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    })();
     return { view, cubit, events, firstLoads };
   }
 
   it('keeps the spinner until both first loads have ended, even when the invitations come back empty first', async () => {
     let students!: (v: RelationshipModel[]) => void;
-    const { view, firstLoads } = dashboard({
+    const { view } = dashboard({
       getReceivedInvitations: async () => [],
       getMyStudents: () =>
         new Promise((r) => {
@@ -97,8 +97,7 @@ describe('the dashboard', () => {
     await Promise.resolve();
     expect(view.showsSpinner).toBe(true);
     students([rel({ id: 's' })]);
-    await firstLoads;
-    await Promise.resolve();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(view.showsSpinner).toBe(false);
   });
 

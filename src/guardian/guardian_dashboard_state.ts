@@ -59,8 +59,6 @@ export interface DashboardHost {
 
 export interface DashboardViewProps {
   cubit: RelationshipCubit;
-  /** Ends when both first loads have ended. */
-  firstLoads: Promise<unknown>;
   host: DashboardHost;
 }
 
@@ -68,9 +66,10 @@ export class _GuardianDashboardViewState extends PageState<DashboardViewProps> {
   firstLoadsDone = false;
 
   override initState(): void {
-    const { cubit, firstLoads } = this.props;
+    const cubit = this.props.cubit;
     this.onDispose(cubit.onFailure((message) => this.props.host.showSnack(message, 'error')));
-    void firstLoads.finally(() =>
+    // Both first loads at once, the invitations first; the spinner waits for both.
+    void Promise.allSettled([cubit.loadReceivedInvitations(), cubit.loadMyStudents()]).then(() =>
       this.setState(() => {
         this.firstLoadsDone = true;
       }),

@@ -92,11 +92,10 @@ export function StudentTasksPage({
   studentId: string;
   studentName: string;
 }): ReactNode {
-  const cubit = useProvidedCubit(() => {
-    const c = new GuardianPanelCubit();
-    void c.loadStudentTasks(studentId);
-    return c;
-  });
+  const cubit = useProvidedCubit(
+    () => new GuardianPanelCubit(),
+    (c) => void c.loadStudentTasks(studentId),
+  );
   return <StudentTasksView cubit={cubit} studentId={studentId} studentName={studentName} />;
 }
 

@@ -38,11 +38,10 @@ export const RELATIONSHIP_PAGE_TITLE = T.title;
 const ACCENT = '#FF8C22';
 
 export function RelationshipPage(): ReactNode {
-  const cubit = useProvidedCubit(() => {
-    const c = new RelationshipCubit();
-    void c.loadMyGuardians();
-    return c;
-  });
+  const cubit = useProvidedCubit(
+    () => new RelationshipCubit(),
+    (c) => void c.loadMyGuardians(),
+  );
   return <RelationshipView cubit={cubit} />;
 }
 

@@ -4,10 +4,18 @@ import { useEffect, useRef, useState } from 'react';
 import type { Cubit } from './cubit';
 import { useListenable } from './notifier';
 
-/** Creates the container once, when the view is first drawn, and closes it when the view goes away. */
-export function useProvidedCubit<C extends Cubit<unknown>>(create: () => C): C {
+/**
+ * Creates the container when the view is first drawn, runs `start` on it once the view is on
+ * screen, and closes it when the view goes away. Requests belong in `start`, not in `create`: a
+ * first drawing that is thrown away (a page still loading its code) would send them twice.
+ */
+export function useProvidedCubit<C extends Cubit<unknown>>(create: () => C, start?: (cubit: C) => void): C {
   const [cubit] = useState(create);
-  useEffect(() => () => cubit.close(), [cubit]);
+  const begin = useRef(start);
+  useEffect(() => {
+    begin.current?.(cubit);
+    return () => cubit.close();
+  }, [cubit]);
   return cubit;
 }
 
