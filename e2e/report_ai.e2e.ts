@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import { AI_REPORT_TEXTS as T } from '../src/report/ai_report_texts';
 import { BACK_LABEL } from '../src/ui/labels';
 import { DOCK_LABELS } from '../src/widget/header_dock_texts';
-import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
+import { addFault, fixClock, loginAs, prepareHome, resetBackend, snap } from './helpers';
 
 async function aiBuilds(
   request: APIRequestContext,
@@ -15,10 +15,7 @@ const view = (page: Page) => page.locator('.nv-ai-fade-in');
 
 /** Opens the home page, the report tab and, from its banner, the AI page; the clock then stands still. */
 async function openAIPage(page: Page, { dark = false } = {}): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
+  await prepareHome(page, dark);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[1] }).click();
@@ -135,7 +132,7 @@ test('a fetch answered 500 shows its message; the error button rebuilds; a faile
   await picture(page, 'ai-error-light');
 
   await tap(page.getByRole('button', { name: T.errorButton }));
-  await expect(view(page)).toHaveAttribute('data-view', 'processing_state');
+  await expect(page.getByTestId('ai-waiting')).toBeVisible();
   await page.clock.runFor(3000);
   await expect(view(page)).toHaveAttribute('data-view', 'error_state');
   await expect(page.getByText('ساخت تحلیل هوشمند ناتمام ماند. کمی بعد دوباره امتحان کن.')).toBeVisible();
@@ -151,6 +148,8 @@ test('a page closed while polling asks nothing more; a pull-down during a poll f
   await openAIPage(page);
   await tap(page.getByRole('button', { name: T.emptyButton }));
   const seen = statusRequests(page);
+  // The build's task id has arrived: the poll runs from here.
+  await expect(page.getByTestId('ai-waiting')).toBeVisible();
   await page.clock.runFor(3000);
   await expect.poll(() => seen.length).toBe(1);
 

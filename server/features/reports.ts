@@ -2,7 +2,6 @@
 // analysis with a deterministic stand-in for the slow build: a rebuild answers "processing"
 // with a task id, the status stays "processing" for a set number of answers, then the analysis.
 import type { Context, Hono } from 'hono';
-import type { TaskType } from '../../src/core/wire/task_wire.ts';
 import type { Env, ServerContext, User } from '../context.ts';
 import { detail, jsonBody } from '../context.ts';
 import { SEED } from './accounts.ts';
@@ -341,25 +340,6 @@ function registerAi(api: Hono<Env>, ctx: ServerContext): void {
   });
 }
 
-function reportTestRoutes(app: Hono, ctx: ServerContext): void {
-  // How the next builds go: {outcome: "ready" | "failed" | "no_task_id", polls}.
-  app.post('/__test/ai', async (c) => {
-    const body = (await jsonBody(c)) as { outcome?: unknown; polls?: unknown } | undefined;
-    const outcome = body?.outcome ?? 'ready';
-    const polls = body?.polls ?? 2;
-    if (outcome !== 'ready' && outcome !== 'failed' && outcome !== 'no_task_id') {
-      return c.json({ detail: 'outcome must be ready, failed or no_task_id' }, 400);
-    }
-    if (typeof polls !== 'number' || !Number.isInteger(polls) || polls < 1 || polls > 100) {
-      return c.json({ detail: 'polls must be a whole number from 1 to 100' }, 400);
-    }
-    const s = state(ctx);
-    s.outcome = outcome;
-    s.polls = polls;
-    return c.json({ ok: true });
-  });
-}
-
 // ---- seed: six weeks of earlier study, so the charts and the subject pages have a history
 
 interface PastStudy {
@@ -376,6 +356,27 @@ interface PastStudy {
 
 // Each topic's sessions are chosen so that its advice on the topic page differs from the others'.
 const PAST: PastStudy[] = [
+  // Before the six weeks of daily figures, across the end of Mehr: in the totals and subjects only.
+  {
+    day: -62,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۱:',
+    type: 'STUDY',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -58,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۱:',
+    type: 'REVIEW',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
   {
     day: -10,
     book: 'ریاضی ۲',
@@ -615,7 +616,7 @@ function seedHistory(ctx: ServerContext): void {
     day: number,
     book: string,
     chapter: string,
-    type: TaskType,
+    type: PastStudy['type'],
     planned: number,
     done: boolean,
   ) => {
@@ -675,5 +676,22 @@ export const reports: Feature = {
     );
     registerAi(api, ctx);
   },
-  testRoutes: reportTestRoutes,
+  testRoutes(app, ctx) {
+    // How the next builds go: {outcome: "ready" | "failed" | "no_task_id", polls}.
+    app.post('/__test/ai', async (c) => {
+      const body = (await jsonBody(c)) as { outcome?: unknown; polls?: unknown } | undefined;
+      const outcome = body?.outcome ?? 'ready';
+      const polls = body?.polls ?? 2;
+      if (outcome !== 'ready' && outcome !== 'failed' && outcome !== 'no_task_id') {
+        return c.json({ detail: 'outcome must be ready, failed or no_task_id' }, 400);
+      }
+      if (typeof polls !== 'number' || !Number.isInteger(polls) || polls < 1 || polls > 100) {
+        return c.json({ detail: 'polls must be a whole number from 1 to 100' }, 400);
+      }
+      const s = state(ctx);
+      s.outcome = outcome;
+      s.polls = polls;
+      return c.json({ ok: true });
+    });
+  },
 };

@@ -19,10 +19,10 @@ import { Icon } from '../ui/icon';
 import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
-import { CircularProgressIndicator } from '../ui/progress_indicator';
-import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, IconButton, Scaffold } from '../ui/scaffold';
+import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner } from '../ui/spinner';
 import { Tooltip } from '../ui/tooltip';
 import {
   _GuardianDashboardViewState,
@@ -101,19 +101,14 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
   if (s.showsSpinner) {
     body = (
       <div className="nv-gd-center" data-testid="dashboard-loading">
-        <CircularProgressIndicator color={ACCENT} />
+        <Spinner color={ACCENT} />
       </div>
     );
   } else {
     const nothing = state.invitations.length === 0 && state.relationships.length === 0;
     const failed = nothing && state.errorMessage === RELATIONSHIP_MESSAGES.listFailed;
     body = (
-      <RefreshIndicator
-        onRefresh={() => s._refresh()}
-        color={ACCENT}
-        className="nv-gd-list"
-        testId="dashboard-list"
-      >
+      <ScrollRefresh onRefresh={() => s._refresh()} className="nv-gd-list" testId="dashboard-list">
         {state.invitations.length > 0 && (
           <section className="nv-gd-invitations">
             <div className="nv-gd-section-title">
@@ -154,7 +149,7 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
             </div>
           )
         )}
-      </RefreshIndicator>
+      </ScrollRefresh>
     );
   }
 

@@ -20,9 +20,9 @@ import { Icon } from '../ui/icon';
 import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
 import { rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
-import { CircularProgressIndicator } from '../ui/progress_indicator';
 import { AppBar, Scaffold } from '../ui/scaffold';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner } from '../ui/spinner';
 import { _pickTimeWheel, GUARDIAN_TIME_WHEEL_LABELS } from '../widget/time_wheel_picker';
 import { _GuardianTaskFormPageState, type TaskFormHost } from './guardian_task_form_state';
 import { PRIORITY_ENTRIES, FORM_TEXTS as T, TYPE_ENTRIES } from './task_form_texts';
@@ -150,7 +150,7 @@ export function GuardianTaskFormPage({
         <button type="submit" className="nv-tf-save" disabled={saving} data-testid="save-task">
           {saving ? (
             <>
-              <CircularProgressIndicator size={18} strokeWidth={2} color="#fff" />
+              <Spinner size={18} color="#fff" />
               {editing ? T.saving : T.creating}
             </>
           ) : (
@@ -226,11 +226,7 @@ function PickerField({
 }
 
 function spinnerOr(busy: boolean, icon: string): ReactNode {
-  return busy ? (
-    <CircularProgressIndicator size={18} strokeWidth={2} color={ACCENT} />
-  ) : (
-    <Icon svg={icon} size={20} />
-  );
+  return busy ? <Spinner size={18} color={ACCENT} /> : <Icon svg={icon} size={20} />;
 }
 
 function EducationalSection({ s }: { s: _GuardianTaskFormPageState }): ReactNode {
@@ -312,7 +308,7 @@ function TopicSearchResults({
   if (searching) {
     return (
       <div className="nv-tf-hits nv-tf-searching" data-testid="topic-searching">
-        <CircularProgressIndicator size={16} strokeWidth={2} color={ACCENT} />
+        <Spinner size={16} color={ACCENT} />
         {T.searching}
       </div>
     );

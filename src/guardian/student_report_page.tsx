@@ -22,10 +22,10 @@ import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { FittedText } from '../ui/fitted_text';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
-import { CircularProgressIndicator } from '../ui/progress_indicator';
-import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, Scaffold } from '../ui/scaffold';
+import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner } from '../ui/spinner';
 import { useIsDark } from '../ui/theme';
 import { GuardianPanelCubit } from './guardian_panel_cubit';
 import { _calculateAdherence, _getPlannedMinutes } from './plan_adherence';
@@ -90,7 +90,7 @@ function StudentReportView(props: {
     if (s.showsSpinner) {
       return (
         <div className="nv-sr-center" data-testid="report-loading">
-          <CircularProgressIndicator color={ACCENT} />
+          <Spinner color={ACCENT} />
         </div>
       );
     }
@@ -161,14 +161,14 @@ function Overview({
 }): ReactNode {
   const isDark = useIsDark();
   return (
-    <RefreshIndicator onRefresh={onRefresh} color={ACCENT} className="nv-sr-list" testId="report-overview">
+    <ScrollRefresh onRefresh={onRefresh} className="nv-sr-list" testId="report-overview">
       <SummarySection report={report} tasks={tasks} />
       {report.dailyStats.length > 0 && <StudentReportCharts dailyStats={report.dailyStats} isDark={isDark} />}
       <_LearningDistributionSection report={report} />
       {report.studyComparison.length > 0 && <_StudyComparisonSection report={report} />}
       {report.learningTypeAverages.length > 0 && <_LearningTypeSection report={report} />}
       {report.dailyStats.length > 0 && <_DailyStatsSection report={report} tasks={tasks} />}
-    </RefreshIndicator>
+    </ScrollRefresh>
   );
 }
 

@@ -29,10 +29,10 @@ import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
 import { PopupMenuButton } from '../ui/popup_menu';
-import { CircularProgressIndicator } from '../ui/progress_indicator';
-import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, IconButton, Scaffold } from '../ui/scaffold';
+import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner } from '../ui/spinner';
 import { Tooltip } from '../ui/tooltip';
 import { GuardianPanelCubit } from './guardian_panel_cubit';
 import { GuardianTaskFormPage } from './guardian_task_form_page';
@@ -112,17 +112,12 @@ function StudentTasksView(props: {
   if (view === 'loading') {
     area = (
       <div className="nv-st-center" data-testid="tasks-loading">
-        <CircularProgressIndicator color={ACCENT} />
+        <Spinner color={ACCENT} />
       </div>
     );
   } else {
     area = (
-      <RefreshIndicator
-        onRefresh={() => s._refresh()}
-        color={ACCENT}
-        className="nv-st-list"
-        testId="student-task-list"
-      >
+      <ScrollRefresh onRefresh={() => s._refresh()} className="nv-st-list" testId="student-task-list">
         {view === 'failed' && (
           <div className="nv-st-message" data-testid="tasks-failed">
             <Icon svg={errorSvg} size={56} color="#E53935" />
@@ -158,7 +153,7 @@ function StudentTasksView(props: {
               onDelete={() => void s.onDelete(task)}
             />
           ))}
-      </RefreshIndicator>
+      </ScrollRefresh>
     );
   }
 

@@ -16,10 +16,10 @@ import { DropdownField } from '../ui/dropdown_field';
 import { ExtendedFab } from '../ui/extended_fab';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
-import { CircularProgressIndicator } from '../ui/progress_indicator';
-import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, IconButton, Scaffold } from '../ui/scaffold';
+import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
+import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text_field';
 import { Tooltip } from '../ui/tooltip';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
@@ -80,17 +80,12 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
   if (state.status === RelationshipStatusState.loading && state.relationships.length === 0) {
     body = (
       <div className="nv-rel-center">
-        <CircularProgressIndicator color={ACCENT} />
+        <Spinner color={ACCENT} />
       </div>
     );
   } else {
     body = (
-      <RefreshIndicator
-        onRefresh={() => s._refresh()}
-        color={ACCENT}
-        className="nv-rel-list"
-        testId="relationship-list"
-      >
+      <ScrollRefresh onRefresh={() => s._refresh()} className="nv-rel-list" testId="relationship-list">
         <div className="nv-rel-section">
           <Icon svg={groupSvg} size={22} color={ACCENT} />
           <h2>{T.sectionTitle}</h2>
@@ -104,7 +99,7 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
             <_RelationshipCard key={r.id} relationship={r} onRevoke={() => void s._revokeRelationship(r)} />
           ))
         )}
-      </RefreshIndicator>
+      </ScrollRefresh>
     );
   }
 
@@ -251,11 +246,7 @@ export function InviteDialog({
           className="nv-rel-phone"
           value={phone}
           formatters={PHONE_FORMATTERS}
-          prefix={
-            d.isChecking ? (
-              <CircularProgressIndicator size={16} strokeWidth={2} color={ACCENT} label={T.checking} />
-            ) : undefined
-          }
+          prefix={d.isChecking ? <Spinner size={16} color={ACCENT} /> : undefined}
           onChange={(text) => {
             setPhone(text);
             onPhoneChanged(text);

@@ -12,11 +12,11 @@ import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
-import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, Scaffold } from '../ui/scaffold';
 import { AccentButton, AIAnalysisView } from './ai_analysis_view';
 import { _AIReportPageState, type AIReportView } from './ai_report_page_state';
 import { AI_REPORT_TEXTS as T } from './ai_report_texts';
+import { ReportRefresh } from './report_refresh';
 import './ai_report.css';
 
 export const CROSS_FADE_MS = 350;
@@ -174,9 +174,9 @@ export function AIReportPage({ state }: AIReportPageProps = {}): ReactNode {
   const view = s._buildContent();
   return (
     <Scaffold className="nv-ai-page" appBar={<AppBar title={T.title} />}>
-      <RefreshIndicator onRefresh={() => s._onRefresh()} className="nv-ai-scroll" testId="ai-scroll">
+      <ReportRefresh onRefresh={() => s._onRefresh()} className="nv-ai-scroll" testId="ai-scroll">
         <CrossFade viewKey={view}>{content(s, view)}</CrossFade>
-      </RefreshIndicator>
+      </ReportRefresh>
     </Scaffold>
   );
 }

@@ -84,6 +84,13 @@ export function KindRow({
 
 export const KIND_ICONS = { study: bookSvg, review: syncSvg, test: factCheckSvg } as const;
 
+/** The three kinds of learning in the order every report view lists them. */
+export const KINDS = (['study', 'review', 'test'] as const).map((kind) => ({
+  kind,
+  icon: KIND_ICONS[kind],
+  color: KIND_COLORS[kind],
+}));
+
 export function ProgressCard({
   values,
   ringSize,
@@ -117,24 +124,9 @@ export function ProgressCard({
         </div>
       </div>
       <div className="nv-kind-box">
-        <KindRow
-          icon={KIND_ICONS.study}
-          label={CARD_TEXTS.study}
-          color={KIND_COLORS.study}
-          minutes={values.study}
-        />
-        <KindRow
-          icon={KIND_ICONS.review}
-          label={CARD_TEXTS.review}
-          color={KIND_COLORS.review}
-          minutes={values.review}
-        />
-        <KindRow
-          icon={KIND_ICONS.test}
-          label={CARD_TEXTS.test}
-          color={KIND_COLORS.test}
-          minutes={values.test}
-        />
+        {KINDS.map(({ kind, icon, color }) => (
+          <KindRow key={kind} icon={icon} label={CARD_TEXTS[kind]} color={color} minutes={values[kind]} />
+        ))}
       </div>
     </button>
   );

@@ -1,5 +1,6 @@
 // Numbers and dates as the report pages write them: Persian digits, Jalali dates, scores with at
 // most one decimal and the common card shadow. The guardian's report uses the same helpers.
+import { JALALI_MONTH_NAMES } from '../core/jalali_date';
 import { textForm } from '../core/text_form';
 
 const PERSIAN_ZERO = 0x06f0;
@@ -40,24 +41,9 @@ export function gregorianToJalali(gy: number, gm: number, gd: number): [number, 
   return [jy, jm, jd];
 }
 
-export const JALALI_MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
-
 /** The month's name for 1 to 12; the empty text otherwise. */
 export function getJalaliMonthName(month: number): string {
-  return Number.isInteger(month) && month >= 1 && month <= 12 ? JALALI_MONTHS[month - 1] : '';
+  return Number.isInteger(month) && month >= 1 && month <= 12 ? JALALI_MONTH_NAMES[month - 1] : '';
 }
 
 /** A whole value as an integer ("4"), any other with exactly one decimal ("3.7", "5.0"). ASCII digits. */

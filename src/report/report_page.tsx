@@ -1,24 +1,21 @@
 // The student's report (home tab 1 and the route "/report"): the overall report and the subjects
 // in two tabs over a swipeable pager. The state object (report_page_state.ts) holds the fetch.
-
 import analyticsSvg from '@material-symbols/svg-400/outlined/analytics.svg?raw';
 import dataUsageSvg from '@material-symbols/svg-400/outlined/data_usage.svg?raw';
 import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import factCheckSvg from '@material-symbols/svg-400/outlined/fact_check.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asList, isMap, type JsonMap } from '../core/json';
-import { AnalyticsService } from '../core/services/analytics_service';
 import { Icon } from '../ui/icon';
-import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
-import { RefreshIndicator } from '../ui/refresh_indicator';
 import { AppBar, Scaffold } from '../ui/scaffold';
 import { useIsDark } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
-import { openAIReportPage } from './open_ai_report';
+import { openAIReportPage, openSubjectDetails } from './open_report_pages';
 import { ProgressCard } from './progress_card';
 import { ReportAIBanner } from './report_ai_banner';
 import { _ReportPageState, type ReportPageDeps } from './report_page_state';
+import { RefreshSpinner, ReportRefresh } from './report_refresh';
 import { REPORT_TEXTS as T } from './report_texts';
 import { adherenceText, qualityText, subjectCardValues } from './report_values';
 import './report_pages.css';
@@ -37,11 +34,7 @@ let instances = 0;
 function Spinner(): ReactNode {
   return (
     <div className="nv-report-center" data-testid="report-loading">
-      <span
-        className="nv-refresh-spinner nv-turning"
-        role="progressbar"
-        style={{ borderColor: '#FF8C22', borderTopColor: 'transparent' }}
-      />
+      <RefreshSpinner turning />
     </div>
   );
 }
@@ -97,7 +90,7 @@ function OverviewTab({
   const daily = asList(summary.daily_stats).filter(isMap);
   const textColor = isDark ? '#FFFFFF' : '#1E2024';
   return (
-    <RefreshIndicator onRefresh={onRefresh} testId="report-overview">
+    <ReportRefresh onRefresh={onRefresh} testId="report-overview">
       <div className="nv-report-list nv-report-overview">
         <ReportAIBanner onTap={() => void openAIReportPage()} />
         <div className="nv-report-highlights">
@@ -112,17 +105,8 @@ function OverviewTab({
         />
         <StrategyBarChart dailyStats={daily} isDark={isDark} textColor={textColor} />
       </div>
-    </RefreshIndicator>
+    </ReportRefresh>
   );
-}
-
-async function openSubject(subject: JsonMap): Promise<void> {
-  void AnalyticsService.track('button_clicked', {
-    button_name: 'goto_subjectdetails',
-    screen: 'report_page',
-  });
-  const { SubjectDetailsPage } = await import('./subject_details_page');
-  await rootNavigator().push(new PageRoute(() => <SubjectDetailsPage subject={subject} />));
 }
 
 function SubjectsTab({
@@ -137,7 +121,7 @@ function SubjectsTab({
     return <p className="nv-report-center">{T.noSubjects}</p>;
   }
   return (
-    <RefreshIndicator onRefresh={onRefresh} testId="report-subjects">
+    <ReportRefresh onRefresh={onRefresh} testId="report-subjects">
       <div className="nv-report-list">
         <div className="nv-report-hint">
           <Icon svg={analyticsSvg} size={18} />
@@ -151,11 +135,11 @@ function SubjectsTab({
             ringSize={75}
             titleSize={18}
             testId="subject-card"
-            onTap={() => void openSubject(subject)}
+            onTap={() => void openSubjectDetails(subject)}
           />
         ))}
       </div>
-    </RefreshIndicator>
+    </ReportRefresh>
   );
 }
 

@@ -3,20 +3,13 @@
 import touchSvg from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../core/json';
-import { AnalyticsService } from '../core/services/analytics_service';
 import { Icon } from '../ui/icon';
-import { PageRoute, rootNavigator } from '../ui/navigator';
 import { AppBar, Scaffold } from '../ui/scaffold';
+import { openTopicDetails } from './open_report_pages';
 import { ProgressCard } from './progress_card';
 import { subjectName, subjectTopics, topicCardValues } from './report_values';
-import { TopicDetailsPage } from './topic_details_page';
 import './report_pages.css';
-
-export const SUBJECT_TEXTS = {
-  titlePrefix: 'گزارش دقیق ',
-  hint: 'برای مشاهده جزئیات عملکرد، روی مبحث مورد نظر کلیک کنید',
-  noTopics: 'اطلاعات مباحث پیدا نشد.',
-} as const;
+import { SUBJECT_TEXTS } from './report_pages_texts';
 
 export interface SubjectDetailsPageProps {
   subject: JsonMap;
@@ -25,13 +18,6 @@ export interface SubjectDetailsPageProps {
 export function SubjectDetailsPage({ subject }: SubjectDetailsPageProps): ReactNode {
   const name = subjectName(subject);
   const topics = subjectTopics(subject);
-  const open = (topic: JsonMap) => {
-    void AnalyticsService.track('button_clicked', {
-      button_name: 'goto_topicdetails',
-      screen: 'report_page',
-    });
-    void rootNavigator().push(new PageRoute(() => <TopicDetailsPage topic={topic} subjectName={name} />));
-  };
   return (
     <Scaffold className="nv-subject-page" appBar={<AppBar title={`${SUBJECT_TEXTS.titlePrefix}${name}`} />}>
       <div className="nv-report-list" data-testid="subject-page">
@@ -50,7 +36,7 @@ export function SubjectDetailsPage({ subject }: SubjectDetailsPageProps): ReactN
               ringSize={70}
               titleSize={17}
               testId="topic-card"
-              onTap={() => open(topic)}
+              onTap={() => void openTopicDetails(topic, name)}
             />
           ))
         )}

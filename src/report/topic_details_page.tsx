@@ -12,68 +12,20 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../core/json';
 import { Icon } from '../ui/icon';
 import { AppBar, Scaffold } from '../ui/scaffold';
-import { KIND_COLORS, KIND_ICONS, Ring } from './progress_card';
+import { KINDS, Ring } from './progress_card';
 import { toFarsi } from './report_format';
 import { type AdviceKind, adviceFor, formatTopicDuration, topicDetails } from './report_values';
 import './report_pages.css';
-
-export const TOPIC_TEXTS = {
-  title: 'تحلیل جامع مبحث',
-  needed: 'زمان لازم:',
-  spent: 'زمان صرف شده:',
-  timeHeading: 'جزئیات زمان صرف‌شده',
-  study: 'آموزش',
-  review: 'مرور',
-  test: 'تست',
-  adviceHeading: 'ارزیابی و پیشنهاد سیستم',
-  selfTitle: 'ارزیابی شخصی شما:',
-  selfText: 'امتیازی که به خودتان داده‌اید',
-  outOf: ' / ۵',
-} as const;
+import { ADVICE_TEXTS, TOPIC_TEXTS } from './report_pages_texts';
 
 export const ADVICE: Record<AdviceKind, { color: string; icon: string; title: string; text: string }> = {
-  confident: {
-    color: '#2196F3',
-    icon: smileSvg,
-    title: 'اعتماد به نفس خوب',
-    text: 'با وجود اینکه هنوز کل زمان تخمینی را پر نکرده‌اید، ارزیابی خوبی از خودتان دارید. با مرور و تست این حس را تثبیت کنید.',
-  },
-  natural: {
-    color: '#FF9800',
-    icon: hourglassSvg,
-    title: 'طبیعی است!',
-    text: 'هنوز نیمی از زمان تخمینی را هم نگذرانده‌اید. نمره پایین شما به خودتان طبیعی است. به مطالعه ادامه دهید.',
-  },
-  notStarted: {
-    color: '#9E9E9E',
-    icon: notStartedSvg,
-    title: 'نیاز به شروع جدی',
-    text: 'هنوز زمان قابل توجهی برای این مبحث ثبت نکرده‌اید.',
-  },
-  changeMethod: {
-    color: '#FF5252',
-    icon: alertSvg,
-    title: 'نیاز به تغییر روش',
-    text: 'شما زمان زیادی روی این مبحث گذاشته‌اید اما هنوز از خودتان راضی نیستید. پیشنهاد می‌کنیم روش مطالعه خود را عوض کنید یا رفع اشکال کنید.',
-  },
-  illusion: {
-    color: '#673AB7',
-    icon: warningSvg,
-    title: 'توهم یادگیری؟',
-    text: 'زمان خوبی گذاشته‌اید و به خودتان نمره بالایی دادید، اما بدون تست زدن این تسلط اثبات نمی‌شود. فوراً تست زدن را شروع کنید.',
-  },
-  mastered: {
-    color: '#4CAF50',
-    icon: verifiedSvg,
-    title: 'تسلط اثبات‌شده',
-    text: 'عالی! هم زمان کافی گذاشته‌اید، هم تست زده‌اید و هم ارزیابی خودتان بالاست. شما به این مبحث مسلط هستید.',
-  },
-  onTrack: {
-    color: '#009688',
-    icon: trendingSvg,
-    title: 'در مسیر تسلط',
-    text: 'عملکرد کلی شما و ارزیابی‌تان از خودتان همخوانی دارد. برای رسیدن به تسلط کامل سهم تست‌زنی را افزایش دهید.',
-  },
+  confident: { color: '#2196F3', icon: smileSvg, ...ADVICE_TEXTS.confident },
+  natural: { color: '#FF9800', icon: hourglassSvg, ...ADVICE_TEXTS.natural },
+  notStarted: { color: '#9E9E9E', icon: notStartedSvg, ...ADVICE_TEXTS.notStarted },
+  changeMethod: { color: '#FF5252', icon: alertSvg, ...ADVICE_TEXTS.changeMethod },
+  illusion: { color: '#673AB7', icon: warningSvg, ...ADVICE_TEXTS.illusion },
+  mastered: { color: '#4CAF50', icon: verifiedSvg, ...ADVICE_TEXTS.mastered },
+  onTrack: { color: '#009688', icon: trendingSvg, ...ADVICE_TEXTS.onTrack },
 };
 
 function TimeStat({
@@ -137,24 +89,9 @@ export function TopicDetailsPage({ topic, subjectName }: TopicDetailsPageProps):
 
         <h3 className="nv-topic-heading">{TOPIC_TEXTS.timeHeading}</h3>
         <div className="nv-topic-stats">
-          <TimeStat
-            icon={KIND_ICONS.study}
-            label={TOPIC_TEXTS.study}
-            color={KIND_COLORS.study}
-            minutes={d.study}
-          />
-          <TimeStat
-            icon={KIND_ICONS.review}
-            label={TOPIC_TEXTS.review}
-            color={KIND_COLORS.review}
-            minutes={d.review}
-          />
-          <TimeStat
-            icon={KIND_ICONS.test}
-            label={TOPIC_TEXTS.test}
-            color={KIND_COLORS.test}
-            minutes={d.test}
-          />
+          {KINDS.map(({ kind, icon, color }) => (
+            <TimeStat key={kind} icon={icon} label={TOPIC_TEXTS[kind]} color={color} minutes={d[kind]} />
+          ))}
         </div>
 
         <h3 className="nv-topic-heading">{TOPIC_TEXTS.adviceHeading}</h3>

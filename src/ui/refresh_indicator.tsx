@@ -1,168 +1,93 @@
-// Pull to refresh: a list pulled down from its top far enough calls the refresh and shows a
-// turning indicator until it has ended; a pull while one runs starts nothing. Fingers and the
-// mouse both pull (the mouse for desktop browsers and tests).
-//
-// Two forms: given an `indicator`, the element wraps a list that scrolls inside it and shows that
-// indicator; without one, the element is itself the scrolling list and shows the toolkit's ring.
-import {
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-  type TouchEvent,
-  useRef,
-  useState,
-} from 'react';
-import './refresh_indicator.css';
+// Pull to refresh: pulling a list down from its top past a threshold runs `onRefresh` once, and
+// the indicator fades in with the pull. Wraps the scrolled list; a list scrolled away from its
+// top scrolls as usual. Fingers pull, and so does the mouse (desktop browsers and tests).
+import { type ReactNode, useRef, useState } from 'react';
 
 /** How far the list must be pulled down from its top to refresh. */
-export const REFRESH_TRIGGER_PX = 70;
-export const PULL_TRIGGER_PX = REFRESH_TRIGGER_PX;
+export const PULL_TRIGGER_PX = 70;
 /** A smaller pull shows nothing (a tap's jitter). */
-const SHOWN_FROM_PX = 8;
-
-/** Whether a touch began on content at its top: nothing between it and the element is scrolled. */
-function atTop(target: EventTarget, element: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
-    if (el.scrollTop > 0) return false;
-    if (el === element) return true;
-  }
-  return element.scrollTop <= 0;
-}
-
-export interface PullToRefresh {
-  /** Go on the element that is pulled. */
-  handlers: {
-    onTouchStart: (e: TouchEvent<HTMLElement>) => void;
-    onTouchMove: (e: TouchEvent<HTMLElement>) => void;
-    onTouchEnd: () => void;
-    onTouchCancel: () => void;
-    onMouseDown: (e: MouseEvent<HTMLElement>) => void;
-    onMouseMove: (e: MouseEvent<HTMLElement>) => void;
-    onMouseUp: () => void;
-    onMouseLeave: () => void;
-  };
-  /** How far the list is pulled, in px (0 when not). */
-  pull: number;
-  refreshing: boolean;
-}
-
-export function usePullToRefresh(onRefresh: () => Promise<unknown>): PullToRefresh {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const pulled = useRef(0);
-  const busy = useRef(false);
-
-  const begin = (target: EventTarget, el: HTMLElement, y: number) => {
-    start.current = !busy.current && atTop(target, el) ? y : null;
-    pulled.current = 0;
-  };
-  const move = (y: number) => {
-    if (start.current === null) return;
-    pulled.current = Math.max(0, y - start.current);
-    setPull(pulled.current);
-  };
-  const end = () => {
-    const distance = pulled.current;
-    const started = start.current !== null;
-    start.current = null;
-    pulled.current = 0;
-    if (started) setPull(0);
-    if (distance < REFRESH_TRIGGER_PX || busy.current) return;
-    busy.current = true;
-    setRefreshing(true);
-    // Started at once, so that what the refresh shows first is drawn with this release.
-    void (async () => {
-      try {
-        await onRefresh();
-      } catch {
-        // The refresh reports its own failures.
-      } finally {
-        busy.current = false;
-        setRefreshing(false);
-      }
-    })();
-  };
-
-  const handlers: PullToRefresh['handlers'] = {
-    onTouchStart: (e) => begin(e.target, e.currentTarget, e.touches[0].clientY),
-    onTouchMove: (e) => move(e.touches[0].clientY),
-    onTouchEnd: end,
-    onTouchCancel: end,
-    onMouseDown: (e) => begin(e.target, e.currentTarget, e.clientY),
-    onMouseMove: (e) => {
-      if (e.buttons === 1) move(e.clientY);
-    },
-    onMouseUp: end,
-    onMouseLeave: () => {
-      if (start.current !== null) end();
-    },
-  };
-  return { handlers, pull, refreshing };
-}
+const PULL_SHOWN_PX = 8;
 
 export interface RefreshIndicatorProps {
+  /** Runs on a pull past the threshold; no second pull counts until it settles. */
   onRefresh: () => Promise<unknown>;
-  /** What the pull shows; without it the toolkit's ring, in `color`. */
-  indicator?: ReactNode;
-  color?: string;
-  children?: ReactNode;
+  /** What the pull shows (a spinner of the page's colour). */
+  indicator: ReactNode;
+  /** What shows while the refresh runs, until it settles; nothing by default. */
+  whileRefreshing?: ReactNode;
   className?: string;
-  style?: CSSProperties;
-  /** A test id for the pulled element. */
-  testId?: string;
+  children: ReactNode;
+}
+
+/** Whether the touch began on content at its top: no scrolled element between it and the wrapper. */
+function atTop(target: EventTarget, wrapper: HTMLElement): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== wrapper; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+  }
+  return true;
 }
 
 export function RefreshIndicator({
   onRefresh,
   indicator,
-  color = '#FF8C22',
-  children,
+  whileRefreshing,
   className,
-  style,
-  testId,
+  children,
 }: RefreshIndicatorProps): ReactNode {
-  const { handlers, pull, refreshing } = usePullToRefresh(onRefresh);
-  const shown = refreshing || pull > SHOWN_FROM_PX;
-  const progress = refreshing ? 1 : Math.min(1, pull / REFRESH_TRIGGER_PX);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const touchStart = useRef<number | null>(null);
 
-  if (indicator !== undefined) {
-    // The element wraps the list; the list scrolls inside it.
-    return (
-      <div className={className} style={style} data-testid={testId} {...handlers}>
-        {shown && (
-          <div className="nv-refresh-pull" data-testid="refresh-indicator" style={{ opacity: progress }}>
-            {indicator}
-          </div>
-        )}
-        {children}
-      </div>
-    );
-  }
+  const begin = (target: EventTarget, wrapper: HTMLElement, y: number) => {
+    touchStart.current = atTop(target, wrapper) ? y : null;
+  };
+  const move = (y: number) => {
+    if (touchStart.current === null || refreshing) return;
+    setPull(Math.max(0, y - touchStart.current));
+  };
+  const end = () => {
+    const pulled = pull;
+    touchStart.current = null;
+    setPull(0);
+    if (pulled < PULL_TRIGGER_PX || refreshing) return;
+    setRefreshing(true);
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(onRefresh());
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    // A failed refresh ends like one that succeeded; the page shows its own error.
+    void running.catch(() => undefined).finally(() => setRefreshing(false));
+  };
 
   return (
-    <div className="nv-refresh">
-      {shown && (
-        <div
-          className="nv-refresh-indicator"
-          data-testid="refresh-indicator"
-          style={{ opacity: progress, transform: `translateY(${Math.min(pull, REFRESH_TRIGGER_PX) / 2}px)` }}
-        >
-          <span
-            className={refreshing ? 'nv-refresh-spinner nv-turning' : 'nv-refresh-spinner'}
-            role="progressbar"
-            style={{ borderColor: color, borderTopColor: 'transparent', rotate: `${progress * 270}deg` }}
-          />
+    <div
+      className={className}
+      onTouchStart={(e) => begin(e.target, e.currentTarget, e.touches[0].clientY)}
+      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onMouseDown={(e) => begin(e.target, e.currentTarget, e.clientY)}
+      onMouseMove={(e) => {
+        if (e.buttons === 1) move(e.clientY);
+      }}
+      onMouseUp={end}
+      onMouseLeave={() => {
+        if (touchStart.current !== null) end();
+      }}
+    >
+      {pull > PULL_SHOWN_PX && (
+        <div className="nv-refresh-pull" style={{ opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
+          {indicator}
         </div>
       )}
-      <div
-        className={`nv-refresh-scroll ${className ?? ''}`}
-        style={style}
-        data-testid={testId}
-        {...handlers}
-      >
-        {children}
-      </div>
+      {refreshing && whileRefreshing !== undefined && (
+        <div className="nv-refresh-pull" data-testid="refresh-indicator">
+          {whileRefreshing}
+        </div>
+      )}
+      {children}
     </div>
   );
 }

@@ -8,13 +8,9 @@ import { Icon } from '../../ui/icon';
 import { PERIOD_MONTH, PERIOD_WEEK, PERIOD_YEAR } from '../chart_data_processor';
 import { toFarsi } from '../report_format';
 import { MAX_OFFSET } from './chart_series';
+import { CHART_TEXTS } from './chart_texts';
 
 export const PERIODS = [PERIOD_WEEK, PERIOD_MONTH, PERIOD_YEAR] as const;
-export const CHART_TEXTS = {
-  newer: 'بازه‌ی جدیدتر',
-  older: 'بازه‌ی قدیمی‌تر',
-  axisHours: 'ساعت',
-} as const;
 
 export function ChartInfoDescription({ text, isDark }: { text: string; isDark: boolean }): ReactNode {
   return (

@@ -8,16 +8,9 @@ import type { DailyStat } from '../chart_data_processor';
 import { PERIOD_WEEK } from '../chart_data_processor';
 import { formatScore, getSoftShadow, toFarsi } from '../report_format';
 import { processBarData } from './chart_series';
+import { BAR_TEXTS } from './chart_texts';
 import { externalTooltip } from './chart_tooltip';
 import { AxisTitle, ChartInfoDescription, PeriodNavigator, PeriodSwitch, withAlpha } from './chart_widgets';
-
-export const BAR_TEXTS = {
-  title: 'درس خوندن من',
-  info: 'این نمودار همه زمان‌های مطالعه و تست و مرورت رو یک جا بهت نشون می‌ده.',
-  labels: ['مطالعه', 'مرور', 'تست'],
-  hours: ' ساعت',
-  percent: '٪',
-} as const;
 
 export const BAR_COLORS = ['#3B82F6', '#20C997', '#FF4757'] as const;
 /** The custom interaction mode: a bar, or within this many pixels of it. */

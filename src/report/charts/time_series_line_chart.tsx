@@ -8,19 +8,9 @@ import type { DailyStat, DayEntry } from '../chart_data_processor';
 import { PERIOD_MONTH, PERIOD_WEEK, PERIOD_YEAR } from '../chart_data_processor';
 import { getJalaliMonthName, getSoftShadow, toFarsi } from '../report_format';
 import { localToday, processLineData, type Spot } from './chart_series';
+import { LINE_TEXTS } from './chart_texts';
 import { externalTooltip } from './chart_tooltip';
 import { AxisTitle, ChartInfoDescription, PeriodNavigator, PeriodSwitch, withAlpha } from './chart_widgets';
-
-export const LINE_TEXTS = {
-  title: 'عملکرد',
-  info: 'توی این نمودار، رنگ نارنجی می‌گه هر روز چقدر باید درس بخونی و رنگ آبی می‌گه چقدر خوندی.',
-  empty: 'فعالیت یا برنامه‌ای برای این بازه ثبت نشده است',
-  legendActual: 'عملکرد (ساعت)',
-  legendPlanned: 'برنامه (ساعت)',
-  planned: 'برنامه',
-  actual: 'مطالعه',
-  hours: ' ساعت',
-} as const;
 
 const ORANGE = '#FF8C22';
 const BLUE = '#3B82F6';
@@ -137,6 +127,8 @@ export function TimeSeriesLineChart(props: TimeSeriesLineChartProps): ReactNode 
     responsive: true,
     maintainAspectRatio: false,
     animation: { duration: 150, easing: 'linear' },
+    // Room for the first and last day labels, which are centred on the plot's edges.
+    layout: { padding: { left: 12, right: 14 } },
     interaction: { mode: 'x', intersect: false },
     scales: {
       x: {
@@ -151,8 +143,11 @@ export function TimeSeriesLineChart(props: TimeSeriesLineChartProps): ReactNode 
         ticks: {
           stepSize: 1,
           autoSkip: false,
+          maxRotation: 0,
+          minRotation: 0,
           color: withAlpha(textColor, 0.6),
-          font: { size: 10 },
+          // A month has 31 labels in a phone's width.
+          font: { size: period === PERIOD_MONTH ? 8 : 10 },
           callback: (value) => {
             const v = Number(value);
             if (isWeek || !Number.isInteger(v)) return '';
