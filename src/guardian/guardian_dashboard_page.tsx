@@ -16,8 +16,8 @@ import type { RelationshipModel } from '../relationship/relationship_model';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { Icon } from '../ui/icon';
-import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
+import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { AppBar, IconButton, Scaffold } from '../ui/scaffold';
 import { ScrollRefresh } from '../ui/scroll_refresh';
@@ -34,24 +34,10 @@ import {
   supervisedText,
 } from './guardian_dashboard_state';
 import { DASHBOARD_TEXTS as T } from './guardian_texts';
-import { REPORT_TEXTS } from './student_report_texts';
-import { STUDENT_TASKS_TEXTS } from './student_tasks_texts';
 import './guardian.css';
 
 export const GUARDIAN_DASHBOARD_TITLE = T.title;
 const ACCENT = '#FF8C22';
-
-type StudentPageProps = { studentId: string; studentName: string };
-
-// The student's pages come with their own code, fetched when first opened.
-const LazyStudentTasksPage = lazyPage(
-  () => import('./student_tasks_page').then((m) => m.StudentTasksPage),
-  (p: StudentPageProps) => <LoadingPage title={`${STUDENT_TASKS_TEXTS.titlePrefix}${p.studentName}`} />,
-);
-const LazyStudentReportPage = lazyPage(
-  () => import('./student_report_page').then((m) => m.StudentReportPage),
-  (p: StudentPageProps) => <LoadingPage title={`${REPORT_TEXTS.titlePrefix}${p.studentName}`} />,
-);
 
 function makeHost(): DashboardHost {
   let closePanel: (() => void) | null = null;
@@ -70,14 +56,10 @@ function makeHost(): DashboardHost {
     },
     closeStudentPanel: () => closePanel?.(),
     pushStudentTasks: (studentId, studentName) => {
-      void nav().push(
-        new PageRoute(() => <LazyStudentTasksPage studentId={studentId} studentName={studentName} />),
-      );
+      void nav().push(new PageRoute(() => pageLinks().studentTasks(studentId, studentName)));
     },
     pushStudentReport: (studentId, studentName) => {
-      void nav().push(
-        new PageRoute(() => <LazyStudentReportPage studentId={studentId} studentName={studentName} />),
-      );
+      void nav().push(new PageRoute(() => pageLinks().studentReport(studentId, studentName)));
     },
     canPop: () => nav().canPop(),
     pop: () => nav().pop(),

@@ -27,6 +27,7 @@ import { ExtendedFab } from '../ui/extended_fab';
 import { Icon } from '../ui/icon';
 import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
 import { PageRoute, rootNavigator } from '../ui/navigator';
+import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { PopupMenuButton } from '../ui/popup_menu';
 import { AppBar, IconButton, Scaffold } from '../ui/scaffold';
@@ -35,7 +36,6 @@ import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { Tooltip } from '../ui/tooltip';
 import { GuardianPanelCubit } from './guardian_panel_cubit';
-import { GuardianTaskFormPage } from './guardian_task_form_page';
 import {
   _formatJalaliDate,
   _formatTimeRange,
@@ -79,9 +79,7 @@ const host: StudentTasksHost = {
     (await showDialog<boolean>((close) => <DeleteDialog title={title} close={close} />)) === true,
   openForm: (studentId, studentName, task) =>
     rootNavigator().push<boolean>(
-      new PageRoute<boolean>(() => (
-        <GuardianTaskFormPage studentId={studentId} studentName={studentName} task={task} />
-      )),
+      new PageRoute<boolean>(() => pageLinks().guardianTaskForm(studentId, studentName, task ?? null)),
     ),
 };
 
