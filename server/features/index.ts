@@ -10,6 +10,7 @@ import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
 import { profile } from './profile.ts';
 import { rating } from './rating.ts';
+import { reports } from './reports.ts';
 import { studyPlan } from './study_plan.ts';
 import { tasks } from './tasks.ts';
 
@@ -24,6 +25,7 @@ export const features: Feature[] = [
   calendarEvents,
   community,
   studyPlan,
+  reports,
   profile,
   countdowns,
 ];
