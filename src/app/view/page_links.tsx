@@ -1,6 +1,9 @@
 // Wires the pages that open one another by code (see ui/page_links). Each is fetched when first
 // opened, so that none of them weighs on the start.
 import type { ReactNode } from 'react';
+import { REPORT_TEXTS as STUDENT_REPORT_TEXTS } from '../../guardian/student_report_texts';
+import { STUDENT_TASKS_TEXTS } from '../../guardian/student_tasks_texts';
+import type { TaskModel } from '../../task/models/task_model';
 import { LoadingPage, lazyPage } from '../../ui/lazy_page';
 import { setPageLinks } from '../../ui/page_links';
 import { useThemeToggle } from '../theme/use_theme_toggle';
@@ -48,17 +51,66 @@ const StudyPlanResultPage = lazyPage(
   () => import('../../study_plan/study_plan_result_page').then((m) => m.StudyPlanResultPage),
   loading,
 );
+const AIReportPage = lazyPage(
+  () => import('../../report/ai_report_page').then((m) => m.AIReportPage),
+  loading,
+);
+const SubjectDetailsPage = lazyPage(
+  () => import('../../report/subject_details_page').then((m) => m.SubjectDetailsPage),
+  loading,
+);
+const TopicDetailsPage = lazyPage(
+  () => import('../../report/topic_details_page').then((m) => m.TopicDetailsPage),
+  loading,
+);
+
+const StudentTasksPage = lazyPage(
+  () => import('../../guardian/student_tasks_page').then((m) => m.StudentTasksPage),
+  (p: { studentName: string }) => (
+    <LoadingPage title={`${STUDENT_TASKS_TEXTS.titlePrefix}${p.studentName}`} />
+  ),
+);
+const StudentReportPage = lazyPage(
+  () => import('../../guardian/student_report_page').then((m) => m.StudentReportPage),
+  (p: { studentName: string }) => (
+    <LoadingPage title={`${STUDENT_REPORT_TEXTS.titlePrefix}${p.studentName}`} />
+  ),
+);
+const GuardianTaskFormPage = lazyPage(
+  () => import('../../guardian/guardian_task_form_page').then((m) => m.GuardianTaskFormPage),
+  loading,
+);
 
 setPageLinks({
   home: (): ReactNode => <HomePage />,
   onboarding: () => <OnboardingPage />,
   login: () => <AuthPage />,
   guardianDashboard: () => <GuardianDashboardPage />,
-  profile: () => <ProfilePage />,
+  // The profile page gets the app's theme switch, which it may not import.
+  profile: () => <ProfilePage useThemeToggle={useThemeToggle} />,
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
-  studyPlanWizard: () => <StudyPlanWizardPage />,
+  // Each step of the plan fetches the next page's code while the student is busy with this one.
+  studentTasks: (studentId, studentName) => (
+    <StudentTasksPage studentId={studentId} studentName={studentName} />
+  ),
+  studentReport: (studentId, studentName) => (
+    <StudentReportPage studentId={studentId} studentName={studentName} />
+  ),
+  guardianTaskForm: (studentId, studentName, task) => (
+    <GuardianTaskFormPage studentId={studentId} studentName={studentName} task={task as TaskModel | null} />
+  ),
+  studyPlanWizard: () => {
+    void GeneratingPlanPage.preload();
+    return <StudyPlanWizardPage />;
+  },
   preloadStudyPlanWizard: () => StudyPlanWizardPage.load().then(() => undefined),
-  generatingPlan: (planId) => <GeneratingPlanPage planId={planId} />,
+  generatingPlan: (planId) => {
+    void StudyPlanResultPage.preload();
+    return <GeneratingPlanPage planId={planId} />;
+  },
   studyPlanResult: (data) => <StudyPlanResultPage data={data} />,
+  aiReport: () => <AIReportPage />,
+  subjectDetails: (subject) => <SubjectDetailsPage subject={subject} />,
+  topicDetails: (topic, subjectName) => <TopicDetailsPage topic={topic} subjectName={subjectName} />,
 });
