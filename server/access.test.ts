@@ -10,9 +10,18 @@ type Caller = (typeof CALLERS)[number];
 
 /** What a row may name of the owner's world: one of their cards, a plan job, a group member. */
 interface Fixture {
+  ownerId: string;
   taskId: string;
   planId: string;
   memberId: string;
+  countdownId: string;
+  /** The owner's copy of a notification. */
+  envelopeId: string;
+  insightId: string;
+  /** The owner's accepted link to the linked guardian. */
+  relationshipId: string;
+  /** The owner's open invitation to the unlinked guardian. */
+  invitationId: string;
 }
 
 interface Row {
@@ -23,7 +32,7 @@ interface Row {
   codes: readonly [number, number, number, number, number, number];
   /** Answers everyone alike, signed in or not. */
   public?: true;
-  /** Names one of the owner's own records: no one else may read or change it. */
+  /** Names one of the owner's own records: no stranger (another student, an unlinked guardian) may touch it. */
   owned?: true;
 }
 
@@ -31,6 +40,8 @@ const TODAY = '2026-12-21';
 const API = '/api/v1';
 const signedIn = (code: number, owner = code) => [401, 401, code, code, code, owner] as const;
 const ownedBy = (owner: number) => [401, 401, 404, 404, 404, owner] as const;
+/** The guardian routes about the owner: only the linked guardian gets through. */
+const guardianOf = (code: number, refused = 403) => [401, 401, refused, refused, code, refused] as const;
 const all = (code: number) => [code, code, code, code, code, code] as const;
 
 const PLAN_BODY = {
@@ -184,6 +195,110 @@ const ACCESS: Record<string, Row> = {
     codes: ownedBy(200),
     owned: true,
   },
+  'PATCH /api/v1/notifications/mark-all-read': {
+    path: () => `${API}/notifications/mark-all-read`,
+    codes: signedIn(200),
+  },
+  'PATCH /api/v1/notifications/:id/read': {
+    path: (f) => `${API}/notifications/${f.envelopeId}/read`,
+    codes: ownedBy(204),
+    owned: true,
+  },
+  'GET /api/v1/reports/summary': { path: () => `${API}/reports/summary`, codes: signedIn(200) },
+  // Only the owner has built an analysis.
+  'GET /api/v1/reports/ai-insight': { path: () => `${API}/reports/ai-insight`, codes: signedIn(404, 200) },
+  'POST /api/v1/reports/ai-insight/rebuild': {
+    path: () => `${API}/reports/ai-insight/rebuild`,
+    codes: signedIn(202),
+  },
+  'GET /api/v1/reports/ai-insight/status/:taskId': {
+    path: (f) => `${API}/reports/ai-insight/status/${f.insightId}`,
+    codes: ownedBy(200),
+    owned: true,
+  },
+  'PATCH /api/v1/profile/me': {
+    path: () => `${API}/profile/me`,
+    body: { full_name: 'نام تازه' },
+    codes: signedIn(200),
+  },
+  'DELETE /api/v1/study-sessions/clear': { path: () => `${API}/study-sessions/clear`, codes: signedIn(200) },
+  'GET /api/v1/countdowns/': { path: () => `${API}/countdowns/`, codes: signedIn(200) },
+  'POST /api/v1/countdowns/': {
+    path: () => `${API}/countdowns/`,
+    body: { title: 'امتحان نهایی', target_date: '2027-01-10' },
+    codes: signedIn(201),
+  },
+  'PUT /api/v1/countdowns/:id': {
+    path: (f) => `${API}/countdowns/${f.countdownId}`,
+    body: { title: 'امتحان دیگر', target_date: '2027-01-11' },
+    codes: ownedBy(200),
+    owned: true,
+  },
+  'DELETE /api/v1/countdowns/:id': {
+    path: (f) => `${API}/countdowns/${f.countdownId}`,
+    codes: ownedBy(204),
+    owned: true,
+  },
+  'GET /api/v1/relationships/my-students': {
+    path: () => `${API}/relationships/my-students`,
+    codes: signedIn(200),
+  },
+  'GET /api/v1/relationships/my-guardians': {
+    path: () => `${API}/relationships/my-guardians`,
+    codes: signedIn(200),
+  },
+  'GET /api/v1/relationships/invitations/received': {
+    path: () => `${API}/relationships/invitations/received`,
+    codes: signedIn(200),
+  },
+  'GET /api/v1/relationships/lookup': {
+    path: () => `${API}/relationships/lookup?phone=${SEED.guardian.phone}`,
+    codes: signedIn(200),
+  },
+  // Inviting the linked guardian: new for a stranger, oneself for that guardian, a duplicate for the owner.
+  'POST /api/v1/relationships/invite': {
+    path: () => `${API}/relationships/invite`,
+    body: { phone_number: SEED.guardian.phone, relationship_type: 'PARENT' },
+    codes: [401, 401, 201, 201, 400, 409],
+  },
+  // Only the guardian an invitation was sent to may answer it.
+  'POST /api/v1/relationships/invitations/:id/respond': {
+    path: (f) => `${API}/relationships/invitations/${f.invitationId}/respond`,
+    body: { action: 'accept' },
+    codes: [401, 401, 404, 200, 404, 404],
+  },
+  'DELETE /api/v1/relationships/:id': {
+    path: (f) => `${API}/relationships/${f.relationshipId}`,
+    codes: [401, 401, 404, 404, 200, 200],
+    owned: true,
+  },
+  'GET /api/v1/guardian/students/:sid/tasks': {
+    path: (f) => `${API}/guardian/students/${f.ownerId}/tasks`,
+    codes: guardianOf(200),
+    owned: true,
+  },
+  'POST /api/v1/guardian/students/:sid/tasks': {
+    path: (f) => `${API}/guardian/students/${f.ownerId}/tasks`,
+    body: { title: 'کارت از طرف ولی', due_date: TODAY },
+    codes: guardianOf(201),
+    owned: true,
+  },
+  'GET /api/v1/guardian/students/:sid/report': {
+    path: (f) => `${API}/guardian/students/${f.ownerId}/report`,
+    codes: guardianOf(200),
+    owned: true,
+  },
+  'PUT /api/v1/guardian/tasks/:tid': {
+    path: (f) => `${API}/guardian/tasks/${f.taskId}`,
+    body: { title: 'عنوان ولی' },
+    codes: guardianOf(200, 404),
+    owned: true,
+  },
+  'DELETE /api/v1/guardian/tasks/:tid': {
+    path: (f) => `${API}/guardian/tasks/${f.taskId}`,
+    codes: guardianOf(200, 404),
+    owned: true,
+  },
 };
 
 /** Every route of the app outside the test-mode helpers, as "METHOD /path", once each. */
@@ -223,7 +338,22 @@ async function world() {
   ).json();
   const plan = await (await send('owner', 'POST', `${API}/study-plan/generate`, PLAN_BODY)).json();
   const member = ctx.userByPhone(SEED_GROUPS.own.members[0])!;
-  const fixture: Fixture = { taskId: task.id, planId: plan.plan_id, memberId: member.id };
+  const countdown = await (
+    await send('owner', 'POST', `${API}/countdowns/`, { title: 'امتحان', target_date: '2027-01-10' })
+  ).json();
+  const insight = await (await send('owner', 'POST', `${API}/reports/ai-insight/rebuild`)).json();
+  const inbox = await (await send('owner', 'GET', `${API}/notifications/`)).json();
+  const fixture: Fixture = {
+    ownerId: owner.id,
+    taskId: task.id,
+    planId: plan.plan_id,
+    memberId: member.id,
+    countdownId: countdown.id,
+    envelopeId: inbox[0].id,
+    insightId: insight.task_id,
+    relationshipId: ctx.acceptedLink(linked.id, owner.id)!.id,
+    invitationId: ctx.link(unlinked.id, owner.id, 'PARENT', 'PENDING').id,
+  };
   const ownerTaskIds = [...ctx.get<{ tasks: Map<string, { user_id: string }> }>('tasks').tasks.values()]
     .filter((t) => t.user_id === owner.id)
     .map((t) => (t as unknown as { id: string }).id);
@@ -264,10 +394,10 @@ describe('the access rules of every route', () => {
     expect({ missing, stale }, message).toEqual({ missing: [], stale: [] });
   });
 
-  it('refuses every caller but the owner on the owner’s own records, with 403 or 404', () => {
+  it('refuses strangers on the owner’s own records with 403 or 404, never 200', () => {
     for (const [key, row] of Object.entries(ACCESS)) {
       if (!row.owned) continue;
-      const strangers = row.codes.slice(2, 5);
+      const strangers = row.codes.slice(2, 4);
       expect(
         strangers.every((c) => c === 403 || c === 404),
         key,

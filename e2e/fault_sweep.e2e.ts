@@ -1,0 +1,241 @@
+// Every page under every failure: each page of the route table and each home tab is opened once
+// to note the backend calls it makes (from the network log), then opened again for each call and
+// each fault, with that call failing. The page must not throw, must draw something, must let the
+// system back work and must keep what was typed into its open form.
+import { mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { resetBackend } from './helpers';
+import {
+  discover,
+  drawsSomething,
+  freshPage,
+  isBackendCall,
+  layers,
+  openField,
+  openSwept,
+  prepareContext,
+  requestKey,
+  type SweptPage,
+  surfaceOf,
+  sweptPages,
+  tokenFor,
+  topLayer,
+} from './sweep_kit';
+
+test.describe.configure({ mode: 'parallel' });
+
+const PAGES = sweptPages();
+const OUT = 'test-results/fault-sweep';
+const TYPED = 'نوشته‌ی من ۱۲۳';
+const DELAY_MS = 10_000;
+
+/** Numbers as texts, texts as nulls, flags as texts, all the way down. */
+function wrongTypes(value: unknown): unknown {
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'string') return null;
+  if (Array.isArray(value)) return value.map(wrongTypes);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]));
+  }
+  return 0;
+}
+
+/** An array where a map came, a map where an array came, an array for anything else. */
+function wrongShape(value: unknown): unknown {
+  if (Array.isArray(value)) return { items: value };
+  if (value && typeof value === 'object') return [value];
+  return [];
+}
+
+type FaultSpec = Record<string, unknown>;
+
+/** Each fault as the backend's fault switch takes it, from the call's real answer. */
+const FAULTS: [string, (real: unknown) => FaultSpec | 'delay'][] = [
+  ['500', () => ({ status: 500 })],
+  ['401', () => ({ status: 401, body: { detail: 'Not authenticated' } })],
+  ['403', () => ({ status: 403, body: { detail: 'Forbidden' } })],
+  [
+    'not JSON',
+    () => ({ status: 200, raw_body: '<html><body>Bad gateway</body></html>', content_type: 'text/html' }),
+  ],
+  ['empty body', () => ({ status: 200, raw_body: '' })],
+  ['wrong shape', (real) => ({ status: 200, body: wrongShape(real) })],
+  ['wrong types', (real) => ({ status: 200, body: wrongTypes(real) })],
+  // The call is held while the page's clock runs on, then the real answer comes.
+  [`${DELAY_MS / 1000} s late`, () => 'delay'],
+  ['cut', () => ({ cut: true })],
+];
+
+interface Row {
+  page: string;
+  request: string;
+  fault: string;
+  outcome: string;
+  failed: boolean;
+}
+
+/** The page's own surface draws, or, where a failing start-up call held the app before it, the page on top. */
+async function pageDraws(page: Page, swept: SweptPage): Promise<boolean> {
+  return (await drawsSomething(surfaceOf(page, swept))) || (await drawsSomething(topLayer(page)));
+}
+
+/** One visit with one call failing one way; the problems found, or none. */
+async function runCase(
+  context: BrowserContext,
+  request: APIRequestContext,
+  swept: SweptPage,
+  key: string,
+  fault: FaultSpec | 'delay',
+): Promise<{ problems: string[]; notes: string[] }> {
+  await resetBackend(request);
+  const { page, errors, calls } = await freshPage(context);
+  const origin = new URL(test.info().project.use.baseURL ?? '').origin;
+  const problems: string[] = [];
+  const notes: string[] = [];
+  let armed = swept.kind === 'route' || swept.tab === 0;
+  let hit = false;
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(
+    (url) => isBackendCall(url.href, origin),
+    async (route) => {
+      const req = route.request();
+      if (!armed || hit || requestKey(req.method(), req.url()) !== key) return route.fallback();
+      hit = true;
+      await gate;
+      if (fault !== 'delay') {
+        // From now on, until the next reset, this call fails on the backend.
+        const path = new URL(req.url()).pathname;
+        await request.post('/__test/faults', { data: { method: req.method(), path, times: 0, ...fault } });
+      }
+      await route.fallback();
+    },
+  );
+  await openSwept(
+    page,
+    swept,
+    async () => {
+      await calls.idle();
+      armed = true;
+    },
+    false,
+  );
+  // The call was made on the plain visit; it comes again unless the page chose otherwise.
+  await expect
+    .poll(() => hit, { timeout: 3_000 })
+    .toBe(true)
+    .catch(() => {});
+  if (!hit) {
+    release();
+    await page.close();
+    return { problems: [], notes: ['not called on this visit'] };
+  }
+  const field = await openField(page, swept);
+  if (field) await field.fill(TYPED, { timeout: 2_000 }).catch(() => {});
+  if (fault === 'delay') {
+    await page.clock.runFor(DELAY_MS);
+    if (!(await pageDraws(page, swept))) problems.push('blank while waiting');
+  }
+  release();
+  await calls.idle();
+
+  if (!(await pageDraws(page, swept))) problems.push('blank');
+  if (field) {
+    const kept = (await field.count()) > 0 && (await field.inputValue().catch(() => '')) === TYPED;
+    if (kept) notes.push('typed text kept');
+    else problems.push('typed text lost');
+  }
+  if (swept.kind === 'route') {
+    const wasOnTop = (await topLayer(page).getAttribute('data-route')) === swept.route;
+    const before = await layers(page).count();
+    await page.goBack({ timeout: 5_000 }).catch(() => {});
+    await calls.idle();
+    if (wasOnTop) {
+      const after = await topLayer(page).getAttribute('data-route');
+      if (after === swept.route && (await layers(page).count()) >= before) problems.push('back did nothing');
+    }
+    if (!(await drawsSomething(topLayer(page)))) problems.push('blank after back');
+  }
+  if (errors.length > 0) problems.push(`page error: ${errors[0]}`);
+  await page.close();
+  return { problems, notes };
+}
+
+function writeRows(file: string, rows: Row[]): void {
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(`${OUT}/${encodeURIComponent(file)}.json`, JSON.stringify(rows));
+}
+
+/** The worker that finishes last prints the table of every page. */
+function printTableWhenComplete(): void {
+  let files: string[] = [];
+  try {
+    files = readdirSync(OUT).filter((f) => f.endsWith('.json'));
+  } catch {
+    return;
+  }
+  if (files.length < PAGES.length * FAULTS.length) return;
+  try {
+    openSync(`${OUT}/printed.lock`, 'wx');
+  } catch {
+    return;
+  }
+  const rows = files.flatMap((f) => JSON.parse(readFileSync(`${OUT}/${f}`, 'utf8')) as Row[]);
+  const width = (k: keyof Row) => Math.max(...rows.map((r) => String(r[k]).length), k.length);
+  const cols: (keyof Row)[] = ['page', 'request', 'fault', 'outcome'];
+  const line = (r: Partial<Record<keyof Row, unknown>>) =>
+    cols.map((c) => String(r[c]).padEnd(width(c))).join(' | ');
+  const requests = new Set(rows.filter((r) => r.fault !== '-').map((r) => `${r.page} ${r.request}`));
+  const cases = rows.filter((r) => r.fault !== '-').length;
+  process.stdout.write(
+    [
+      '',
+      line({ page: 'page', request: 'request', fault: 'fault', outcome: 'outcome' }),
+      ...rows.map(line),
+      `fault sweep: ${new Set(rows.map((r) => r.page)).size} pages, ${requests.size} page requests, ${cases} cases, ${rows.filter((r) => r.failed).length} failed`,
+      '',
+    ].join('\n'),
+  );
+}
+
+test.afterAll(() => {
+  printTableWhenComplete();
+});
+
+// One test per page and fault, so that the workers share the long pages evenly.
+for (const swept of PAGES) {
+  for (const [name, make] of FAULTS) {
+    test(`${swept.id} with each of its calls: ${name}`, async ({ context, request }) => {
+      test.setTimeout(5 * 60_000);
+      const file = `${swept.id} ${name}`;
+      await resetBackend(request);
+      await prepareContext(context, await tokenFor(request, swept.phone));
+      const found = await discover(context, swept);
+      if (!found.ok || found.errors.length > 0) {
+        const outcome = `FAIL: ${found.ok ? `page error: ${found.errors[0]}` : 'not reached'}`;
+        writeRows(file, [{ page: swept.id, request: '(plain visit)', fault: name, outcome, failed: true }]);
+      }
+      expect(found.ok, `${swept.id} was not reached`).toBe(true);
+      expect(found.errors).toEqual([]);
+
+      const rows: Row[] = [];
+      if (found.calls.size === 0) {
+        rows.push({ page: swept.id, request: '(no calls)', fault: '-', outcome: 'reached', failed: false });
+      }
+      for (const [key, real] of found.calls) {
+        const { problems, notes } = await runCase(context, request, swept, key, make(real));
+        rows.push({
+          page: swept.id,
+          request: key,
+          fault: name,
+          outcome: problems.length > 0 ? `FAIL: ${problems.join('; ')}` : ['ok', ...notes].join(', '),
+          failed: problems.length > 0,
+        });
+      }
+      writeRows(file, rows);
+      expect(rows.filter((r) => r.failed).map((r) => `${r.request}: ${r.outcome}`)).toEqual([]);
+    });
+  }
+}
