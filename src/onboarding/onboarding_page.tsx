@@ -68,7 +68,7 @@ function SlideImage({ slide }: { slide: OnboardingSlide }): ReactNode {
 }
 
 export function OnboardingPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const [host] = useState<OnboardingHost>(() => ({
     animateToPage: (i) => {
       if (scroller.current) animateScroll(scroller.current, i);
@@ -102,7 +102,9 @@ export function OnboardingPage({ useThemeToggle }: { useThemeToggle: ThemeToggle
           <Icon svg={dark ? lightModeSvg : darkModeSvg} size={24} />
         </button>
       </header>
-      <div className="nv-onb-pages" ref={scroller}>
+      {/* Focusable, so that a keyboard user can scroll the slides with the arrow keys. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing focusable inside */}
+      <section className="nv-onb-pages" ref={scroller} aria-label={T.slides} tabIndex={0}>
         {state._slides.map((slide, i) => (
           <section
             key={slide.imagePath}
@@ -120,7 +122,7 @@ export function OnboardingPage({ useThemeToggle }: { useThemeToggle: ThemeToggle
             </div>
           </section>
         ))}
-      </div>
+      </section>
       <footer className="nv-onb-footer">
         <div className="nv-onb-dots" aria-hidden="true">
           {state._slides.map((s, i) => (

@@ -32,6 +32,8 @@ export const ONBOARDING_TEXTS = {
   start: 'شروع کنیم',
   toLight: 'حالت روشن',
   toDark: 'حالت تاریک',
+  /** The slides' scroller, which a keyboard user reaches with Tab and moves with the arrow keys. */
+  slides: 'معرفی نوورا',
 } as const;
 
 export interface OnboardingHost {
