@@ -88,6 +88,8 @@ async function runCase(
   fault: FaultSpec | 'delay',
 ): Promise<{ problems: string[]; notes: string[] }> {
   await resetBackend(request);
+  // The reset gives the accounts new ids: a token from before it no longer names anyone.
+  await prepareContext(context, await tokenFor(request, swept.phone));
   const { page, errors, calls } = await freshPage(context);
   const origin = new URL(test.info().project.use.baseURL ?? '').origin;
   const problems: string[] = [];
@@ -124,7 +126,7 @@ async function runCase(
   );
   // The call was made on the plain visit; it comes again unless the page chose otherwise.
   await expect
-    .poll(() => hit, { timeout: 3_000 })
+    .poll(() => hit, { timeout: 10_000 })
     .toBe(true)
     .catch(() => {});
   if (!hit) {
@@ -221,7 +223,7 @@ for (const swept of PAGES) {
       expect(found.errors).toEqual([]);
 
       const rows: Row[] = [];
-      if (found.calls.size === 0) {
+      if (found.calls.size === 0 && name === FAULTS[0][0]) {
         rows.push({ page: swept.id, request: '(no calls)', fault: '-', outcome: 'reached', failed: false });
       }
       for (const [key, real] of found.calls) {

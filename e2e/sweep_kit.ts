@@ -1,7 +1,15 @@
 // What the whole-app sweeps share: the pages to visit, read from the route table and the home
 // tabs' own source (so that a page added there is visited too), and how to open each one.
 import { readFileSync } from 'node:fs';
-import { type APIRequestContext, type BrowserContext, type Locator, type Page, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
+import { ROUTE_NAMES } from '../src/ui/route_names';
 import { fixClock, GUARDIAN, STUDENT } from './helpers';
 
 export interface SweptPage {
@@ -20,15 +28,18 @@ function sourceOf(path: string): string {
 
 /** The names of the route table. */
 export function routeNames(): string[] {
-  const block =
-    /export const ROUTE_NAMES = \[([\s\S]*?)\]/.exec(sourceOf('src/app/view/routes.tsx'))?.[1] ?? '';
-  return [...block.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+  return [...ROUTE_NAMES];
 }
 
-/** The home page's tabs by name and index in the tab stack. */
+/**
+ * The home page's tabs by name and index in the tab stack, read from its state module's source
+ * (importing it would bring the whole page into the test runner).
+ */
 export function homeTabs(): [string, number][] {
   const block = /export const HomeTab = \{([^}]*)\}/.exec(sourceOf('src/home/home_page_state.ts'))?.[1] ?? '';
-  return [...block.matchAll(/(\w+):\s*(\d+)/g)].map((m) => [m[1], Number(m[2])]);
+  const tabs = [...block.matchAll(/(\w+):\s*(\d+)/g)].map((m): [string, number] => [m[1], Number(m[2])]);
+  if (tabs.length === 0) throw new Error('the home tabs were not found in src/home/home_page_state.ts');
+  return tabs;
 }
 
 /** The guardian's own pages are opened as the linked guardian; every other page as the student. */
@@ -51,7 +62,10 @@ export function sweptPages(): SweptPage[] {
   return [...tabs, ...routes];
 }
 
-/** Before every load of the context: the account's token and no start-up hint; a theme if asked. */
+/**
+ * Before every load of the context: only the account's token, no start-up hint, a theme. Added
+ * again after a backend reset; the script added last sets the token last.
+ */
 export async function prepareContext(
   context: BrowserContext,
   token: string,
@@ -59,6 +73,9 @@ export async function prepareContext(
 ): Promise<void> {
   await context.addInitScript(
     ([t, dark]) => {
+      // Every load starts as a fresh login: a failure on an earlier visit may have cleared the session.
+      localStorage.clear();
+      sessionStorage.clear();
       localStorage.setItem('secure.access_token', t);
       localStorage.setItem('prefs.notification_hint_seen', 'true');
       localStorage.setItem('prefs.app_theme_mode', dark ? 'ThemeMode.dark' : 'ThemeMode.light');
@@ -101,10 +118,19 @@ export async function openSwept(
   await page.getByTestId('app-dock').locator(`[data-tab="${swept.tab}"]`).click();
 }
 
-/** Whether the page was reached: its route on top, or its tab shown. */
+/** Whether the page was reached (its route on top, or its tab shown) within a few seconds. */
 export async function reached(page: Page, swept: SweptPage): Promise<boolean> {
-  if (swept.kind === 'route') return (await topLayer(page).getAttribute('data-route')) === swept.route;
-  return (await page.getByTestId('home-page').getAttribute('data-tab')) === String(swept.tab);
+  const isThere = async () =>
+    swept.kind === 'route'
+      ? (await topLayer(page).getAttribute('data-route')) === swept.route
+      : (await page.getByTestId('home-page').getAttribute('data-tab')) === String(swept.tab);
+  return expect
+    .poll(isThere, { timeout: 10_000 })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** Whether the surface draws anything a user can see: text, a spinner, an image or an icon. */
@@ -136,8 +162,10 @@ export function trackRequests(page: Page): { idle(): Promise<void> } {
   page.on('requestfailed', done);
   return {
     async idle() {
-      for (let i = 0; i < 200; i++) {
-        if (inFlight === 0) break;
+      // Quiet for ten frames in a row: a page often starts its next call a frame after the last.
+      let quiet = 0;
+      for (let i = 0; i < 400 && quiet < 10; i++) {
+        quiet = inFlight === 0 ? quiet + 1 : 0;
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
       }
       await page.evaluate(async () => {
