@@ -54,8 +54,8 @@ describe('the month strip', () => {
     expect(screen.getByTestId('month-title').textContent).toBe('آذر ۱۴۰۵');
     expect(cells()).toHaveLength(30);
     expect(cells()[0].dataset.date).toBe('2026-11-22');
-    expect(cell('2026-12-20').textContent).toBe('۲۹یکشنبه۹');
-    expect(cell('2026-12-21').textContent).toBe('۳۰دوشنبه+۹');
+    expect(cell('2026-12-20').textContent).toBe('۲۹یکشنبه آذر۹');
+    expect(cell('2026-12-21').textContent).toBe('۳۰دوشنبه آذر+۹');
     expect(cell('2026-12-19').querySelector('[data-testid="pending-badge"]')).toBeNull();
     expect(cell('2026-12-21').getAttribute('aria-pressed')).toBe('true');
     expect(cell('2026-12-21').getAttribute('aria-current')).toBe('date');

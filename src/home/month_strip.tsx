@@ -305,11 +305,12 @@ function DayCell({
       data-date={key}
       aria-pressed={selected}
       aria-current={today ? 'date' : undefined}
-      aria-label={`${details.weekday} ${details.day} ${details.month}`}
       onClick={() => onSelect(date)}
     >
       <span className="nv-ms-day">{details.day}</span>
       <span className="nv-ms-weekday">{details.weekday}</span>
+      {/* Named by what it shows and the month, so that speech input can name the cell by its text. */}
+      <span className="nv-ms-month-name"> {details.month}</span>
       {badge !== null && (
         <span className="nv-ms-badge" data-testid="pending-badge">
           {badge}

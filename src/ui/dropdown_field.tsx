@@ -156,8 +156,8 @@ export function DropdownField({
         className="nv-dropdown-box"
         data-testid={testId}
         aria-haspopup="listbox"
-        aria-labelledby={`${id}-label`}
-        aria-describedby={`${id}-value`}
+        // Named by all it shows, label and value, so that speech input can name it by what it shows.
+        aria-labelledby={`${id}-label ${id}-value`}
         disabled={disabled}
         onClick={open}
       >

@@ -135,6 +135,7 @@ export function StrategyBarChart({ dailyStats, isDark, textColor, now }: Strateg
         <AxisTitle color={withAlpha(textColor, 0.7)} />
         <div className="nv-chart-plot">
           <Bar
+            aria-label={BAR_TEXTS.title}
             options={options}
             data={{
               datasets: [

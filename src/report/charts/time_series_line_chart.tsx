@@ -215,6 +215,7 @@ export function TimeSeriesLineChart(props: TimeSeriesLineChartProps): ReactNode 
             <div className="nv-chart-plot">
               <Line
                 data-testid="line-canvas"
+                aria-label={LINE_TEXTS.title}
                 options={options}
                 plugins={[labels]}
                 data={{
