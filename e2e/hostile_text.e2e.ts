@@ -66,7 +66,7 @@ function surfaces(): (SweptPage & { action?: (page: Page) => Promise<void> })[] 
       id: 'search',
       action: async (page) => {
         await byLabel(HEADER_TEXTS.search)(page);
-        await page.getByRole('textbox').first().fill('فصل');
+        await page.getByPlaceholder(HEADER_TEXTS.searchHint).fill('فصل', { timeout: 10_000 });
       },
     },
   ];
@@ -168,6 +168,8 @@ for (const surface of surfaces()) {
     const problems: string[] = [];
     for (const [name, payload] of PAYLOADS) {
       await resetBackend(request);
+      // The reset gives the accounts new ids: a token from before it no longer names anyone.
+      await prepareContext(context, await tokenFor(request, surface.phone));
       const refused = await seedThroughApi(request, await tokenFor(request, STUDENT), payload);
       let fed = 0;
       for (const [key, real] of plain.calls) {
