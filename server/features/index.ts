@@ -3,6 +3,7 @@ import { accounts } from './accounts.ts';
 import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
+import { chat } from './chat.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
@@ -18,4 +19,5 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  chat,
 ];
