@@ -1,42 +1,16 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { CHAT_TEXTS } from '../src/chat/chat_texts';
-import type { ChatTestControl } from '../src/chat/chat_wire';
-import { addFault, fixClock, loginAs, resetBackend, shot } from './helpers';
-
-// The chat is opened by its route name; the splash gate is held on its retry view (its network
-// probe is refused), so it never replaces the chat. The chat service reads the stored token itself.
-async function openChat(page: Page, request: APIRequestContext, dark = false): Promise<void> {
-  await loginAs(page, request);
-  if (dark) await page.addInitScript(() => localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark'));
-  await page.route('**/generate_204', (route) => route.abort());
-  await fixClock(page);
-  await page.goto('/#/chat');
-  await expect(page.locator('.nv-chat-welcome')).toBeVisible();
-}
-
-async function chatControl(request: APIRequestContext, control: ChatTestControl): Promise<void> {
-  await request.post('/__test/chat', { data: control });
-}
-
-async function release(request: APIRequestContext): Promise<void> {
-  await request.post('/__test/chat/release');
-}
-
-const aiBubbles = (page: Page) => page.locator('.nv-chat-bubble.nv-ai');
-const userBubbles = (page: Page) => page.locator('.nv-chat-bubble.nv-user');
-const sheetRows = (page: Page) => page.locator('.nv-chat-history-row');
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.locator('.nv-chat-field textarea').fill(text);
-  await page.getByRole('button', { name: CHAT_TEXTS.send }).click();
-}
-
-async function openHistory(page: Page): Promise<void> {
-  // A sheet just closed leaves after its exit animation.
-  await expect(page.locator('.nv-chat-sheet')).toHaveCount(0);
-  await page.getByRole('button', { name: CHAT_TEXTS.history }).click();
-  await expect(page.locator('.nv-chat-sheet')).toBeVisible();
-}
+import {
+  aiBubbles,
+  chatControl,
+  openChat,
+  openHistory,
+  release,
+  send,
+  sheetRows,
+  userBubbles,
+} from './chat_helpers';
+import { addFault, resetBackend, shot } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -98,6 +98,10 @@ function seedChats(ctx: ServerContext, userId: string): StoredChat[] {
         'جابه‌جایی از این رابطه به دست می‌آید:\n\n$$\n\\Delta x = v_0 t + \\frac{1}{2} a t^2\n$$\n\nکه در آن $v_0$ سرعت اولیه و $a$ شتاب است.',
       ],
       ['اگه سرعت اولیه صفر باشه چی؟', 'در آن صورت $\\Delta x = \\frac{1}{2} a t^2$ می‌شود.'],
+      [
+        'فرمول شتاب متوسط رو هم بنویس',
+        'شتاب متوسط $\\bar{a} = \\dfrac{\\Delta v}{\\Delta t$ است؛ یعنی **تغییر سرعت** تقسیم بر زمان.',
+      ],
     ]),
     chat(42, 'برنامه‌ی مرور شیمی', 3, [
       [
@@ -246,6 +250,16 @@ function streamAnswer(ctx: ServerContext, chat: StoredChat, question: string): R
           controller.error(new Error('connection dropped'));
           return;
         }
+        // Held before the piece after the first `holdAfter` ones, until released.
+        if (line.piece && pieces === control.holdAfter && state.control.holdAfter !== null) {
+          await new Promise<void>((r) => {
+            release = r;
+            state.held.add(r);
+          });
+          if (release) state.held.delete(release);
+          release = null;
+          if (gone) break;
+        }
         // Chunks of 1 to 7 bytes, each its own write.
         for (let i = 0; i < line.bytes.length && !gone; ) {
           const size = 1 + Math.floor(random() * 7);
@@ -255,14 +269,6 @@ function streamAnswer(ctx: ServerContext, chat: StoredChat, question: string): R
         }
         if (!line.piece) continue;
         pieces++;
-        if (control.holdAfter !== null && pieces === control.holdAfter && state.control.holdAfter !== null) {
-          await new Promise<void>((r) => {
-            release = r;
-            state.held.add(r);
-          });
-          if (release) state.held.delete(release);
-          release = null;
-        }
         await wait(control.delayMs);
       }
       store();
@@ -299,7 +305,7 @@ function registerTestControls(app: Hono, ctx: ServerContext): void {
       control.outcome = body.outcome;
     }
     if (typeof body.delay_ms === 'number' && body.delay_ms >= 0) control.delayMs = body.delay_ms;
-    if (body.hold_after === null || (typeof body.hold_after === 'number' && body.hold_after >= 1)) {
+    if (body.hold_after === null || (typeof body.hold_after === 'number' && body.hold_after >= 0)) {
       control.holdAfter = body.hold_after;
     }
     if (typeof body.after === 'number' && body.after >= 0) control.after = body.after;
