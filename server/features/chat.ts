@@ -14,7 +14,7 @@ import { addTestRoutes } from '../app.ts';
 import type { Env, ServerContext } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
-import { tutorAnswer } from './chat_answers.ts';
+import { answerPieces, hash, seeded, tutorAnswer } from './chat_answers.ts';
 import type { Feature } from './feature.ts';
 
 export interface StoredChat {
@@ -126,36 +126,6 @@ function summary(chat: StoredChat): ChatSummaryWire {
 function ownChat(ctx: ServerContext, c: Context<Env>, id: string): StoredChat | undefined {
   const chat = chatState(ctx).chats.get(id);
   return chat && chat.userId === c.get('user').id ? chat : undefined;
-}
-
-/** A small seeded generator, so that every run cuts the stream the same way. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-/** The answer's text split into pieces of a few characters. */
-export function answerPieces(answer: string, random: () => number): string[] {
-  const pieces: string[] = [];
-  let i = 0;
-  while (i < answer.length) {
-    const size = 4 + Math.floor(random() * 14);
-    pieces.push(answer.slice(i, i + size));
-    i += size;
-  }
-  return pieces;
 }
 
 /** One line of the stream, as bytes: a piece, or a line the client must skip. */

@@ -205,3 +205,33 @@ export function tutorAnswer(question: string): string {
 }
 
 export const ANSWER_HTML_PROBE = HTML_PROBE;
+
+/** A small seeded generator, so that every run cuts the stream the same way. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** The answer's text split into pieces of a few characters. */
+export function answerPieces(answer: string, random: () => number): string[] {
+  const pieces: string[] = [];
+  let i = 0;
+  while (i < answer.length) {
+    const size = 4 + Math.floor(random() * 14);
+    pieces.push(answer.slice(i, i + size));
+    i += size;
+  }
+  return pieces;
+}
