@@ -7,7 +7,9 @@ import { chat } from './chat.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
+import { questions } from './questions.ts';
 import { rating } from './rating.ts';
+import { resources } from './resources.ts';
 import { tasks } from './tasks.ts';
 
 export const features: Feature[] = [
@@ -20,4 +22,6 @@ export const features: Feature[] = [
   notifications,
   calendarEvents,
   chat,
+  questions,
+  resources,
 ];
