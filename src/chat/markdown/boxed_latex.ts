@@ -10,6 +10,18 @@ const CACHE_LIMIT = 400;
 
 const KATEX_LIMITS = { trust: false, maxSize: 20, maxExpand: 300, strict: 'ignore' } as const;
 
+/** KaTeX's markup for a formula, without trust and within the size and expansion limits. */
+export function typeset(tex: string, display: boolean): { html: string } | { error: string } {
+  try {
+    if (tex.length > MAX_FORMULA_LENGTH) {
+      throw new katex.ParseError(`formula longer than ${MAX_FORMULA_LENGTH} characters`);
+    }
+    return { html: katex.renderToString(tex, { ...KATEX_LIMITS, displayMode: display, throwOnError: true }) };
+  } catch (e) {
+    return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -33,16 +45,12 @@ export class BoxedLatexElementBuilder {
     const display = style === 'display';
     // The element keeps the text between the delimiters; chemistry and units need their command.
     const tex = command ? `\\${command}{${formula}}` : formula;
-    let body: string;
-    try {
-      if (tex.length > MAX_FORMULA_LENGTH)
-        throw new katex.ParseError(`formula longer than ${MAX_FORMULA_LENGTH} characters`);
-      body = katex.renderToString(tex, { ...KATEX_LIMITS, displayMode: display, throwOnError: true });
-    } catch (e) {
-      const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    const out = typeset(tex, display);
+    if ('error' in out) {
       const tag = display ? 'div' : 'span';
-      return `<${tag} class="nv-math-error" dir="ltr">${escapeHtml(text)}</${tag}>`;
+      return `<${tag} class="nv-math-error" dir="ltr">${escapeHtml(out.error)}</${tag}>`;
     }
+    const body = out.html;
     return display
       ? `<div class="nv-math-display" dir="ltr"><div class="nv-math-scroll">${body}</div></div>`
       : `<span class="nv-math-chip" dir="ltr">${body}</span>`;
