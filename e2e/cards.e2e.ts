@@ -6,9 +6,11 @@ import {
   type Request,
   test,
 } from '@playwright/test';
+import { TEST_TEXTS } from '../src/exam/test_texts';
 import { HEADER_TEXTS } from '../src/home/home_texts';
 import { CARD_TEXTS, FEEDBACK_TEXTS } from '../src/home/task_card_texts';
 import { MINI_TEXTS, OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
+import { submitTest } from './exam_helpers';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
 
 const TODAY = '2026-12-21';
@@ -324,7 +326,9 @@ test('the menu edits and deletes a card; the test tab asks for 15 minutes on its
 
   await card(page, test.id).getByRole('button', { name: CARD_TEXTS.startTest }).click();
   await step(page);
-  await page.getByRole('button', { name: 'خانه', exact: true }).click();
+  // Submitting the test with no answers offers "خانه", which hands the result back.
+  await submitTest(page);
+  await page.getByRole('button', { name: TEST_TEXTS.home, exact: true }).click();
   await step(page);
   await expect(dialog(page)).toBeVisible();
   const posted = page.waitForRequest(completions);

@@ -29,10 +29,10 @@ export interface ResourcesState {
 const withScheme = (slug: string) => (host: string) => `http://${host}/learn/resource.html?r=${slug}`;
 const withoutScheme = (slug: string) => (host: string) => `${host}/learn/resource.html?r=${slug}`;
 
-function physicsResources(): Seed[] {
+function biologyResources(): Seed[] {
   return [
     {
-      title: 'حرکت با شتاب ثابت در ۲۰ دقیقه',
+      title: 'گردش خون در ۲۰ دقیقه',
       description: 'فیلم آموزشی نوورا با مثال‌های کنکوری',
       type: 'VIDEO',
       provider: 'NUVRA',
@@ -40,7 +40,7 @@ function physicsResources(): Seed[] {
       url: withScheme('nuvra-1'),
     },
     {
-      title: 'نمودار مکان-زمان',
+      title: 'ساختار قلب',
       description: null,
       type: 'VIDEO',
       provider: 'ALAA',
@@ -56,8 +56,8 @@ function physicsResources(): Seed[] {
       url: withoutScheme('aparat-1'),
     },
     {
-      title: 'سقوط آزاد',
-      description: 'شبیه‌سازی و توضیح',
+      title: 'رگ‌ها و فشار خون',
+      description: 'شکل‌ها و توضیح',
       type: 'ARTICLE',
       provider: 'ALAA',
       duration_minutes: 25,
@@ -73,7 +73,7 @@ function physicsResources(): Seed[] {
     },
     {
       title: 'مقاله‌ای از وب',
-      description: 'خلاصه‌ی فرمول‌ها',
+      description: 'خلاصه‌ی نکته‌ها',
       type: 'ARTICLE',
       provider: 'OTHER',
       duration_minutes: null,
@@ -115,7 +115,7 @@ export const resources: Feature = {
   name: 'resources',
   seed(ctx: ServerContext) {
     const byTopic = new Map<string, Seed[]>([
-      [topicOf(11, 2, 'فیزیک ۲', 'فصل ۲:').id, physicsResources()],
+      [topicOf(11, 2, 'زیست‌شناسی ۲', 'فصل ۳:').id, biologyResources()],
       [topicOf(11, 2, 'فارسی ۲', 'درس دوم:').id, literatureResources()],
     ]);
     ctx.state.set('resources', { byTopic } satisfies ResourcesState);
