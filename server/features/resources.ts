@@ -32,7 +32,7 @@ const withoutScheme = (slug: string) => (host: string) => `${host}/learn/resourc
 function biologyResources(): Seed[] {
   return [
     {
-      title: 'گردش خون در ۲۰ دقیقه',
+      title: 'دستگاه حرکتی در ۲۰ دقیقه',
       description: 'فیلم آموزشی نوورا با مثال‌های کنکوری',
       type: 'VIDEO',
       provider: 'NUVRA',
@@ -40,7 +40,7 @@ function biologyResources(): Seed[] {
       url: withScheme('nuvra-1'),
     },
     {
-      title: 'ساختار قلب',
+      title: 'ساختار استخوان',
       description: null,
       type: 'VIDEO',
       provider: 'ALAA',
@@ -56,7 +56,7 @@ function biologyResources(): Seed[] {
       url: withoutScheme('aparat-1'),
     },
     {
-      title: 'رگ‌ها و فشار خون',
+      title: 'ماهیچه‌ها و انقباض',
       description: 'شکل‌ها و توضیح',
       type: 'ARTICLE',
       provider: 'ALAA',
