@@ -325,8 +325,9 @@ test('the menu edits and deletes a card; the test tab asks for 15 minutes on its
   await expect(card(page, review.id)).toHaveCount(0);
 
   await card(page, test.id).getByRole('button', { name: CARD_TEXTS.startTest }).click();
-  await step(page);
-  // Submitting the test with no answers offers "خانه", which hands the result back.
+  // The delete notice leaves; submitting the test with no answers offers "خانه", which hands the
+  // result back.
+  await page.clock.runFor(4500);
   await submitTest(page);
   await page.getByRole('button', { name: TEST_TEXTS.home, exact: true }).click();
   await step(page);
