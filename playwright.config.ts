@@ -1,9 +1,14 @@
 import { execSync } from 'node:child_process';
+import { cpus } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 const chromePath =
   process.env.CHROME_PATH || execSync('bash scripts/find_chromium.sh', { encoding: 'utf8' }).trim();
-const port = Number(process.env.E2E_PORT || 4390);
+const basePort = Number(process.env.E2E_PORT || 4390);
+// One backend per worker (each holds its own in-memory data); the worker's slot picks its port.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS || Math.min(4, Math.floor(cpus().length / 2))));
+const slot = Number(process.env.TEST_PARALLEL_INDEX || 0);
+const port = basePort + (slot % workers);
 // The server's today; the browser clock in the tests is fixed to the same day.
 export const E2E_TODAY = '2026-12-21';
 
@@ -11,7 +16,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -34,17 +39,17 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    // Each port builds into its own folder, so that parallel runs never serve a half-written build.
-    command: `npx vite build --logLevel error --outDir .e2e-dist/${port} && npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${port}/generate_204`,
+    command: 'bash scripts/e2e_servers.sh',
+    // The last server to start answers last.
+    url: `http://127.0.0.1:${basePort + workers - 1}/generate_204`,
     reuseExistingServer: false,
     timeout: 120_000,
     env: {
-      PORT: String(port),
+      E2E_PORT: String(basePort),
+      E2E_SERVERS: String(workers),
       NUVRA_TEST: '1',
       NUVRA_TODAY: E2E_TODAY,
       HOST: '127.0.0.1',
-      NUVRA_DIST: `.e2e-dist/${port}`,
     },
   },
 });

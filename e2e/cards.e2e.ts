@@ -7,8 +7,8 @@ import {
   test,
 } from '@playwright/test';
 import { TEST_TEXTS } from '../src/exam/test_texts';
-import { HEADER_TEXTS } from '../src/home/home_texts';
 import { CARD_TEXTS, FEEDBACK_TEXTS } from '../src/home/task_card_texts';
+import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { MINI_TEXTS, OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { submitTest } from './exam_helpers';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';

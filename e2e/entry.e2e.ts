@@ -272,8 +272,8 @@ test.describe('update check', () => {
     });
     await page.goto('/');
     const sheet = page.getByTestId('update-sheet');
-    await expect(sheet.getByRole('button', { name: 'بروزرسانی اجباری' })).toBeVisible();
-    await expect(sheet.getByText('نسخه 2.0.0')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'به‌روزرسانی اجباری' })).toBeVisible();
+    await expect(sheet.getByText('نسخه ۲.۰.۰')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'بعداً' })).toHaveCount(0);
     await shot(page, 'update-forced-light');
 
@@ -282,7 +282,7 @@ test.describe('update check', () => {
     await page.goBack().catch(() => {});
     await expect(sheet).toBeVisible();
     // No download address was given: the button says so and the sheet stays.
-    await sheet.getByRole('button', { name: 'بروزرسانی اجباری' }).click();
+    await sheet.getByRole('button', { name: 'به‌روزرسانی اجباری' }).click();
     await expect(page.getByText('خطا در باز کردن لینک دانلود')).toBeVisible();
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId('onboarding')).toHaveCount(0);
@@ -308,10 +308,10 @@ test.describe('update check', () => {
     });
     await page.goto('/');
     const sheet = page.getByTestId('update-sheet');
-    await expect(sheet.getByRole('button', { name: 'بروزرسانی', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'به‌روزرسانی', exact: true })).toBeVisible();
     await shot(page, 'update-optional-dark');
     // An address that is not https counts as missing: nothing is opened.
-    await sheet.getByRole('button', { name: 'بروزرسانی', exact: true }).click();
+    await sheet.getByRole('button', { name: 'به‌روزرسانی', exact: true }).click();
     await expect(page.getByText('خطا در باز کردن لینک دانلود')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([]);
     await sheet.getByRole('button', { name: 'بعداً' }).click();
@@ -368,7 +368,7 @@ test('an https download address is opened, and the optional sheet stays until pu
   });
   await page.goto('/');
   const sheet = page.getByTestId('update-sheet');
-  await sheet.getByRole('button', { name: 'بروزرسانی', exact: true }).click();
+  await sheet.getByRole('button', { name: 'به‌روزرسانی', exact: true }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual(['https://downloads.nuvra.test/nuvra.apk']);

@@ -1,7 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { PLACEHOLDER_TITLES } from '../src/app/view/shell_texts';
-import { DOCK_LABELS, HEADER_TEXTS, HOME_TEXTS } from '../src/home/home_texts';
+import { HOME_TEXTS } from '../src/home/home_texts';
 import { RATING_TEXTS } from '../src/rating/rating_dialog_state';
+import { PLACEHOLDER_TITLES } from '../src/ui/shell_texts';
+import { DOCK_LABELS, HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
 
 const TODAY = '2026-12-21';

@@ -115,7 +115,7 @@ for (const theme of ['light', 'dark'] as const) {
     if (theme === 'light') await shot(page, 'login-phone-light');
     await page.getByRole('button', { name: 'والد / مشاور' }).click();
     if (theme === 'dark') await shot(page, 'login-guardian-dark');
-    await page.getByRole('button', { name: 'دانشآموز' }).click();
+    await page.getByRole('button', { name: 'دانش‌آموز' }).click();
     await requestCode(page, theme === 'light' ? '09351112244' : '09351112255');
     await box(page, 1).fill('۱۲');
     await shot(page, `login-code-step-${theme}`);
@@ -154,7 +154,7 @@ for (const theme of ['light', 'dark'] as const) {
     // A tap outside does not close it; "enable" in a browser, which has no push, still goes home.
     await page.getByTestId('barrier').click({ position: { x: 200, y: 40 } });
     await expect(reminders).toBeVisible();
-    await reminders.getByRole('button', { name: 'فعالسازی یادآور' }).click();
+    await reminders.getByRole('button', { name: 'فعال‌سازی یادآور' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await shot(page, `home-after-login-${theme}`);
   });

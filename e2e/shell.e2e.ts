@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { CHAT_ROUTE_TITLE, PLACEHOLDER_TITLES } from '../src/app/view/shell_texts';
 import { BACK_LABEL } from '../src/ui/labels';
+import { CHAT_ROUTE_TITLE, PLACEHOLDER_TITLES } from '../src/ui/shell_texts';
 import { resetBackend, snap } from './helpers';
 
 // Pages are opened by name the way names reach the app from outside: an address ending in

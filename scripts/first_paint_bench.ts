@@ -4,63 +4,43 @@
 //
 //   npx tsx scripts/first_paint_bench.ts [--runs 15] [--no-build]
 //   (E2E_PORT picks the port, CHROME_PATH the browser)
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { type Browser, chromium } from '@playwright/test';
-
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 15;
-const build = !args.includes('--no-build');
-const port = Number(process.env.E2E_PORT || 4394);
-const origin = `http://127.0.0.1:${port}`;
-const distDir = `.e2e-dist/bench-${port}`;
-let appPage = '';
-const chromePath =
-  process.env.CHROME_PATH || execSync('bash scripts/find_chromium.sh', { encoding: 'utf8' }).trim();
-
-// A page with nothing to load: one character on a plain background, so that it has a contentful paint.
-const BLANK =
-  '<!doctype html><html lang="fa" dir="rtl"><body style="margin:0;background:#fafafa"><p>.</p></body></html>';
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${origin}/generate_204`)).status === 204) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the backend did not start');
-}
+import { pathToFileURL } from 'node:url';
+import type { Browser } from '@playwright/test';
+import {
+  BLANK_PAGE,
+  figures,
+  firstContentfulPaint,
+  launchBrowser,
+  phoneContext,
+  printRows,
+  type Row,
+  runsArg,
+  startServer,
+  throttle,
+} from './bench/kit';
 
 /** First contentful paint of one cold load, in ms after navigation start (and, for the app, when
  * its own splash page replaced the one index.html drew). */
-async function firstPaint(browser: Browser, path: string): Promise<[number, number]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR' });
+export async function firstPaint(
+  browser: Browser,
+  origin: string,
+  appPage: string,
+  path: '/' | '/__blank',
+): Promise<[number, number]> {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   // Both documents arrive the same way, so that only drawing them differs; the app's other files
   // and its calls go to the server.
   await page.route(`${origin}/__blank`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BLANK }),
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BLANK_PAGE }),
   );
   await page.route(`${origin}/`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: appPage }),
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(context, page);
   await page.goto(`${origin}${path}`, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return resolve(seen.startTime);
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const fcp = await firstContentfulPaint(page);
   let takeOver = 0;
   if (path === '/') {
     await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 30_000 });
@@ -70,55 +50,71 @@ async function firstPaint(browser: Browser, path: string): Promise<[number, numb
   return [fcp, takeOver];
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+/** Blank page and loading view, alternated so that drift affects both alike. */
+export async function firstPaintRows(
+  browser: Browser,
+  origin: string,
+  distDir: string,
+  runs: number,
+): Promise<Row[]> {
+  const appPage = readFileSync(`${distDir}/index.html`, 'utf8');
+  await firstPaint(browser, origin, appPage, '/__blank');
+  await firstPaint(browser, origin, appPage, '/');
+  const blank: number[] = [];
+  const app: number[] = [];
+  const takeOver: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push((await firstPaint(browser, origin, appPage, '/__blank'))[0]);
+    const [paint, own] = await firstPaint(browser, origin, appPage, '/');
+    app.push(paint);
+    takeOver.push(own);
+  }
+  const ratio = app.map((a, i) => a / blank[i]);
+  return [
+    {
+      bench: 'first paint',
+      measure: 'blank page, first contentful paint',
+      unit: 'ms',
+      figures: figures(blank),
+    },
+    {
+      bench: 'first paint',
+      measure: 'loading view, first contentful paint',
+      unit: 'ms',
+      figures: figures(app),
+    },
+    {
+      bench: 'first paint',
+      measure: 'loading view / blank page (aim: about 1.2)',
+      unit: 'x',
+      figures: figures(ratio),
+    },
+    {
+      bench: 'first paint',
+      measure: "the app's splash page takes over",
+      unit: 'ms',
+      figures: figures(takeOver),
+    },
+  ];
+}
 
 async function main(): Promise<void> {
-  if (build) {
-    console.log(`building into ${distDir} ...`);
-    execSync(`npx vite build --logLevel error --outDir ${distDir}`, { stdio: 'inherit' });
-  }
-  const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NUVRA_DIST: distDir, NUVRA_TEST: '' },
-    stdio: 'ignore',
-    detached: true,
-  });
+  const runs = runsArg();
+  const server = await startServer(Number(process.env.E2E_PORT || 4394));
   try {
-    await waitForServer();
-    appPage = readFileSync(`${distDir}/index.html`, 'utf8');
-    const browser = await chromium.launch({ executablePath: chromePath });
-    const blank: number[] = [];
-    const app: number[] = [];
-    const takeOver: number[] = [];
-    // One warm-up of each, then alternate so that drift affects both alike.
-    await firstPaint(browser, '/__blank');
-    await firstPaint(browser, '/');
-    for (let i = 0; i < runs; i++) {
-      blank.push((await firstPaint(browser, '/__blank'))[0]);
-      const [paint, own] = await firstPaint(browser, '/');
-      app.push(paint);
-      takeOver.push(own);
-    }
+    const browser = await launchBrowser();
+    const rows = await firstPaintRows(browser, server.origin, server.distDir, runs);
     await browser.close();
-    const b = median(blank);
-    const a = median(app);
-    const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-    console.log(`CPU throttled 4x, ${runs} cold loads each, first contentful paint (ms):`);
-    console.log(`  blank page     median ${b.toFixed(1)}   [${fmt(blank)}]`);
-    console.log(`  loading view   median ${a.toFixed(1)}   [${fmt(app)}]`);
-    console.log(`  ratio          ${(a / b).toFixed(2)} (aim: about 1.2 or less)`);
-    console.log(
-      `  for scale: the app's own splash page took over at a median of ${median(takeOver).toFixed(0)} ms`,
-    );
+    console.log(`CPU throttled 4x, ${runs} cold loads each:`);
+    printRows(rows);
   } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    server.stop();
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

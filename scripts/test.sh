@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: types, lint, unit and component tests, browser tests. Exits non-zero on any failure.
+# Every check: types, lint, import direction, unit and component tests, browser tests. Exits non-zero on any failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
@@ -7,5 +7,6 @@ CHROME_PATH="$(bash scripts/find_chromium.sh)"
 export CHROME_PATH
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx biome check .
+echo "== import direction and cycles"; npm run --silent check:imports
 echo "== unit and component tests"; TZ=Asia/Tehran npx vitest run
 echo "== browser tests"; TZ=Asia/Tehran npx playwright test

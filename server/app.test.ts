@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -120,6 +120,28 @@ describe('development backend foundation', () => {
     }
     const page = await b.app.request('/some/page');
     expect(await page.text()).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['/assets/app-1.js', 'console.log(1)', 'public, max-age=31536000, immutable'],
+    ['/', '<title>app</title>', 'no-cache'],
+    ['/home', '<title>app</title>', 'no-cache'],
+    ['/assets/missing.js', '<title>app</title>', 'no-cache'],
+    ['/%2e%2e/secret.txt', '<title>app</title>', 'no-cache'],
+    ['/assets/..%2f..%2fsecret.txt', '<title>app</title>', 'no-cache'],
+  ])('serves %s from the build folder and nothing outside it', async (path, text, cache) => {
+    const outer = mkdtempSync(join(tmpdir(), 'nuvra-outer-'));
+    writeFileSync(join(outer, 'secret.txt'), 'SECRET');
+    const dist = join(outer, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'app-1.js'), 'console.log(1)');
+    const res = await createBackend({ distDir: dist }).app.request(path);
+    expect(res.status).toBe(200);
+    const body = await res.text();
+    expect(body).toContain(text);
+    expect(body).not.toContain('SECRET');
+    expect(res.headers.get('cache-control')).toBe(cache);
   });
 
   it.each([

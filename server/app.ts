@@ -1,9 +1,11 @@
 // The development backend: /api/v1 and, when a build is given, the app itself from one origin.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { type Env, ServerContext, type ServerOptions } from './context.ts';
-import { Faults } from './faults.ts';
+import { type FaultInput, Faults, faultProblem } from './faults.ts';
 import { features } from './features/index.ts';
 
 export interface Backend {
@@ -12,24 +14,6 @@ export interface Backend {
   faults: Faults;
   reset(): void;
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** The backend's settings from the environment. Test mode only with NUVRA_TEST=1 exactly. */
 export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions & { distDir: string } {
@@ -42,6 +26,17 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
   };
 }
 
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/**
+ * Origins other than the backend's own that may call the API: the Android WebView's and the
+ * configured site's. Any other origin gets no CORS headers, so a browser keeps the answer from it.
+ */
+function allowedOrigins(ctx: ServerContext): string[] {
+  const site = ctx.flags.NUVRA_SITE_ORIGIN?.trim();
+  return ['https://localhost', 'capacitor://localhost', ...(site ? [site] : [])];
+}
+
 export function createBackend(options: ServerOptions & { distDir?: string } = {}): Backend {
   const ctx = new ServerContext(options);
   const faults = new Faults();
@@ -52,8 +47,22 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
   reset();
 
   const app = new Hono();
+  app.use('*', async (c, next) => {
+    try {
+      decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return c.json({ detail: 'Malformed path' }, 400);
+    }
+    return next();
+  });
+  // Refused before it is read, so that no body can fill the heap.
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ detail: 'Request body too large' }, 413) }),
+  );
+  app.use('/api/*', cors({ origin: (origin) => (allowedOrigins(ctx).includes(origin) ? origin : null) }));
   if (ctx.testMode) {
-    app.use('/api/*', faults.middleware());
+    app.use('*', faults.middleware());
     registerTestRoutes(app, ctx, faults, reset);
   }
 
@@ -71,7 +80,7 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
 
   app.get('/generate_204', () => new Response(null, { status: 204 }));
 
-  if (options.distDir) serveStatic(app, resolve(options.distDir));
+  if (options.distDir) serveBuild(app, resolve(options.distDir));
   return { app, ctx, faults, reset };
 }
 
@@ -83,10 +92,9 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
   });
   app.post('/__test/faults', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    if (!body || typeof body.method !== 'string' || typeof body.path !== 'string') {
-      return c.json({ detail: 'method and path are required' }, 400);
-    }
-    faults.add(body as { method: string; path: string });
+    const problem = body ? faultProblem(body) : 'a JSON object is required';
+    if (problem !== null) return c.json({ detail: problem }, 400);
+    faults.add(body as FaultInput);
     return c.json({ ok: true });
   });
   // A valid token for a seeded or known account, so browser tests can start logged in.
@@ -99,36 +107,25 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
     faults.clear();
     return c.json({ ok: true });
   });
-  // Features with test-only routes register them through ctx.testRoutes.
-  for (const add of testRouteHooks()) add(app, ctx);
+  for (const f of features) f.testRoutes?.(app, ctx);
 }
 
-type TestRouteHook = (app: Hono, ctx: ServerContext) => void;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Lets a feature add routes that exist only in test mode (the one-time-code reader, say). */
-export function addTestRoutes(hook: TestRouteHook): void {
-  testRouteHooks().push(hook);
-}
-
-// Kept on the function, not in a module constant: features call addTestRoutes while this module
-// is still loading (features/index.ts is imported above), when a constant would not exist yet.
-function testRouteHooks(): TestRouteHook[] {
-  const holder = addTestRoutes as typeof addTestRoutes & { hooks?: TestRouteHook[] };
-  holder.hooks ??= [];
-  return holder.hooks;
-}
-
-function serveStatic(app: Hono, root: string): void {
-  const index = join(root, 'index.html');
-  app.get('*', (c) => {
-    const path = decodeURIComponent(new URL(c.req.url).pathname);
-    const file = normalize(join(root, path));
-    // Never serve outside the build folder.
-    const inside = file === root || file.startsWith(root + sep);
-    const target = inside && existsSync(file) && !file.endsWith(sep) && extname(file) ? file : index;
-    if (!existsSync(target)) return c.text('Build the app first: npx vite build', 404);
-    const type = TYPES[extname(target)] ?? 'application/octet-stream';
-    const cache = target === index ? 'no-cache' : 'public, max-age=31536000, immutable';
-    return new Response(readFileSync(target), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
+/**
+ * The built app: a file of the build folder as it is (hashed names, cached for good), any other
+ * path the app page (never cached), so that the app's own routes load it. The library refuses
+ * "." and ".." segments and encoded paths, so nothing outside the folder is served.
+ */
+function serveBuild(app: Hono, root: string): void {
+  const dir = relative(process.cwd(), root) || '.';
+  app.get('*', async (c, next) => {
+    await next();
+    if (c.res.status !== 200) return;
+    const isPage = (c.res.headers.get('Content-Type') ?? '').startsWith('text/html');
+    c.res.headers.set('Cache-Control', isPage ? 'no-cache' : IMMUTABLE);
   });
+  app.get('*', serveStatic({ root: dir }));
+  app.get('*', serveStatic({ root: dir, path: 'index.html' }));
+  app.get('*', (c) => c.text('Build the app first: npx vite build', 404));
 }

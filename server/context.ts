@@ -1,6 +1,7 @@
 // What every backend feature shares: settings, the clock, users and the token check.
 import { randomBytes } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
+import type { z } from 'zod';
 import { signJwt, verifyJwt } from './jwt.ts';
 
 export type Role = 'student' | 'guardian';
@@ -30,7 +31,7 @@ export type Env = { Variables: { user: User } };
 export class ServerContext {
   readonly testMode: boolean;
   readonly secret: string;
-  readonly tokenTtl: number;
+  private readonly tokenTtl: number;
   readonly flags: Record<string, string | undefined>;
   private readonly fixedToday?: string;
   users = new Map<string, User>();
@@ -142,6 +143,36 @@ export interface ValidationIssue {
 /** The validation error shape: {"detail": [{"loc", "msg", "type"}]}, status 422. */
 export function validation(c: Context, issues: ValidationIssue[]) {
   return c.json({ detail: issues }, 422);
+}
+
+/**
+ * Checks a body against its schema. Each field's schema carries the message to answer with, and
+ * `types` the issue type per field (or per zod issue code); one issue per field, in the schema's
+ * order.
+ */
+export function checkBody<T>(
+  schema: z.ZodType<T>,
+  body: unknown,
+  types: Record<string, string | ((code: string) => string)>,
+): { data: T; issues?: undefined } | { data?: undefined; issues: ValidationIssue[] } {
+  const result = schema.safeParse(body);
+  if (result.success) return { data: result.data };
+  const seen = new Set<string>();
+  const issues: ValidationIssue[] = [];
+  for (const i of result.error.issues) {
+    const key = String(i.path[0] ?? '');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    // A refinement may name its own issue type (a title that is too long rather than missing).
+    const own = i.code === 'custom' ? (i.params as { type?: string } | undefined)?.type : undefined;
+    const type = own ?? types[key] ?? 'value_error';
+    issues.push({
+      loc: ['body', key],
+      msg: i.message,
+      type: typeof type === 'function' ? type(i.code) : type,
+    });
+  }
+  return { issues };
 }
 
 /** The JSON body of a request, or undefined when it is not JSON. */

@@ -4,9 +4,10 @@ import { createBackend, optionsFromEnv } from './app.ts';
 import { SEED } from './features/accounts.ts';
 
 const port = Number(process.env.PORT || 4173);
-const host = process.env.HOST || '0.0.0.0';
 const options = optionsFromEnv(process.env);
 const testMode = options.testMode;
+// Test mode can mint tokens and read login codes: only this machine reaches it unless HOST says so.
+const host = process.env.HOST || (testMode ? '127.0.0.1' : '0.0.0.0');
 
 const { app } = createBackend(options);
 

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AccountsState, SEED } from '../server/features/accounts';
 import { type TestBackend, useTestBackend } from '../server/testing';
-import { themeNotifier } from './app/globals';
 import { setTokenCopies, tokenCopies } from './auth/token_manager';
 import { bootstrap, installUncaughtErrorHook, pushMessagingBackgroundHandler } from './bootstrap';
 import { setDebugSink } from './core/debug';
 import { AnalyticsService } from './core/services/analytics_service';
-import { AppStateObserver } from './core/services/app_state_observer';
 import { settings } from './core/settings';
 import { analyticsClient, setAnalyticsClient, setAnalyticsFactory } from './platform/analytics';
 import { setCrashReporting } from './platform/crash_reporting';
@@ -24,7 +22,9 @@ import {
   recordingCrashReporting,
   recordingLocalNotifications,
 } from './platform/testing';
+import { AppStateObserver } from './ui/app_state_observer';
 import { cubitObserver, setCubitObserver } from './ui/cubit';
+import { themeNotifier } from './ui/globals';
 
 const never = <T>() => new Promise<T>(() => {});
 const resolvesAfter = <T>(ms: number, value: T) =>

@@ -3,11 +3,9 @@
 // and start-up goes on), the three storage reads are also limited to 2 s each. The portrait lock,
 // the observer and the root view are not guarded.
 import type { ReactNode } from 'react';
-import { themeNotifier } from './app/globals';
 import { ThemeManager } from './app/utils/theme_manager';
 import { setTokenCopies, TokenManager } from './auth/token_manager';
 import { debugError, debugPrint, errorText } from './core/debug';
-import { AppStateObserver } from './core/services/app_state_observer';
 import { settings } from './core/settings';
 import { timeLimit } from './core/time_limit';
 import { setupAnalytics } from './platform/analytics';
@@ -19,9 +17,11 @@ import {
 } from './platform/local_notifications';
 import { orientation } from './platform/orientation';
 import { type PushMessage, push } from './platform/push';
+import { PomodoroService } from './pomodoro/pomodoro_service';
 import { ProfileService } from './profile/profile_service';
+import { AppStateObserver } from './ui/app_state_observer';
 import { setCubitObserver } from './ui/cubit';
-import { PomodoroService } from './widget/pomodoro_service';
+import { themeNotifier } from './ui/globals';
 
 export type ViewBuilder = () => ReactNode | Promise<ReactNode>;
 /** Starts the user interface with the root view (the DOM render in main.tsx; a recorder in tests). */

@@ -26,6 +26,9 @@ export function profileJson(user: User) {
   };
 }
 
+// Push tokens are a few hundred characters; this is a generous ceiling.
+const MAX_PUSH_TOKEN_CHARS = 4096;
+
 export const accounts: Feature = {
   name: 'accounts',
   seed(ctx) {
@@ -42,6 +45,20 @@ export const accounts: Feature = {
       const body = await jsonBody(c);
       const token =
         typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+      if (typeof token === 'string' && token.length > MAX_PUSH_TOKEN_CHARS) {
+        return c.json(
+          {
+            detail: [
+              {
+                loc: ['body', 'token'],
+                msg: 'String should have at most 4096 characters',
+                type: 'string_too_long',
+              },
+            ],
+          },
+          422,
+        );
+      }
       if (token !== null && typeof token !== 'string') {
         return c.json(
           {

@@ -1,7 +1,6 @@
 // The update check. The latest and the lowest supported build are settings, so that a release
 // (or a test) decides whether an installed build is offered an update or made to take it.
 
-import { addTestRoutes } from '../app.ts';
 import type { ServerContext } from '../context.ts';
 import { jsonBody, validation } from '../context.ts';
 import type { Feature } from './feature.ts';
@@ -62,24 +61,23 @@ export const appVersion: Feature = {
       });
     });
   },
+  testRoutes(app, ctx) {
+    // Changes the release at run time: {"latest_build", "min_build", "download_url", ...}.
+    app.post('/__test/app-version', async (c) => {
+      const body = (await jsonBody(c)) as Record<string, unknown> | undefined;
+      const v = ctx.get<AppVersionState>('app_version');
+      if (!body || typeof body !== 'object') return c.json({ detail: 'a JSON object is required' }, 400);
+      if (typeof body.latest_build === 'number') v.latestBuild = body.latest_build;
+      if (typeof body.min_build === 'number') v.minBuild = body.min_build;
+      if (typeof body.latest_version_name === 'string') v.latestVersionName = body.latest_version_name;
+      if ('title' in body) v.title = typeof body.title === 'string' ? body.title : null;
+      if ('release_notes' in body) {
+        v.releaseNotes = typeof body.release_notes === 'string' ? body.release_notes : null;
+      }
+      if ('download_url' in body) {
+        v.downloadUrl = typeof body.download_url === 'string' ? body.download_url : null;
+      }
+      return c.json({ ok: true });
+    });
+  },
 };
-
-addTestRoutes((app, ctx) => {
-  // Changes the release at run time: {"latest_build", "min_build", "download_url", ...}.
-  app.post('/__test/app-version', async (c) => {
-    const body = (await jsonBody(c)) as Record<string, unknown> | undefined;
-    const v = ctx.get<AppVersionState>('app_version');
-    if (!body || typeof body !== 'object') return c.json({ detail: 'a JSON object is required' }, 400);
-    if (typeof body.latest_build === 'number') v.latestBuild = body.latest_build;
-    if (typeof body.min_build === 'number') v.minBuild = body.min_build;
-    if (typeof body.latest_version_name === 'string') v.latestVersionName = body.latest_version_name;
-    if ('title' in body) v.title = typeof body.title === 'string' ? body.title : null;
-    if ('release_notes' in body) {
-      v.releaseNotes = typeof body.release_notes === 'string' ? body.release_notes : null;
-    }
-    if ('download_url' in body) {
-      v.downloadUrl = typeof body.download_url === 'string' ? body.download_url : null;
-    }
-    return c.json({ ok: true });
-  });
-});

@@ -1,9 +1,10 @@
 // Login by one-time code: request, verify, and completing a new account's name.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import { addTestRoutes } from '../app.ts';
+import { z } from 'zod';
 import type { Env, ServerContext } from '../context.ts';
-import { detail, jsonBody, validation } from '../context.ts';
+import { checkBody, detail, jsonBody, validation } from '../context.ts';
+import { countSetting, RateWindow } from '../rate_limit.ts';
 import { profileJson } from './accounts.ts';
 import type { Feature } from './feature.ts';
 
@@ -25,6 +26,7 @@ export const AUTH_TEXTS = {
   nameTooLong: 'Value error, نام نباید بیشتر از ۶۰ کاراکتر باشد',
   nameNotText: 'Input should be a valid string',
   referrerNotText: 'Input should be a valid string',
+  tooManyRequests: 'درخواست‌ها بیش از حد مجاز است؛ لطفاً یک دقیقه دیگر دوباره تلاش کنید.',
 };
 
 const PHONE = /^09\d{9}$/;
@@ -43,6 +45,10 @@ export interface AuthState {
   lastRequest: Map<string, number>;
   /** Who referred whom: user id to the referrer's user id. */
   referredBy: Map<string, string>;
+  requestsByAddress: RateWindow;
+  requestsOverall: RateWindow;
+  verifiesByAddress: RateWindow;
+  verifiesOverall: RateWindow;
 }
 
 function persian(n: number): string {
@@ -53,6 +59,22 @@ function sameCode(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The account-naming body: a name of 3 to 60 characters once trimmed, an optional referrer code. */
+const NAME_BODY = z.object({
+  full_name: z
+    .string({ error: AUTH_TEXTS.nameNotText })
+    .refine((v) => v.trim() !== '', { error: AUTH_TEXTS.nameRequired, abort: true })
+    .refine((v) => v.trim().length >= 3, { error: AUTH_TEXTS.nameTooShort, abort: true })
+    .refine((v) => v.trim().length <= 60, { error: AUTH_TEXTS.nameTooLong, abort: true }),
+  referrer_code: z.string({ error: AUTH_TEXTS.referrerNotText }).nullish(),
+});
+
+/** The peer's address as the socket gives it; forwarded headers are not trusted. */
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
 }
 
 function field(body: unknown, key: string): unknown {
@@ -71,16 +93,32 @@ function phoneIssue(c: Context, phone: unknown) {
 export const auth: Feature = {
   name: 'auth',
   seed(ctx) {
+    const f = ctx.flags;
     ctx.state.set('auth', {
       codes: new Map(),
       lastRequest: new Map(),
       referredBy: new Map(),
+      requestsByAddress: new RateWindow(countSetting(f.NUVRA_OTP_REQUESTS_PER_ADDRESS, 30)),
+      requestsOverall: new RateWindow(countSetting(f.NUVRA_OTP_REQUESTS_OVERALL, 300)),
+      verifiesByAddress: new RateWindow(countSetting(f.NUVRA_OTP_VERIFIES_PER_ADDRESS, 60)),
+      verifiesOverall: new RateWindow(countSetting(f.NUVRA_OTP_VERIFIES_OVERALL, 600)),
     } satisfies AuthState);
   },
   register(api, ctx: ServerContext) {
     const state = () => ctx.get<AuthState>('auth');
 
+    // Besides the per-number rules: guessing across many numbers from one address, or from many,
+    // is slowed down to the same pace.
+    const overLimit = (c: Context, byAddress: RateWindow, overall: RateWindow) => {
+      const now = Date.now();
+      const fromAddress = byAddress.take(clientAddress(c), now);
+      const inAll = overall.take('*', now);
+      return fromAddress && inAll ? null : detail(c, 429, AUTH_TEXTS.tooManyRequests);
+    };
+
     api.post('/auth/otp/request', async (c) => {
+      const limited = overLimit(c, state().requestsByAddress, state().requestsOverall);
+      if (limited) return limited;
       const phone = field(await jsonBody(c), 'phone_number');
       const refused = phoneIssue(c, phone);
       if (refused) return refused;
@@ -100,6 +138,8 @@ export const auth: Feature = {
     });
 
     api.post('/auth/otp/verify', async (c) => {
+      const limited = overLimit(c, state().verifiesByAddress, state().verifiesOverall);
+      if (limited) return limited;
       const body = await jsonBody(c);
       const phone = field(body, 'phone_number');
       const refused = phoneIssue(c, phone);
@@ -130,27 +170,17 @@ export const auth: Feature = {
 
     api.patch('/users/me', ctx.requireUser, async (c: Context<Env>) => {
       const body = await jsonBody(c);
-      const name = field(body, 'full_name');
-      const referrer = field(body, 'referrer_code');
-      const issues = [];
-      if (typeof name !== 'string') {
-        issues.push({ loc: ['body', 'full_name'], msg: AUTH_TEXTS.nameNotText, type: 'string_type' });
-      } else {
-        const trimmed = name.trim();
-        const msg =
-          trimmed === ''
-            ? AUTH_TEXTS.nameRequired
-            : trimmed.length < 3
-              ? AUTH_TEXTS.nameTooShort
-              : trimmed.length > 60
-                ? AUTH_TEXTS.nameTooLong
-                : null;
-        if (msg) issues.push({ loc: ['body', 'full_name'], msg, type: 'value_error' });
-      }
-      if (referrer !== undefined && referrer !== null && typeof referrer !== 'string') {
-        issues.push({ loc: ['body', 'referrer_code'], msg: AUTH_TEXTS.referrerNotText, type: 'string_type' });
-      }
-      if (issues.length > 0) return validation(c, issues);
+      const checked = checkBody(
+        NAME_BODY,
+        { full_name: field(body, 'full_name'), referrer_code: field(body, 'referrer_code') },
+        {
+          full_name: (code) => (code === 'invalid_type' ? 'string_type' : 'value_error'),
+          referrer_code: 'string_type',
+        },
+      );
+      if (checked.issues) return validation(c, checked.issues);
+      const name = checked.data.full_name;
+      const referrer = checked.data.referrer_code;
 
       const user = c.get('user');
       const code = typeof referrer === 'string' ? referrer.trim().toUpperCase() : '';
@@ -160,29 +190,28 @@ export const auth: Feature = {
         if (by.id === user.id) return detail(c, 400, AUTH_TEXTS.ownReferrer);
         state().referredBy.set(user.id, by.id);
       }
-      user.fullName = (name as string).trim();
+      user.fullName = name.trim();
       return c.json(profileJson(user));
     });
   },
+  testRoutes(app, ctx) {
+    // The code last sent to a number, so that browser tests can log in.
+    app.get('/__test/otp', (c) => {
+      const phone = c.req.query('phone') ?? '';
+      const pending = ctx.get<AuthState>('auth').codes.get(phone);
+      if (!pending) return c.json({ detail: 'no code' }, 404);
+      return c.json({ code: pending.code });
+    });
+    // Moves a number's last request and code back in time, for tests of the waits.
+    app.post('/__test/otp/age', async (c) => {
+      const phone = c.req.query('phone') ?? '';
+      const seconds = Number(c.req.query('seconds') ?? '0');
+      const s = ctx.get<AuthState>('auth');
+      const last = s.lastRequest.get(phone);
+      if (last !== undefined) s.lastRequest.set(phone, last - seconds * 1000);
+      const pending = s.codes.get(phone);
+      if (pending) pending.sentAt -= seconds * 1000;
+      return c.json({ ok: true });
+    });
+  },
 };
-
-addTestRoutes((app, ctx) => {
-  // The code last sent to a number, so that browser tests can log in.
-  app.get('/__test/otp', (c) => {
-    const phone = c.req.query('phone') ?? '';
-    const pending = ctx.get<AuthState>('auth').codes.get(phone);
-    if (!pending) return c.json({ detail: 'no code' }, 404);
-    return c.json({ code: pending.code });
-  });
-  // Moves a number's last request and code back in time, for tests of the waits.
-  app.post('/__test/otp/age', async (c) => {
-    const phone = c.req.query('phone') ?? '';
-    const seconds = Number(c.req.query('seconds') ?? '0');
-    const s = ctx.get<AuthState>('auth');
-    const last = s.lastRequest.get(phone);
-    if (last !== undefined) s.lastRequest.set(phone, last - seconds * 1000);
-    const pending = s.codes.get(phone);
-    if (pending) pending.sentAt -= seconds * 1000;
-    return c.json({ ok: true });
-  });
-});

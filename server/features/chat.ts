@@ -10,7 +10,6 @@ import type {
   ChatSummaryWire,
   ChatTestControl,
 } from '../../src/chat/chat_wire.ts';
-import { addTestRoutes } from '../app.ts';
 import type { Env, ServerContext } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
@@ -291,8 +290,6 @@ function registerTestControls(app: Hono, ctx: ServerContext): void {
   });
 }
 
-addTestRoutes(registerTestControls);
-
 export const chat: Feature = {
   name: 'chat',
   seed(ctx) {
@@ -309,6 +306,7 @@ export const chat: Feature = {
       nextMessage: 1,
     } satisfies ChatState);
   },
+  testRoutes: registerTestControls,
   register(api, ctx) {
     api.get('/chat/', ctx.requireUser, (c: Context<Env>) => {
       const topicId = c.req.query('topic_id');

@@ -539,6 +539,10 @@ function badQuery(c: Context, key: string) {
   ]);
 }
 
+// Far above what a week of busy times needs; they keep one body from filling the heap.
+const MAX_BUSY_SLOTS = 200;
+const MAX_BUSY_SLOT_CHARS = 500;
+
 function settingsIssues(body: Record<string, unknown>): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const bad = (key: string, msg: string) => issues.push({ loc: ['body', key], msg, type: 'value_error' });
@@ -573,6 +577,11 @@ function settingsIssues(body: Record<string, unknown>): ValidationIssue[] {
     !(Array.isArray(slots) && slots.every((s) => typeof s === 'object' && s !== null && !Array.isArray(s)))
   ) {
     bad('busy_slots', 'Busy slots should be a list of objects');
+  } else if (Array.isArray(slots)) {
+    if (slots.length > MAX_BUSY_SLOTS) bad('busy_slots', `At most ${MAX_BUSY_SLOTS} busy slots`);
+    else if (slots.some((s) => JSON.stringify(s).length > MAX_BUSY_SLOT_CHARS)) {
+      bad('busy_slots', 'A busy slot is too long');
+    }
   }
   return issues;
 }

@@ -10,6 +10,7 @@ import { notifications } from './notifications.ts';
 import { questions } from './questions.ts';
 import { rating } from './rating.ts';
 import { resources } from './resources.ts';
+import { studyPlan } from './study_plan.ts';
 import { tasks } from './tasks.ts';
 
 export const features: Feature[] = [
@@ -21,6 +22,7 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  studyPlan,
   chat,
   questions,
   resources,

@@ -2,12 +2,15 @@
 // so that a release, or a test, decides; a student who rated is not asked again, and one who
 // declined is asked again only after a few days.
 import type { Context } from 'hono';
-import { addTestRoutes } from '../app.ts';
+import { z } from 'zod';
 import type { Env, ServerContext } from '../context.ts';
-import { jsonBody, validation } from '../context.ts';
+import { checkBody, jsonBody, validation } from '../context.ts';
 import type { Feature } from './feature.ts';
 
 export const DISMISS_QUIET_DAYS = 3;
+
+const SCORE_RULE = { error: 'Input should be an integer from 1 to 5' };
+const SUBMIT = z.object({ score: z.int(SCORE_RULE).min(1, SCORE_RULE).max(5, SCORE_RULE) });
 
 export interface RatingState {
   enabled: boolean;
@@ -46,13 +49,16 @@ export const rating: Feature = {
 
     api.post('/rating/submit', ctx.requireUser, async (c: Context<Env>) => {
       const body = await jsonBody(c);
-      const score = body && typeof body === 'object' ? (body as Record<string, unknown>).score : undefined;
-      if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 5) {
-        return validation(c, [
-          { loc: ['body', 'score'], msg: 'Input should be an integer from 1 to 5', type: 'value_error' },
-        ]);
-      }
-      state().scores.set(c.get('user').id, score);
+      // Anything but an object is read as a body without a score.
+      const checked = checkBody(
+        SUBMIT,
+        body && typeof body === 'object' && !Array.isArray(body) ? body : {},
+        {
+          score: 'value_error',
+        },
+      );
+      if (checked.issues) return validation(c, checked.issues);
+      state().scores.set(c.get('user').id, checked.data.score);
       return c.json({ message: 'امتیاز شما ثبت شد.' });
     });
 
@@ -61,21 +67,20 @@ export const rating: Feature = {
       return c.json({ message: 'ثبت شد.' });
     });
   },
+  testRoutes(app, ctx) {
+    // {"prompt": true|false} switches the prompt at run time; true also forgets earlier answers,
+    // so the seeded student is asked at the next home page.
+    app.post('/__test/rating', async (c) => {
+      const body = await jsonBody(c);
+      const prompt = body && typeof body === 'object' ? (body as Record<string, unknown>).prompt : undefined;
+      if (typeof prompt !== 'boolean') return c.json({ detail: '"prompt" must be a boolean' }, 400);
+      const s = ctx.get<RatingState>('rating');
+      s.enabled = prompt;
+      if (prompt) {
+        s.scores.clear();
+        s.dismissedAt.clear();
+      }
+      return c.json({ ok: true });
+    });
+  },
 };
-
-addTestRoutes((app, ctx) => {
-  // {"prompt": true|false} switches the prompt at run time; true also forgets earlier answers,
-  // so the seeded student is asked at the next home page.
-  app.post('/__test/rating', async (c) => {
-    const body = await jsonBody(c);
-    const prompt = body && typeof body === 'object' ? (body as Record<string, unknown>).prompt : undefined;
-    if (typeof prompt !== 'boolean') return c.json({ detail: '"prompt" must be a boolean' }, 400);
-    const s = ctx.get<RatingState>('rating');
-    s.enabled = prompt;
-    if (prompt) {
-      s.scores.clear();
-      s.dismissedAt.clear();
-    }
-    return c.json({ ok: true });
-  });
-});

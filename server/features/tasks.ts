@@ -1,47 +1,34 @@
 // The student's task cards and the study sessions recorded when one is completed.
 import type { Context } from 'hono';
+import { z } from 'zod';
+import {
+  CLEAR_KINDS,
+  type CreatorRole,
+  PRIORITIES,
+  SESSION_TYPES,
+  type SessionType,
+  TASK_STATUSES,
+  TASK_TYPES,
+  type TaskJson,
+  type TaskPriority,
+  type TaskStatus,
+  type TaskType,
+} from '../../src/core/wire/task_wire.ts';
 import type { Env, ServerContext, User, ValidationIssue } from '../context.ts';
-import { detail, jsonBody, validation } from '../context.ts';
+import { checkBody, detail, jsonBody, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
 import { findSubject, findTopic, foldText, topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 
-/** A task as it goes over the wire: all 25 keys. */
-export interface TaskJson {
-  id: string;
-  title: string;
-  description: string | null;
-  due_date: string;
-  priority: string;
-  status: string;
-  start_time: string | null;
-  end_time: string | null;
-  task_type: string;
-  pomodoro_slots: number;
-  pomodoro_done_slots: number;
-  is_ai_generated: boolean;
-  ai_reason: string | null;
-  order_index: number;
-  study_plan_id: string | null;
-  grade_id: string | null;
-  major_id: string | null;
-  subject_id: string | null;
-  topic_id: string | null;
-  user_id: string;
-  created_by_id: string | null;
-  creator_role: string;
-  is_reminder_sent: boolean;
-  created_at: string;
-  updated_at: string;
-}
+export type { TaskJson };
 
 /** One finished study session; the reports and the leaderboard read these. */
 export interface StudySession {
   id: string;
   user_id: string;
   task_id: string;
-  task_type: string;
-  session_type: string;
+  task_type: TaskType;
+  session_type: SessionType;
   duration_minutes: number;
   focus_score: number;
   comprehension_level: number;
@@ -58,11 +45,10 @@ export interface TasksState {
   sessions: StudySession[];
 }
 
-export const PRIORITIES = ['none', 'low', 'medium', 'high'];
-export const STATUSES = ['PENDING', 'COMPLETED', 'FAILED', 'SKIPPED'];
-export const TASK_TYPES = ['PERSONAL', 'STUDY', 'TEST', 'REVIEW'];
-export const SESSION_TYPES = ['STUDY', 'REVIEW', 'TEST'];
-export const CLEAR_KINDS = ['all', 'personal', 'ai'];
+/** Whether a value is one of a union's listed texts. */
+function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (values as readonly string[]).includes(value);
+}
 
 export function tasksState(ctx: ServerContext): TasksState {
   return ctx.get<TasksState>('tasks');
@@ -176,68 +162,154 @@ function issue(issues: Issues, key: string, msg: string, type = 'value_error'): 
   issues.push({ loc: ['body', key], msg, type });
 }
 
+const TITLE_MISSING = 'عنوان کارت را وارد کنید.';
+const ID_RULE = { error: 'Input should be a valid id' };
+const TIME_RULE = { error: 'زمان باید به شکل HH:mm باشد.' };
+
+const oneOf = <T extends string>(values: readonly [T, ...T[]]) =>
+  z.enum(values, { error: `Input should be one of ${values.join(', ')}` });
+const slots = () => wholeIn(0, 100);
+const timeOfDay = () =>
+  z.union(
+    [
+      z.null(),
+      z
+        .string(TIME_RULE)
+        .regex(TIME, TIME_RULE)
+        .transform((v) => v.slice(0, 5)),
+    ],
+    TIME_RULE,
+  );
+// Ids may come as texts or numbers (the guardian form sends grade and field as texts).
+const anyId = () =>
+  z.union(
+    [
+      z.null(),
+      z
+        .string(ID_RULE)
+        .refine((v) => v.trim() !== '', ID_RULE)
+        .transform((v) => v.trim()),
+      z.int(ID_RULE).transform((v) => String(v)),
+    ],
+    ID_RULE,
+  );
+
+// Marks that draw nothing: a title of only these is as empty as a blank one.
+const INVISIBLE = /[\s\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
+const MAX_DESCRIPTION = 5000;
+const MAX_NOTES = 2000;
+const TEXT_RULE = { error: 'Input should be a valid string' };
+
+const title = z
+  .string({ error: TITLE_MISSING })
+  .refine((v) => v.replace(INVISIBLE, '') !== '', { error: TITLE_MISSING, abort: true })
+  .refine((v) => v.length <= 200, {
+    error: 'عنوان کارت بیش از حد طولانی است.',
+    params: { type: 'value_error' },
+  })
+  .transform((v) => v.trim());
+const day = z
+  .unknown()
+  .refine(isDay, { error: 'تاریخ باید به شکل yyyy-MM-dd باشد.' })
+  .transform((v) => v as string);
+const IDS = {
+  subject_id: anyId().optional(),
+  topic_id: anyId().optional(),
+  grade_id: anyId().optional(),
+  major_id: anyId().optional(),
+};
+
+/**
+ * The writable keys, in the order their issues are answered; each is checked only when present,
+ * except the title and day a new card needs. Only a new card may say it was generated.
+ */
+function fieldsSchema(creating: boolean) {
+  return z.object({
+    title: creating ? title : title.optional(),
+    description: z
+      .union(
+        [z.null(), z.string().max(MAX_DESCRIPTION, { error: 'توضیحات بیش از حد طولانی است.' })],
+        TEXT_RULE,
+      )
+      .optional(),
+    due_date: creating ? day : day.optional(),
+    priority: oneOf(PRIORITIES).optional(),
+    status: oneOf(TASK_STATUSES).optional(),
+    task_type: oneOf(TASK_TYPES).optional(),
+    start_time: timeOfDay().optional(),
+    end_time: timeOfDay().optional(),
+    pomodoro_slots: slots().optional(),
+    pomodoro_done_slots: slots().optional(),
+    ...(creating
+      ? { is_ai_generated: z.boolean({ error: 'Input should be a valid boolean' }).optional() }
+      : {}),
+    ...IDS,
+  });
+}
+
+const CREATE_FIELDS = fieldsSchema(true);
+const UPDATE_FIELDS = fieldsSchema(false);
+
+/** The curriculum links of a body that are well formed, each on its own. */
+function idsOf(body: Record<string, unknown>): Partial<Record<keyof typeof IDS, string | null>> {
+  const out: Partial<Record<keyof typeof IDS, string | null>> = {};
+  for (const key of Object.keys(IDS) as (keyof typeof IDS)[]) {
+    const read = IDS[key].safeParse(body[key]);
+    if (read.success && read.data !== undefined) out[key] = read.data;
+  }
+  return out;
+}
+
+const FIELD_TYPES = {
+  title: 'missing',
+  description: 'string_type',
+  due_date: 'date_parsing',
+  priority: 'enum',
+  status: 'enum',
+  task_type: 'enum',
+  start_time: 'time_parsing',
+  end_time: 'time_parsing',
+  pomodoro_slots: 'int_type',
+  pomodoro_done_slots: 'int_type',
+  is_ai_generated: 'bool_type',
+  subject_id: 'string_type',
+  topic_id: 'string_type',
+  grade_id: 'string_type',
+  major_id: 'string_type',
+};
+
+/**
+ * Rules across fields, for the fields a body sends, read on the card as it would be after the
+ * change: no more slots are done than planned, and a topic belongs to the card's subject.
+ * Lowering the planned slots alone stays allowed (a card that becomes personal plans none), and
+ * a start after the end is a card that runs past midnight.
+ */
+function crossFieldIssues(fields: Partial<TaskJson>, current: TaskJson | undefined, issues: Issues): void {
+  const merged = { ...current, ...fields };
+  const sent = (key: keyof TaskJson) => fields[key] !== undefined;
+  if (sent('pomodoro_done_slots') && (merged.pomodoro_done_slots ?? 0) > (merged.pomodoro_slots ?? 0)) {
+    issue(issues, 'pomodoro_done_slots', 'جلسه‌های انجام‌شده بیش از جلسه‌های برنامه‌ریزی‌شده است.');
+  }
+  if (current && fields.topic_id && fields.subject_id === undefined && current.subject_id) {
+    const topic = findTopic(fields.topic_id);
+    if (topic && topic.subject_id !== current.subject_id) {
+      issue(issues, 'topic_id', 'این مبحث متعلق به درس انتخاب‌شده نیست.');
+    }
+  }
+}
+
 /** Checks the writable keys present in a body and gives them in stored form. */
-function readFields(body: Record<string, unknown>, issues: Issues, creating: boolean): Partial<TaskJson> {
-  const out: Partial<TaskJson> = {};
-  const has = (k: string) => k in body;
-  if (has('title') || creating) {
-    const v = body.title;
-    if (typeof v !== 'string' || v.trim() === '')
-      issue(issues, 'title', 'عنوان کارت را وارد کنید.', 'missing');
-    else if (v.length > 200) issue(issues, 'title', 'عنوان کارت بیش از حد طولانی است.');
-    else out.title = v.trim();
-  }
-  if (has('description')) {
-    const v = body.description;
-    if (v !== null && typeof v !== 'string')
-      issue(issues, 'description', 'Input should be a valid string', 'string_type');
-    else out.description = v;
-  }
-  if (has('due_date') || creating) {
-    const v = body.due_date;
-    if (!isDay(v)) issue(issues, 'due_date', 'تاریخ باید به شکل yyyy-MM-dd باشد.', 'date_parsing');
-    else out.due_date = v;
-  }
-  const oneOf = (key: 'priority' | 'status' | 'task_type', values: string[]) => {
-    if (!has(key)) return;
-    const v = body[key];
-    if (typeof v !== 'string' || !values.includes(v)) {
-      issue(issues, key, `Input should be one of ${values.join(', ')}`, 'enum');
-    } else out[key] = v;
-  };
-  oneOf('priority', PRIORITIES);
-  oneOf('status', STATUSES);
-  oneOf('task_type', TASK_TYPES);
-  for (const key of ['start_time', 'end_time'] as const) {
-    if (!has(key)) continue;
-    const v = body[key];
-    if (v === null) out[key] = null;
-    else if (typeof v !== 'string' || !TIME.test(v))
-      issue(issues, key, 'زمان باید به شکل HH:mm باشد.', 'time_parsing');
-    else out[key] = v.slice(0, 5);
-  }
-  for (const key of ['pomodoro_slots', 'pomodoro_done_slots'] as const) {
-    if (!has(key)) continue;
-    const v = body[key];
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100) {
-      issue(issues, key, 'Input should be a whole number from 0 to 100', 'int_type');
-    } else out[key] = v;
-  }
-  if (creating && has('is_ai_generated')) {
-    const v = body.is_ai_generated;
-    if (typeof v !== 'boolean')
-      issue(issues, 'is_ai_generated', 'Input should be a valid boolean', 'bool_type');
-    else out.is_ai_generated = v;
-  }
-  // Ids may come as texts or numbers (the guardian form sends grade and field as texts).
-  for (const key of ['subject_id', 'topic_id', 'grade_id', 'major_id'] as const) {
-    if (!has(key)) continue;
-    const v = body[key];
-    if (v === null) out[key] = null;
-    else if ((typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isInteger(v))) {
-      out[key] = String(v).trim();
-    } else issue(issues, key, 'Input should be a valid id', 'string_type');
-  }
+function readFields(
+  body: Record<string, unknown>,
+  issues: Issues,
+  creating: boolean,
+  current?: TaskJson,
+): Partial<TaskJson> {
+  const checked = checkBody(creating ? CREATE_FIELDS : UPDATE_FIELDS, body, FIELD_TYPES);
+  if (checked.issues) issues.push(...checked.issues);
+  // The curriculum links are looked up even when other keys were refused, so that every issue
+  // is answered at once.
+  const out = (checked.data ?? idsOf(body)) as Partial<TaskJson>;
   if (out.subject_id && !findSubject(out.subject_id)) issue(issues, 'subject_id', 'درس انتخاب‌شده پیدا نشد.');
   if (out.topic_id) {
     const topic = findTopic(out.topic_id);
@@ -246,6 +318,7 @@ function readFields(body: Record<string, unknown>, issues: Issues, creating: boo
       issue(issues, 'topic_id', 'این مبحث متعلق به درس انتخاب‌شده نیست.');
     }
   }
+  if (issues.length === 0) crossFieldIssues(out, current, issues);
   return out;
 }
 
@@ -254,6 +327,28 @@ function asObject(body: unknown): Record<string, unknown> | null {
     ? (body as Record<string, unknown>)
     : null;
 }
+
+/** A whole number in a range, refused with one message. */
+function wholeIn(min: number, max: number) {
+  const rule = { error: `Input should be a whole number from ${min} to ${max}` };
+  return z.int(rule).min(min, rule).max(max, rule);
+}
+
+const COMPLETE = z.object({
+  session_type: z.enum(SESSION_TYPES, { error: 'Input should be STUDY, REVIEW or TEST' }),
+  duration_minutes: wholeIn(0, 1440),
+  focus_score: wholeIn(1, 5),
+  comprehension_level: wholeIn(1, 5),
+  notes: z.string(TEXT_RULE).max(MAX_NOTES, { error: 'یادداشت بیش از حد طولانی است.' }).nullish(),
+});
+
+const COMPLETE_TYPES = {
+  session_type: 'enum',
+  duration_minutes: 'int_type',
+  focus_score: 'int_type',
+  comprehension_level: 'int_type',
+  notes: 'string_type',
+};
 
 const NOT_OBJECT: ValidationIssue = { loc: ['body'], msg: 'Input should be an object', type: 'model_type' };
 const NOT_FOUND = 'کارت پیدا نشد.';
@@ -325,7 +420,7 @@ export const tasks: Feature = {
     api.delete('/tasks/clear', ctx.requireUser, (c: Context<Env>) => {
       const kind = c.req.query('delete_type');
       if (kind === undefined) return missingQuery(c, 'delete_type');
-      if (!CLEAR_KINDS.includes(kind)) {
+      if (!isOneOf(CLEAR_KINDS, kind)) {
         return validation(c, [
           { loc: ['query', 'delete_type'], msg: 'Input should be all, personal or ai', type: 'enum' },
         ]);
@@ -355,7 +450,7 @@ export const tasks: Feature = {
       const body = asObject(await jsonBody(c));
       if (!body) return validation(c, [NOT_OBJECT]);
       const issues: Issues = [];
-      const fields = readFields(body, issues, false);
+      const fields = readFields(body, issues, false, task);
       if (issues.length > 0) return validation(c, issues);
       Object.assign(task, fields, { updated_at: ctx.now().toISOString() });
       fillCurriculum(task);
@@ -374,23 +469,9 @@ export const tasks: Feature = {
       if (!task) return detail(c, 404, NOT_FOUND);
       const body = asObject(await jsonBody(c));
       if (!body) return validation(c, [NOT_OBJECT]);
-      const issues: Issues = [];
-      const { session_type, duration_minutes, focus_score, comprehension_level, notes } = body;
-      if (typeof session_type !== 'string' || !SESSION_TYPES.includes(session_type)) {
-        issue(issues, 'session_type', 'Input should be STUDY, REVIEW or TEST', 'enum');
-      }
-      const whole = (key: string, v: unknown, min: number, max: number) => {
-        if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-          issue(issues, key, `Input should be a whole number from ${min} to ${max}`, 'int_type');
-        }
-      };
-      whole('duration_minutes', duration_minutes, 0, 1440);
-      whole('focus_score', focus_score, 1, 5);
-      whole('comprehension_level', comprehension_level, 1, 5);
-      if (notes !== undefined && notes !== null && typeof notes !== 'string') {
-        issue(issues, 'notes', 'Input should be a valid string', 'string_type');
-      }
-      if (issues.length > 0) return validation(c, issues);
+      const checked = checkBody(COMPLETE, body, COMPLETE_TYPES);
+      if (checked.issues) return validation(c, checked.issues);
+      const { session_type, duration_minutes, focus_score, comprehension_level, notes } = checked.data;
       const now = ctx.now().toISOString();
       task.status = 'COMPLETED';
       task.updated_at = now;
@@ -399,11 +480,11 @@ export const tasks: Feature = {
         user_id: task.user_id,
         task_id: task.id,
         task_type: task.task_type,
-        session_type: session_type as string,
-        duration_minutes: duration_minutes as number,
-        focus_score: focus_score as number,
-        comprehension_level: comprehension_level as number,
-        notes: typeof notes === 'string' ? notes : null,
+        session_type: session_type,
+        duration_minutes: duration_minutes,
+        focus_score: focus_score,
+        comprehension_level: comprehension_level,
+        notes: notes ?? null,
         date: ctx.today(),
         subject_id: task.subject_id,
         topic_id: task.topic_id,
@@ -421,17 +502,17 @@ const PLAN_ID = 'plan-seed-1';
 
 interface SeedCard {
   day: number;
-  type: string;
+  type: TaskType;
   title?: string;
   book?: string;
   chapter?: string;
   start?: string;
   end?: string;
-  priority: string;
-  status?: string;
+  priority: TaskPriority;
+  status?: TaskStatus;
   done?: number;
   ai?: string;
-  by?: 'PARENT' | 'CONSULTANT';
+  by?: Exclude<CreatorRole, 'STUDENT'>;
   description?: string;
   session?: { minutes: number; focus: number; comprehension: number; notes?: string };
 }

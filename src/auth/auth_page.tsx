@@ -11,16 +11,14 @@ import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import supervisedSvg from '@material-symbols/svg-400/outlined/supervised_user_circle.svg?raw';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { PersianDigitsFormatter } from '../core/persian';
-import { GuardianDashboardPage } from '../guardian/guardian_dashboard_page';
-import { HomePage } from '../home/home_page';
-import { useThemeToggle } from '../onboarding/onboarding_page';
+import { formatInputEdit, LengthLimitingTextInputFormatter } from '../core/text_input';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
+import { pageLinks, type ThemeToggleHook } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar, snackBars } from '../ui/snack_bar';
 import { TextField } from '../ui/text_field';
-import { formatInputEdit, LengthLimitingTextInputFormatter } from '../ui/text_input';
 import { useIsDark } from '../ui/theme';
 import {
   _AuthPageState,
@@ -69,10 +67,10 @@ const authHost: AuthHost = {
     });
   },
   replaceWithHome: () => {
-    rootNavigator().pushReplacement(new PageRoute(() => <HomePage />));
+    rootNavigator().pushReplacement(new PageRoute(pageLinks().home));
   },
   replaceWithGuardianDashboard: () => {
-    rootNavigator().pushReplacement(new PageRoute(() => <GuardianDashboardPage />));
+    rootNavigator().pushReplacement(new PageRoute(pageLinks().guardianDashboard));
   },
   afterFrame: (fn) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
@@ -225,7 +223,7 @@ function StepFields({ state }: { state: _AuthPageState }): ReactNode {
   );
 }
 
-export function AuthPage(): ReactNode {
+export function AuthPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }): ReactNode {
   const state = usePageState(() => new _AuthPageState(authHost), {});
   const dark = useIsDark();
   const toggleTheme = useThemeToggle(false);

@@ -1,9 +1,9 @@
 // The login page's state: role, phone step, five code boxes with the resend countdown, name step.
 
 import type { JsonMap } from '../core/json';
-import { toEnglishNumber, toPersianNumber } from '../core/persian';
+import { minutesAndSeconds, toEnglishNumber } from '../core/persian';
+import type { TextEditingValue, TextInputFormatter } from '../core/text_input';
 import { PageState } from '../ui/page_state';
-import type { TextEditingValue, TextInputFormatter } from '../ui/text_input';
 import { AuthService } from './auth_service';
 import { ACCENT_GUARDIAN, ACCENT_STUDENT, SNACK_COLORS, AUTH_PAGE_TEXTS as T } from './auth_texts';
 import { requestAndSaveFcmToken } from './reminders';
@@ -59,12 +59,8 @@ export interface AuthHost {
   afterFrame(fn: () => void): void;
 }
 
-/** Minutes and seconds, two digits each, in Persian digits: "۰۲:۰۰". */
-export function _formatTimer(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
-  return toPersianNumber(`${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`);
-}
+/** The resend countdown's text: "۰۲:۰۰". */
+export const _formatTimer = minutesAndSeconds;
 
 const asciiDigits = (text: string) => toEnglishNumber(text).replace(/[^0-9]/g, '');
 
@@ -74,7 +70,7 @@ export class _AuthPageState extends PageState {
   _selectedRole = AuthUserRole.student;
   _secondsRemaining = RESEND_SECONDS;
   _canResend = false;
-  _resendTimer: ReturnType<typeof setInterval> | null = null;
+  private _resendTimer: ReturnType<typeof setInterval> | null = null;
   _accessToken: string | null = null;
   _referralEnabled = false;
   _termsAccepted = false;
@@ -89,7 +85,7 @@ export class _AuthPageState extends PageState {
   readonly phoneFocus = new FocusNode();
   readonly nameFocus = new FocusNode();
   readonly _otpFocusNodes = Array.from({ length: OTP_LENGTH }, () => new FocusNode());
-  _authService: AuthService;
+  private _authService: AuthService;
 
   constructor(
     private readonly host: AuthHost,
@@ -163,7 +159,7 @@ export class _AuthPageState extends PageState {
   }
 
   /** Validates the fields of the current step, showing each field's message. */
-  validate(): boolean {
+  private validate(): boolean {
     let ok = true;
     this.setState(() => {
       this.phoneError = null;
@@ -211,7 +207,7 @@ export class _AuthPageState extends PageState {
     return true;
   }
 
-  _fillOtpFromAutofill(text: string): void {
+  private _fillOtpFromAutofill(text: string): void {
     const digits = asciiDigits(text);
     if (digits.length !== OTP_LENGTH) return;
     this.setState(() => {
@@ -304,7 +300,7 @@ export class _AuthPageState extends PageState {
     else this._showSnackBar(result.message, SNACK_COLORS.error);
   }
 
-  async _proceedToApp(token: string): Promise<void> {
+  private async _proceedToApp(token: string): Promise<void> {
     await TokenManager.saveToken(token);
     setTokenCopies(token);
     if (!this.mounted) return;
@@ -315,12 +311,12 @@ export class _AuthPageState extends PageState {
     }
   }
 
-  async _showNotificationPermissionDialog(): Promise<void> {
+  private async _showNotificationPermissionDialog(): Promise<void> {
     await this.host.showRemindersSheet(() => this._requestAndSaveFcmToken());
     this._goToHomePage();
   }
 
-  async _requestAndSaveFcmToken(): Promise<void> {
+  private async _requestAndSaveFcmToken(): Promise<void> {
     await requestAndSaveFcmToken();
   }
 
@@ -329,13 +325,13 @@ export class _AuthPageState extends PageState {
     if (accepted === true) this.setTermsAccepted(true);
   }
 
-  _goToHomePage(): void {
+  private _goToHomePage(): void {
     if (!this.mounted) return;
     this._showSnackBar(T.welcome, SNACK_COLORS.success);
     this.host.replaceWithHome();
   }
 
-  _goToGuardianDashboard(): void {
+  private _goToGuardianDashboard(): void {
     if (!this.mounted) return;
     this._showSnackBar(T.guardianWelcome, SNACK_COLORS.success);
     this.host.replaceWithGuardianDashboard();
@@ -371,7 +367,7 @@ export class _AuthPageState extends PageState {
     }
   }
 
-  _startTimer(): void {
+  private _startTimer(): void {
     this.stopTimer();
     this.setState(() => {
       this._secondsRemaining = RESEND_SECONDS;
@@ -397,7 +393,7 @@ export class _AuthPageState extends PageState {
     this._resendTimer = null;
   }
 
-  _showSnackBar(text: string, color: string): void {
+  private _showSnackBar(text: string, color: string): void {
     if (!this.mounted) return;
     this.host.showSnackBar(text, color);
   }

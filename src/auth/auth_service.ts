@@ -3,11 +3,10 @@
 // Debug lines never carry the number, the code or the token.
 import { debugPrint } from '../core/debug';
 import { isMap, type JsonMap } from '../core/json';
-import { bearerHeaders, headersE } from '../core/network/headers';
+import { bearerHeaders } from '../core/network/headers';
+import { type Answer, call, send } from '../core/network/request';
 import { safeErrorText } from '../core/safe_error';
-import { apiUrl } from '../core/settings';
 import { textForm } from '../core/text_form';
-import { fetchWithin } from '../core/time_limit';
 
 export const AUTH_MESSAGES = {
   requestFailed: 'خطا در درخواست',
@@ -26,10 +25,9 @@ function nonBlank(value: unknown): value is string {
 }
 
 /** The body's bytes as UTF-8 text; a byte sequence that is not UTF-8 is a format error. */
-async function bodyText(res: Response): Promise<string> {
-  const bytes = new Uint8Array(await res.arrayBuffer());
+function bodyText(answer: Answer): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return answer.strictText();
   } catch {
     throw new FormatException('invalid UTF-8 in the answer');
   }
@@ -98,13 +96,14 @@ function allDetailMessages(body: unknown): string {
 export class AuthService {
   async sendOtp(phone: string): Promise<SendOtpResult> {
     try {
-      const res = await fetch(apiUrl('/auth/otp/request'), {
+      const res = await send({
         method: 'POST',
-        headers: headersE('content-type'),
-        body: JSON.stringify({ phone_number: phone }),
+        path: '/auth/otp/request',
+        headers: 'E',
+        body: { phone_number: phone },
       });
       if (res.status === 200) return { success: true };
-      const text = await bodyText(res);
+      const text = bodyText(res);
       const message = text === '' ? AUTH_MESSAGES.requestFailed : firstDetailMessage(parseJson(text));
       return { success: false, message };
     } catch (e) {
@@ -115,13 +114,14 @@ export class AuthService {
 
   async verifyOtp(phone: string, code: string): Promise<JsonMap | null> {
     try {
-      const res = await fetch(apiUrl('/auth/otp/verify'), {
+      const res = await send({
         method: 'POST',
-        headers: headersE('content-type'),
-        body: JSON.stringify({ phone_number: phone, code }),
+        path: '/auth/otp/verify',
+        headers: 'E',
+        body: { phone_number: phone, code },
       });
       if (res.status !== 200) return null;
-      const text = await bodyText(res);
+      const text = bodyText(res);
       if (text === '') return null;
       const body = parseJson(text);
       return isMap(body) ? body : null;
@@ -132,23 +132,24 @@ export class AuthService {
   }
 
   async getReferralEnabled(token: string): Promise<boolean | null> {
-    try {
-      const answer = await fetchWithin(
-        apiUrl('/profile/me'),
-        { method: 'GET', headers: bearerHeaders(token, 'accept') },
-        REFERRAL_LIMIT_MS,
-        async (res) => ({ status: res.status, text: res.status === 200 ? await bodyText(res) : '' }),
-      );
-      if (answer.status !== 200) {
-        debugPrint(`getReferralEnabled failed: ${answer.status}`);
-        return null;
-      }
-      const body = parseJson(answer.text);
-      return isMap(body) && typeof body.referral_enabled === 'boolean' ? body.referral_enabled : null;
-    } catch (e) {
-      debugPrint(`Error in getReferralEnabled: ${safeErrorText(e)}`);
-      return null;
-    }
+    return call(
+      {
+        path: '/profile/me',
+        headers: bearerHeaders(token, 'accept'),
+        timeoutMs: REFERRAL_LIMIT_MS,
+        accept: [200],
+        read: (a) => {
+          const body = parseJson(bodyText(a));
+          return isMap(body) && typeof body.referral_enabled === 'boolean' ? body.referral_enabled : null;
+        },
+        onRefused: (a) => {
+          debugPrint(`getReferralEnabled failed: ${a.status}`);
+          return null;
+        },
+        log: { refused: '', error: 'Error in getReferralEnabled: ' },
+      },
+      null,
+    );
   }
 
   async updateFullName(
@@ -160,13 +161,14 @@ export class AuthService {
     const code = referrerCode?.trim() ?? '';
     if (code !== '') body.referrer_code = code.toUpperCase();
     try {
-      const res = await fetch(apiUrl('/users/me'), {
+      const res = await send({
         method: 'PATCH',
+        path: '/users/me',
         headers: bearerHeaders(token, 'content-type'),
-        body: JSON.stringify(body),
+        body,
       });
       if (res.status === 200) return { success: true };
-      const text = await bodyText(res);
+      const text = bodyText(res);
       const message = text === '' ? AUTH_MESSAGES.signUpFailed : allDetailMessages(parseJson(text));
       return { success: false, message, status_code: res.status };
     } catch (e) {

@@ -1,11 +1,11 @@
 // Texts of the login page and its two sheets, shared by the views and the tests.
 export const AUTH_PAGE_TEXTS = {
-  student: 'دانشآموز',
+  student: 'دانش‌آموز',
   guardian: 'والد / مشاور',
   titleGuardian: 'پنل نظارت والد و مشاور',
   titleStudent: 'درسیار نوورا',
-  subtitlePhoneGuardian: 'ورود به پنل پیگیری دانشآموز',
-  subtitlePhoneStudent: 'ورود یا ثبتنام دانشآموز',
+  subtitlePhoneGuardian: 'ورود به پنل پیگیری دانش‌آموز',
+  subtitlePhoneStudent: 'ورود یا ثبت‌نام دانش‌آموز',
   subtitleCode: 'تایید شماره موبایل',
   subtitleName: 'تکمیل اطلاعات فردی',
   sendCode: 'ارسال کد تایید',
@@ -41,7 +41,7 @@ export const AUTH_PAGE_TEXTS = {
 export const REMINDER_TEXTS = {
   title: 'یادآوری برنامه‌ها',
   body: 'برای اینکه از مسیر دور نشی و سر وقت به برنامه‌هات برسی، یادآوری‌ها رو روشن کن و روی allow بزن. (هر زمان خواستی می‌تونی از حساب شخصی من تغییرش بدی)',
-  enable: 'فعالسازی یادآور',
+  enable: 'فعال‌سازی یادآور',
   later: 'شاید بعداً',
 } as const;
 

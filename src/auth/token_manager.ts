@@ -1,3 +1,5 @@
+import { setTokenSource } from '../core/network/token_source';
+import { addSecretSource } from '../platform/redact';
 import { secureStorage } from '../platform/secure_storage';
 
 const KEY = 'access_token';
@@ -25,3 +27,12 @@ export const TokenManager = {
     return secureStorage().delete(KEY);
   },
 };
+
+// Installed when the login feature loads, which the start-up does first: the header forms read
+// the copies and the store through core's token source, and crash reports scrub both copies.
+setTokenSource({
+  accessToken: () => tokenCopies.cachedAccessToken,
+  notificationToken: () => tokenCopies.cachedNotificationToken,
+  storedToken: () => TokenManager.getToken(),
+});
+addSecretSource(() => [tokenCopies.cachedAccessToken, tokenCopies.cachedNotificationToken]);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalNavigatorKey } from '../app/globals';
 import { setUrlLauncher, type UrlLauncher, webAddress } from '../platform/url_launcher';
+import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { NavigatorState, PageRoute } from '../ui/navigator';
 import { CalendarEventCard } from './calendar_event_card';

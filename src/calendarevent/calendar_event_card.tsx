@@ -7,9 +7,9 @@ import eventNoteSvg from '@material-symbols/svg-400/outlined/event_note.svg?raw'
 import quoteSvg from '@material-symbols/svg-400/outlined/format_quote.svg?raw';
 import openInNewSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import { type ReactNode, useContext, useReducer } from 'react';
-import { globalNavigatorKey } from '../app/globals';
 import { debugPrint, errorText } from '../core/debug';
 import { urlLauncher, webAddress } from '../platform/url_launcher';
+import { globalNavigatorKey } from '../ui/globals';
 import { Icon } from '../ui/icon';
 import { hasRootNavigator, rootNavigator } from '../ui/navigator';
 import { ThemeContext } from '../ui/theme';

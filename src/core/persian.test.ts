@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyFormatters, LengthLimitingTextInputFormatter } from '../ui/text_input';
 import { PersianDigitsFormatter, toEnglishNumber, toPersianNumber } from './persian';
+import { applyFormatters, LengthLimitingTextInputFormatter } from './text_input';
 
 describe('digit mapping', () => {
   it.each([

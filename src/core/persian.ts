@@ -1,5 +1,5 @@
 // Persian digits for display, ASCII digits for everything sent or compared.
-import type { TextEditingValue, TextInputFormatter } from '../ui/text_input';
+import type { TextEditingValue, TextInputFormatter } from './text_input';
 
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -26,4 +26,12 @@ export class PersianDigitsFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     return { ...newValue, text: toPersianNumber(newValue.text) };
   }
+}
+
+/** Minutes and seconds, two digits each, in Persian digits ("۲۴:۵۹"); below zero reads as zero. */
+export function minutesAndSeconds(seconds: number): string {
+  const s = Math.max(0, seconds);
+  const mm = String(Math.floor(s / 60)).padStart(2, '0');
+  const ss = String(s % 60).padStart(2, '0');
+  return toPersianNumber(`${mm}:${ss}`);
 }

@@ -17,14 +17,3 @@ export const settings = {
   analyticsHost: env.VITE_ANALYTICS_HOST || '',
   siteUrl: env.VITE_SITE_URL || origin(),
 };
-
-/** The full address of a backend path ("/tasks/") under the base URL. */
-export function apiUrl(path: string, query?: URLSearchParams | Record<string, string>): string {
-  const q = query ? new URLSearchParams(query).toString() : '';
-  return `${settings.apiBaseUrl}${path}${q ? `?${q}` : ''}`;
-}
-
-/** A path segment taken from data, percent-encoded so it cannot change the path. */
-export function seg(value: unknown): string {
-  return encodeURIComponent(String(value ?? ''));
-}

@@ -1,8 +1,8 @@
 // The exam countdowns (home tab 2 and the route "/countdown"); a placeholder until its area lands.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
-import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
 import type { Listenable } from '../ui/notifier';
+import { PlaceholderPage } from '../ui/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
 
 export const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 

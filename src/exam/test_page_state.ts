@@ -3,8 +3,8 @@
 // through a TestPageHost, so tests drive this class without a DOM.
 import { debugPrint } from '../core/debug';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound_player';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { PageState } from '../ui/page_state';
-import { PomodoroService } from '../widget/pomodoro_service';
 import type { QuestionModel } from './question_model';
 import { TestService } from './test_service';
 import { TEST_TEXTS } from './test_texts';

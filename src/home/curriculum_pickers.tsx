@@ -4,9 +4,11 @@
 // Answers may come back out of order; each load carries a number, and an answer whose number is no
 // longer the latest of its kind is dropped, so an older answer never overwrites a newer choice.
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { Debouncer } from '../core/debounce';
 import { debugError, debugPrint, errorText } from '../core/debug';
 import type { JsonMap } from '../core/json';
 import { textForm } from '../core/text_form';
+import type { TopicService } from '../task/data/topic_service';
 import { WizardDataService } from '../task/data/wizard_data_service';
 import {
   type GradeLevelModel,
@@ -15,10 +17,44 @@ import {
   SubjectModel,
   TopicModel,
 } from '../task/models/education_models';
+import type { TaskModel } from '../task/models/task_model';
 import type { TopicSearchModel } from '../task/models/topic_search_model';
 import { DropdownField } from '../ui/dropdown_field';
-import type { TaskEditorSheetState } from './task_editor_sheet';
 import { PICKER_LOG, PICKER_TEXTS } from './task_editor_texts';
+
+/** What the pickers read and write of the editor sheet's state (its state object satisfies it). */
+export interface PickerState {
+  readonly host: { _topicService: TopicService };
+  readonly mounted: boolean;
+  readonly wizard: WizardDataService;
+  readonly debounceTimer: Debouncer;
+  taskToEdit: TaskModel | null;
+  titleText: string;
+  startingType: string;
+  topicError: string | null;
+  selectedTopicId: string | null;
+  searchResults: TopicSearchModel[];
+  isSearching: boolean;
+  hasMoreResultsBelow: boolean;
+  isLoadingInitial: boolean;
+  grades: GradeLevelModel[];
+  majors: MajorModel[];
+  subjects: SubjectModel[];
+  topics: TopicModel[];
+  selectedGrade: GradeLevelModel | null;
+  selectedMajor: MajorModel | null;
+  selectedSubject: SubjectModel | null;
+  selectedTopic: TopicModel | null;
+  isLoadingTopics: boolean;
+  isLoadingSubjects: boolean;
+  searchSeq: number;
+  subjectsSeq: number;
+  topicsSeq: number;
+  selectionEpoch: number;
+  cancelSearch(): void;
+  setHasMoreResultsBelow(value: boolean): void;
+  setState(change?: () => void): void;
+}
 
 export { isGradeAllowedForMajor };
 
@@ -47,7 +83,7 @@ function pairAllowed(grade: GradeLevelModel | null, major: MajorModel | null): b
 }
 
 /** Drops everything below the grade and field, and any subject or topic answer still on its way. */
-function clearBelowGrade(s: TaskEditorSheetState): void {
+function clearBelowGrade(s: PickerState): void {
   s.subjectsSeq++;
   s.topicsSeq++;
   s.selectedSubject = null;
@@ -60,7 +96,7 @@ function clearBelowGrade(s: TaskEditorSheetState): void {
 }
 
 /** Reloads the subjects of the chosen grade and field of study. */
-export async function _loadSubjects(s: TaskEditorSheetState): Promise<void> {
+export async function _loadSubjects(s: PickerState): Promise<void> {
   const grade = s.selectedGrade;
   const major = s.selectedMajor;
   if (!grade || !major || !isGradeAllowedForMajor(grade, major)) {
@@ -95,7 +131,7 @@ export async function _loadSubjects(s: TaskEditorSheetState): Promise<void> {
 }
 
 /** Reloads the topics of the chosen subject, keeping the chosen topic when it is still listed. */
-export async function _loadTopics(s: TaskEditorSheetState): Promise<void> {
+export async function _loadTopics(s: PickerState): Promise<void> {
   const subject = s.selectedSubject;
   if (!subject) return;
   const seq = ++s.topicsSeq;
@@ -129,7 +165,7 @@ export async function _loadTopics(s: TaskEditorSheetState): Promise<void> {
 }
 
 /** Fills the grade and field lists and preselects, from the edited card or the profile settings. */
-export async function loadInitialData(s: TaskEditorSheetState): Promise<void> {
+export async function loadInitialData(s: PickerState): Promise<void> {
   const wizard = new WizardDataService();
   // A choice the student makes meanwhile (a search hit picked) wins over the preselection.
   const epoch = s.selectionEpoch;
@@ -204,7 +240,7 @@ export async function loadInitialData(s: TaskEditorSheetState): Promise<void> {
   }
 }
 
-export function chooseMajor(s: TaskEditorSheetState, major: MajorModel | null): void {
+export function chooseMajor(s: PickerState, major: MajorModel | null): void {
   s.selectionEpoch++;
   s.setState(() => {
     s.selectedMajor = major;
@@ -214,7 +250,7 @@ export function chooseMajor(s: TaskEditorSheetState, major: MajorModel | null): 
   if (s.selectedGrade && s.selectedMajor) void _loadSubjects(s);
 }
 
-export function chooseGrade(s: TaskEditorSheetState, grade: GradeLevelModel | null): void {
+export function chooseGrade(s: PickerState, grade: GradeLevelModel | null): void {
   if (!grade) return;
   s.selectionEpoch++;
   s.setState(() => {
@@ -224,7 +260,7 @@ export function chooseGrade(s: TaskEditorSheetState, grade: GradeLevelModel | nu
   if (s.selectedGrade && s.selectedMajor) void _loadSubjects(s);
 }
 
-export function chooseSubject(s: TaskEditorSheetState, subject: SubjectModel | null): void {
+export function chooseSubject(s: PickerState, subject: SubjectModel | null): void {
   s.selectionEpoch++;
   s.setState(() => {
     s.selectedSubject = subject;
@@ -237,7 +273,7 @@ export function chooseSubject(s: TaskEditorSheetState, subject: SubjectModel | n
   if (subject) void _loadTopics(s);
 }
 
-export function chooseTopic(s: TaskEditorSheetState, topic: TopicModel | null): void {
+export function chooseTopic(s: PickerState, topic: TopicModel | null): void {
   s.selectionEpoch++;
   s.setState(() => {
     s.selectedTopic = topic;
@@ -251,7 +287,7 @@ export function chooseTopic(s: TaskEditorSheetState, topic: TopicModel | null): 
 }
 
 /** The title field's change handler while the type is a curriculum type. */
-export function onTopicSearchChanged(s: TaskEditorSheetState, text: string): void {
+export function onTopicSearchChanged(s: PickerState, text: string): void {
   const query = text.trim();
   s.setState(() => {
     s.titleText = text;
@@ -270,7 +306,7 @@ export function onTopicSearchChanged(s: TaskEditorSheetState, text: string): voi
   if (query !== '') s.debounceTimer.run(() => void runTopicSearch(s, query));
 }
 
-async function runTopicSearch(s: TaskEditorSheetState, query: string): Promise<void> {
+async function runTopicSearch(s: PickerState, query: string): Promise<void> {
   if (!s.mounted) return;
   const seq = ++s.searchSeq;
   const hits = await s.host._topicService.searchTopics(query);
@@ -283,7 +319,7 @@ async function runTopicSearch(s: TaskEditorSheetState, query: string): Promise<v
 }
 
 /** A search hit picked: its grade, field, subject and topic become the selection. */
-export async function pickSearchHit(s: TaskEditorSheetState, hit: TopicSearchModel): Promise<void> {
+export async function pickSearchHit(s: PickerState, hit: TopicSearchModel): Promise<void> {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
     document.activeElement.blur();
   }
@@ -383,7 +419,7 @@ export function hitSubtitle(hit: TopicSearchModel): string {
 /** How far the list may still scroll down before the fade goes. */
 const MORE_BELOW_PX = 8;
 
-export function TopicSearchResults({ s }: { s: TaskEditorSheetState }): ReactNode {
+export function TopicSearchResults({ s }: { s: PickerState }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const measure = () => {
     const el = ref.current;
@@ -420,7 +456,7 @@ export function TopicSearchResults({ s }: { s: TaskEditorSheetState }): ReactNod
   );
 }
 
-export function CurriculumPickers({ s }: { s: TaskEditorSheetState }): ReactNode {
+export function CurriculumPickers({ s }: { s: PickerState }): ReactNode {
   const major = s.selectedMajor;
   const grade = s.selectedGrade;
   const gradeEntries = major ? s.grades.filter((g) => isGradeAllowedForMajor(g, major)) : s.grades;

@@ -17,11 +17,11 @@ import {
   useState,
 } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
+import { useReplay } from '../ui/animation_controller';
 import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
 import { Tooltip } from '../ui/tooltip';
-import { useReplay } from '../widget/custom_fab';
 import type { _HomePageState } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { TaskCard } from './task_card';

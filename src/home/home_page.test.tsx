@@ -7,15 +7,16 @@ import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
 import { memoryPreferences, setPreferences } from '../platform/preferences';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator_host';
 import { ThemeSwitcher } from '../ui/theme_switcher';
-import { PomodoroService } from '../widget/pomodoro_service';
+import { DOCK_LABELS } from '../widget/header_dock_texts';
 import { LONG_PRESS_MS } from './day_list';
 import { HomePage } from './home_page';
 import { _HomePageState, silentHomeHost } from './home_page_state';
-import { DOCK_LABELS, HOME_TEXTS, NOTIFICATION_HINT_SEEN } from './home_texts';
+import { HOME_TEXTS, NOTIFICATION_HINT_SEEN } from './home_texts';
 
 let backend: TestBackend;
 let notifications: NotificationService;

@@ -4,21 +4,20 @@
 import { type ReactNode, useState } from 'react';
 import { NuvraChatPage } from '../chat/nuvra_chat_page';
 import { CountdownPage } from '../countdown/countdown_page';
-import { LeaderboardPage } from '../leaderboard/leaderboard_page';
-import { NotificationPage } from '../notification/notification_page';
-import { ProfilePage } from '../profile/profile_page';
 import { RatingDialog } from '../rating/rating_dialog';
 import { ReportPage } from '../report/report_page';
 import { TaskSearchBody } from '../search/task_search_body';
 import { StudyPlanMainPage } from '../study_plan/study_plan_main_page';
+import { useReplay } from '../ui/animation_controller';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { OverlayEntry, rootOverlay } from '../ui/overlay';
+import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
 import { AppBottomDock } from '../widget/app_bottom_dock';
 import { AppHeader } from '../widget/app_header';
-import { CustomFab, useReplay } from '../widget/custom_fab';
+import { CustomFab } from '../widget/custom_fab';
 import { ACCENT, DayList, SelectionBar, showBatchDeleteDialog, showLoadingOverlay } from './day_list';
 import { _HomePageState, type HomeHost } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
@@ -38,9 +37,9 @@ export const homeHost: HomeHost = {
   showTaskFeedback: (task, minutes, isDark) =>
     showTaskFeedbackDialog({ task, isDark, minutes, barrierDismissible: false }),
   showRatingDialog: () => RatingDialog.show(),
-  openLeaderboard: () => rootNavigator().push(new PageRoute(() => <LeaderboardPage />)),
-  openNotifications: () => rootNavigator().push(new PageRoute(() => <NotificationPage />)),
-  openProfile: () => rootNavigator().push(new PageRoute<boolean>(() => <ProfilePage />)),
+  openLeaderboard: () => rootNavigator().push(new PageRoute(pageLinks().leaderboard)),
+  openNotifications: () => rootNavigator().push(new PageRoute(pageLinks().notifications)),
+  openProfile: () => rootNavigator().push(new PageRoute<boolean>(pageLinks().profile)),
   openTaskEditor: (home, task) => showTaskEditorSheet(home, task),
   showSnackBar: (message, { isError, durationMs }) => {
     showSnackBar({

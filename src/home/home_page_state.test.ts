@@ -8,10 +8,10 @@ import { setAudio } from '../platform/audio';
 import { setHaptics } from '../platform/haptics';
 import { memoryPreferences, type PreferencesStore, setPreferences } from '../platform/preferences';
 import { setSoundPlayerFactory } from '../platform/sound_player';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { TaskService } from '../task/data/task_service';
 import { TaskModel } from '../task/models/task_model';
 import { mountState } from '../ui/page_state';
-import { PomodoroService } from '../widget/pomodoro_service';
 import {
   _HomePageState,
   HINT_DELAY_MS,

@@ -6,18 +6,19 @@ import { createRef, type RefObject } from 'react';
 import type { CalendarEventModel } from '../calendarevent/calendar_event_model';
 import { CalendarEventService } from '../calendarevent/calendar_event_service';
 import { debugPrint, errorText } from '../core/debug';
+import { formatDay, startOfDay } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { uuidV4 } from '../core/uuid';
 import { NotificationService } from '../notification/notification_service';
 import { preferences } from '../platform/preferences';
+import { type FinishedSession, PomodoroService } from '../pomodoro/pomodoro_service';
 import { RatingService } from '../rating/rating_service';
 import { TaskService } from '../task/data/task_service';
 import { TopicService } from '../task/data/topic_service';
 import { TaskModel } from '../task/models/task_model';
+import { AnimationController } from '../ui/animation_controller';
 import { PageState } from '../ui/page_state';
-import { AnimationController } from '../widget/custom_fab';
-import { type FinishedSession, PomodoroService } from '../widget/pomodoro_service';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN, TAB_NAMES } from './home_texts';
 import {
   disposeTimelineController,
@@ -101,19 +102,6 @@ export const MINUTES_PER_SESSION = 25;
 
 const UNTIMED_KEY = '24:00';
 
-/** Local midnight of the day of `date`. */
-export function localMidnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Gregorian "yyyy-MM-dd" of a local date. */
-export function formatDate(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
-
 function sortKey(task: TaskModel): string {
   const start = task.startTime;
   return start !== null && start.trim() !== '' ? start : UNTIMED_KEY;
@@ -142,8 +130,8 @@ export function parseDueDate(text: string): Date | null {
 
 export class _HomePageState extends PageState<HomePageProps> {
   _currentTabIndex = 0;
-  _selectedDate: Date = localMidnight(new Date());
-  _timelineStartDate: Date = localMidnight(new Date());
+  _selectedDate: Date = startOfDay(new Date());
+  _timelineStartDate: Date = startOfDay(new Date());
   _daysInMonth = 30;
   _pendingCounts: Map<string, number> = new Map();
   _isChangingMonth = false;
@@ -223,7 +211,7 @@ export class _HomePageState extends PageState<HomePageProps> {
     // After the first frame: the start-up prompts and the inbox refresh.
     this.setTimer(() => this._afterFirstFrame(), 0);
     this._controller.forward();
-    this._selectedDate = localMidnight(new Date());
+    this._selectedDate = startOfDay(new Date());
     this._updateTimelineMonth(this._selectedDate);
     void this._loadData();
     void this._loadPendingCountsForMonth();
@@ -265,7 +253,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   _formatDate(date: Date): string {
-    return formatDate(date);
+    return formatDay(date);
   }
 
   _showCustomSnackBar(message: string, opts: SnackOptions = {}): void {

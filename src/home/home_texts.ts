@@ -1,4 +1,4 @@
-// Texts of the home page, its header, dock and day list, shared by the views and the tests.
+// Texts of the home page and its day list, shared by the views and the tests.
 
 export const HOME_TEXTS = {
   newTaskFab: 'کارت جدید',
@@ -9,30 +9,17 @@ export const HOME_TEXTS = {
   selectAll: 'انتخاب همه',
   delete: 'حذف',
   /** The selection bar's title: the count in Western digits, then this. */
-  selectedSuffix: ' مورد انتخاب شده',
+  selectedSuffix: ' مورد انتخاب‌شده',
   batchDeleteTitle: 'حذف دسته‌جمعی',
-  batchDeleteBody: (count: number) => `آیا از حذف ${count} کارت انتخاب شده اطمینان دارید؟`,
+  batchDeleteBody: (count: number) => `آیا از حذف ${count} کارت انتخاب‌شده اطمینان دارید؟`,
   batchDeleteConfirm: 'حذف کن',
-  batchDeleted: 'کارت‌های انتخاب شده حذف شدند',
+  batchDeleted: 'کارت‌های انتخاب‌شده حذف شدند',
   batchDeleteFailed: 'خطا در حذف برخی کارت‌ها',
   hintTitle: 'اعلان‌ها را بررسی کنید',
   hintBody: 'اگه بلد نیستی چطور از نوورا استفاده کنی، بیا اینجا و ویدئو آموزشی رو ببین.',
   hintOk: 'متوجه شدم',
   loading: 'در حال بارگذاری',
 } as const;
-
-export const HEADER_TEXTS = {
-  searchHint: 'جستجو...',
-  search: 'جستجو',
-  closeSearch: 'بستن جستجو',
-  notifications: 'اعلان‌ها',
-  leaderboard: 'لیدربرد',
-  profile: 'پروفایل',
-  logo: 'نوورا',
-} as const;
-
-/** The dock's labels by tab index. */
-export const DOCK_LABELS = ['خانه', 'گزارش', 'روزشمار', 'برنامه ریزی', 'معلم خصوصی'] as const;
 
 /** Analytics names of the tabs by index. */
 export const TAB_NAMES = ['home', 'report', 'countdown', 'ai_planning', 'private_tutor'] as const;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatDay, JalaliDate } from '../core/jalali_date';
 import { mountState } from '../ui/page_state';
 import {
   _JalaliCalendarModalState,
@@ -7,7 +8,6 @@ import {
   type JalaliCalendarModalProps,
   type ModalViewProps,
 } from './jalali_calendar_modal';
-import { formatDay, JalaliDate } from './jalali_date';
 
 // Today is 30 Azar 1405.
 const TODAY = new Date(2026, 11, 21, 9, 0);

@@ -7,6 +7,7 @@ import arrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down
 import arrowUpSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw';
 import { type ReactNode, useContext } from 'react';
+import { formatDay, JALALI_MONTH_NAMES, JalaliDate, jalaliMonthLength } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
@@ -15,7 +16,6 @@ import { ThemeContext } from '../ui/theme';
 import { Tooltip } from '../ui/tooltip';
 import { WheelColumn } from '../ui/wheel_picker';
 import { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS } from './jalali_calendar_texts';
-import { formatDay, JALALI_MONTH_NAMES, JalaliDate, jalaliMonthLength } from './jalali_date';
 import './jalali_calendar_modal.css';
 
 export { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS };

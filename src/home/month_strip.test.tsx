@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatDay } from '../core/jalali_date';
 import { setHaptics } from '../platform/haptics';
 import { TaskService } from '../task/data/task_service';
-import { formatDay } from './jalali_date';
 import { MonthStrip } from './month_strip';
 import { type MonthStripHome, updateTimelineMonth } from './month_strip_state';
 

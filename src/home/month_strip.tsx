@@ -13,9 +13,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { addDays, formatDay, isSameDate } from '../core/jalali_date';
 import { Icon } from '../ui/icon';
 import { ThemeContext } from '../ui/theme';
-import { addDays, formatDay, isSameDate } from './jalali_date';
 import {
   changeMonth,
   formattedSelectedDate,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
+import { formatDay, JalaliDate, startOfDay } from '../core/jalali_date';
 import { type HapticsService, setHaptics } from '../platform/haptics';
 import { TaskService } from '../task/data/task_service';
-import { formatDay, JalaliDate, startOfDay } from './jalali_date';
 import {
   changeMonth,
   getJalaliDateDetails,

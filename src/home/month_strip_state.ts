@@ -2,12 +2,6 @@
 // day, the per-day pending counts, month changes and scrolling the strip. The home state's
 // methods of the same names delegate here.
 import { debugPrint, errorText } from '../core/debug';
-import { toPersianNumber } from '../core/persian';
-import { AnalyticsService } from '../core/services/analytics_service';
-import { haptics } from '../platform/haptics';
-import type { TaskService } from '../task/data/task_service';
-import { scaledMs } from '../ui/motion';
-import { showJalaliCalendarModal } from './jalali_calendar_modal';
 import {
   addDays,
   daysBetween,
@@ -18,7 +12,13 @@ import {
   monthYearText,
   startOfDay,
   WEEKDAY_NAMES,
-} from './jalali_date';
+} from '../core/jalali_date';
+import { toPersianNumber } from '../core/persian';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { haptics } from '../platform/haptics';
+import type { TaskService } from '../task/data/task_service';
+import { scaledMs } from '../ui/motion';
+import { showJalaliCalendarModal } from './jalali_calendar_modal';
 
 /** What the strip needs of the home page (its state object satisfies it). */
 export interface MonthStripHome {

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addTask, tasksState } from '../../server/features/tasks.ts';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
-import { globalNavigatorKey } from '../app/globals';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { audio, setAudio } from '../platform/audio';
 import { haptics, setHaptics } from '../platform/haptics';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { TaskModel } from '../task/models/task_model';
+import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { snackBars } from '../ui/snack_bar';
-import { PomodoroService } from '../widget/pomodoro_service';
 import { CardShell, FakeHome } from './card_test_kit';
 import {
   _priorityLabel,

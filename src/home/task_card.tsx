@@ -1,5 +1,6 @@
 // One card of the day list: the task's status, type, creator, priority and times, and every
 // per-task action of the home page (done, failed, revert, edit, delete, learning, focus, test).
+
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkCircleFillSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
@@ -21,8 +22,10 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'r
 import { debugPrint, errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
+import type { TaskStatus, UpdateTaskBody } from '../core/wire/task_wire';
 import { TestPage } from '../exam/test_page';
 import { LearningResourcesPage } from '../learning_resources/learning_resources_page';
+import { PomodoroService } from '../pomodoro/pomodoro_service';
 import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
@@ -39,7 +42,6 @@ import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
 import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
-import { PomodoroService } from '../widget/pomodoro_service';
 import { showTaskEditorSheet, type TaskEditorHost } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
@@ -177,9 +179,9 @@ function track(name: string): void {
 // ---- the card's actions on the home page
 
 /** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
-export async function _changeStatus(home: TaskCardHome, taskId: string, status: string): Promise<void> {
+export async function _changeStatus(home: TaskCardHome, taskId: string, status: TaskStatus): Promise<void> {
   try {
-    const body: Record<string, unknown> = { status };
+    const body: UpdateTaskBody = { status };
     if (status === 'PENDING') {
       body.pomodoro_done_slots = 0;
       const timer = PomodoroService.instance;

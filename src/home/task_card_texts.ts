@@ -29,7 +29,7 @@ export const CARD_TEXTS = {
   statusError: 'خطا در تغییر وضعیت کارت.',
   /** The done count of a finished focus run did not reach the backend. */
   doneSlotsSaveFailed: 'تعداد جلسه‌های انجام‌شده ذخیره نشد.',
-  selected: 'انتخاب شده',
+  selected: 'انتخاب‌شده',
   notSelected: 'انتخاب نشده',
   loading: 'در حال انجام',
 } as const;

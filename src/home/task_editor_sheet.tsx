@@ -1,16 +1,18 @@
 // The bottom sheet that creates a card on the shown day or edits one: title (a topic search for
 // the curriculum types), type, priority, curriculum pickers, start and end times; checks the input,
 // warns about overlapping cards and saves through the task service.
+
 import addTaskSvg from '@material-symbols/svg-400/outlined/add_task.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
 import { type ReactNode, useContext, useEffect } from 'react';
-import { themeNotifier } from '../app/globals';
 import { Debouncer } from '../core/debounce';
 import { errorText } from '../core/debug';
+import { formatDay } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
+import { PRIORITIES, TASK_TYPES, type UpdateTaskBody } from '../core/wire/task_wire';
 import type { TaskService } from '../task/data/task_service';
 import type { TopicService } from '../task/data/topic_service';
 import { WizardDataService } from '../task/data/wizard_data_service';
@@ -20,6 +22,7 @@ import type { TopicSearchModel } from '../task/models/topic_search_model';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { type Close, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
+import { themeNotifier } from '../ui/globals';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
 import { ThemeContext } from '../ui/theme';
@@ -58,9 +61,6 @@ export interface TaskEditorHost {
 
 export const ACCENT = '#FF8C22';
 export const OVERLAP_ORANGE = '#FF7A00';
-
-export const TASK_TYPES = ['PERSONAL', 'STUDY', 'TEST', 'REVIEW'] as const;
-export const PRIORITIES = ['none', 'low', 'medium', 'high'] as const;
 
 export function _getPriorityColor(priority: string): string {
   switch (priority) {
@@ -108,12 +108,6 @@ export function editorSlots(start: TimeOfDay | null, end: TimeOfDay | null): num
   const span = spanMinutes(start, end);
   const slots = Math.ceil(span / 30);
   return slots === 0 && span > 0 ? 1 : slots;
-}
-
-/** "yyyy-MM-dd" of a local date. */
-export function apiDay(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
 }
 
 /** A card's stored span in minutes of the day; one that crosses midnight runs on past 1440. */
@@ -220,7 +214,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
 
   get heading(): string {
     if (this.isEditing) return T.headingEdit;
-    const today = apiDay(new Date()) === apiDay(this.host._selectedDate);
+    const today = formatDay(new Date()) === formatDay(this.host._selectedDate);
     return `${T.headingNewPrefix}${today ? T.today : T.selectedDay}`;
   }
 
@@ -326,8 +320,8 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
   }
 
   /** The body of an edit: exactly what the sheet lets the student change. */
-  updateBody(): Record<string, unknown> {
-    const body: Record<string, unknown> = {
+  updateBody(): UpdateTaskBody {
+    const body: UpdateTaskBody = {
       title: this.titleText.trim(),
       task_type: this.selectedType,
       priority: this.selectedPriority,
@@ -362,7 +356,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
         ? await host._taskService.updateTask(task.id, this.updateBody())
         : await host._taskService.createTask({
             title: this.titleText.trim(),
-            dueDate: apiDay(host._selectedDate),
+            dueDate: formatDay(host._selectedDate),
             priority: this.selectedPriority,
             taskType: this.selectedType,
             pomodoroSlots: editorSlots(this.startTime, this.endTime),

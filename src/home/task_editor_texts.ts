@@ -22,7 +22,7 @@ export const EDITOR_TEXTS = {
   saveFailedPrefix: 'خطا در ذخیره کارت: ',
   saveRefused: 'سرور درخواست را نپذیرفت.',
   overlapTitle: 'تداخل زمانی',
-  overlapIntro: 'بازه زمانی انتخاب شده با کارت‌های زیر تداخل دارد:',
+  overlapIntro: 'بازه زمانی انتخاب‌شده با کارت‌های زیر تداخل دارد:',
   overlapQuestion: 'آیا همچنان مایل به ساخت این کارت هستید؟',
   overlapCancel: 'انصراف',
   overlapConfirm: 'ساخت کارت',

@@ -1,7 +1,7 @@
 // The notification inbox; a placeholder until its area lands.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
-import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
+import { PlaceholderPage } from '../ui/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
 
 export const NOTIFICATION_PAGE_TITLE = PLACEHOLDER_TITLES.notifications;
 

@@ -1,9 +1,7 @@
 // The process-wide inbox client. It keeps the last list and the unread count, which outlive
 // every page; a failed fetch leaves both as they were. Never throws.
-import { debugPrint, errorText } from '../core/debug';
-import { FormatError, readJson } from '../core/json';
-import { headersD } from '../core/network/headers';
-import { apiUrl } from '../core/settings';
+import { FormatError } from '../core/json';
+import { call } from '../core/network/request';
 import { ValueNotifier } from '../ui/notifier';
 import { NotificationModel } from './notification_model';
 
@@ -28,22 +26,23 @@ export class NotificationService {
 
   /** Fetches the inbox; on success keeps it and recounts the unread entries, else gives []. */
   async getNotifications(): Promise<NotificationModel[]> {
-    try {
-      const res = await fetch(apiUrl('/notifications/', { limit: INBOX_LIMIT }), { headers: headersD() });
-      if (res.status !== 200) {
-        debugPrint(`Failed to load notifications: ${res.status}`);
-        debugPrint(`Response body: ${new TextDecoder('utf-8').decode(await res.arrayBuffer())}`);
-        return [];
-      }
-      const body = await readJson(res);
-      if (!Array.isArray(body)) throw new FormatError('notifications: expected List');
-      const entries = body.map((item) => NotificationModel.fromJson(item));
-      this.list = entries;
-      this.unreadCount.value = entries.filter((n) => !n.isRead).length;
-      return [...entries];
-    } catch (e) {
-      debugPrint(`Error fetching notifications: ${errorText(e)}`);
-      return [];
-    }
+    return call(
+      {
+        path: '/notifications/',
+        query: { limit: INBOX_LIMIT },
+        headers: 'D',
+        accept: [200],
+        read: (a) => {
+          const body = a.json();
+          if (!Array.isArray(body)) throw new FormatError('notifications: expected List');
+          const entries = body.map((item) => NotificationModel.fromJson(item));
+          this.list = entries;
+          this.unreadCount.value = entries.filter((n) => !n.isRead).length;
+          return [...entries];
+        },
+        log: { refused: 'Failed to load notifications: ', error: 'Error fetching notifications: ' },
+      },
+      [],
+    );
   }
 }

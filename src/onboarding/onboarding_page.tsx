@@ -2,18 +2,13 @@
 import darkModeSvg from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
 import imageSvg from '@material-symbols/svg-400/outlined/image.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/outlined/light_mode.svg?raw';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { themeNotifier } from '../app/globals';
-import { AppTheme } from '../app/theme/app_theme';
-import { ThemeManager } from '../app/utils/theme_manager';
-import { AuthPage } from '../auth/auth_page';
-import { debugPrint } from '../core/debug';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon } from '../ui/icon';
 import { scaledMs } from '../ui/motion';
 import { PageRoute, rootNavigator } from '../ui/navigator';
+import { pageLinks, type ThemeToggleHook } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { useIsDark, useTheme } from '../ui/theme';
-import { useThemeSwitcher } from '../ui/theme_switcher';
 import {
   _OnboardingPageState,
   type OnboardingHost,
@@ -56,21 +51,6 @@ function animateScroll(el: HTMLElement, index: number): void {
   requestAnimationFrame(step);
 }
 
-/** The slide and login pages' theme switch: reveal from the control, then keep the choice. */
-export function useThemeToggle(persist: boolean): (e: MouseEvent<HTMLElement>) => void {
-  const switcher = useThemeSwitcher();
-  const dark = useIsDark();
-  return (e) => {
-    const mode = dark ? 'light' : 'dark';
-    void switcher.changeTheme(mode === 'dark' ? AppTheme.dark() : AppTheme.light(), e.currentTarget);
-    if (!persist) return;
-    themeNotifier.value = mode;
-    ThemeManager.saveThemeMode(mode).catch((err: unknown) => {
-      debugPrint(`Error saving theme: ${err instanceof Error ? err.name : typeof err}`);
-    });
-  };
-}
-
 function SlideImage({ slide }: { slide: OnboardingSlide }): ReactNode {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
@@ -87,14 +67,14 @@ function SlideImage({ slide }: { slide: OnboardingSlide }): ReactNode {
   );
 }
 
-export function OnboardingPage(): ReactNode {
+export function OnboardingPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [host] = useState<OnboardingHost>(() => ({
     animateToPage: (i) => {
       if (scroller.current) animateScroll(scroller.current, i);
     },
     goToAuth: () => {
-      rootNavigator().pushReplacement(new PageRoute(() => <AuthPage />, { transition: 'fade' }));
+      rootNavigator().pushReplacement(new PageRoute(pageLinks().login, { transition: 'fade' }));
     },
   }));
   const state = usePageState(() => new _OnboardingPageState(host), {});

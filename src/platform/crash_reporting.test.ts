@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
 import { sdkCrashReporting } from './crash_reporting';
+import { setDebugSink } from './debug';
 import { rememberSecret } from './redact';
 
 type InitOptions = {

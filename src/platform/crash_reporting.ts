@@ -1,7 +1,7 @@
 // Crash reporting over the vendor's browser SDK, which also runs inside the Android WebView
 // (errors of the app's own code; native crashes are not seen). Off when the DSN setting is empty;
 // the SDK is loaded only then, so it does not weigh on the start.
-import { debugError } from '../core/debug';
+import { debugError } from './debug';
 import { redactDeep } from './redact';
 
 export interface CrashReporting {

@@ -1,5 +1,4 @@
 // Keeps credentials out of anything that leaves the device for a third party (crash reports).
-import { tokenCopies } from '../auth/token_manager';
 
 const REDACTED = '[redacted]';
 // A JSON Web Token: three base64url parts, the first one a JSON object ("eyJ").
@@ -8,6 +7,12 @@ const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]*/g;
 const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
 
 const remembered = new Set<string>();
+const sources: (() => readonly (string | null)[])[] = [];
+
+/** Adds a reader of secrets that change over time (the login feature's token copies). */
+export function addSecretSource(read: () => readonly (string | null)[]): void {
+  sources.push(read);
+}
 
 /** Registers a value (the device's push token) that must never leave the device in a report. */
 export function rememberSecret(value: string | null | undefined): void {
@@ -16,8 +21,8 @@ export function rememberSecret(value: string | null | undefined): void {
 
 function secrets(): string[] {
   const all = [...remembered];
-  for (const t of [tokenCopies.cachedAccessToken, tokenCopies.cachedNotificationToken]) {
-    if (t && t.length >= 8) all.push(t);
+  for (const read of sources) {
+    for (const t of read()) if (t && t.length >= 8) all.push(t);
   }
   return all;
 }

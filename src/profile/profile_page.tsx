@@ -2,11 +2,11 @@
 // bool: the system back gives whether a clear-data action succeeded during the visit (none can
 // here), while its own back arrow replaces the whole stack with a fresh home page.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
-import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
-import { HomePage } from '../home/home_page';
 import { PageRoute } from '../ui/navigator';
 import { PopScope, useNavigator } from '../ui/navigator_host';
+import { pageLinks } from '../ui/page_links';
+import { PlaceholderPage } from '../ui/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
 
 export const PROFILE_PAGE_TITLE = PLACEHOLDER_TITLES.profile;
 
@@ -21,7 +21,7 @@ export function ProfilePage(): ReactNode {
     >
       <PlaceholderPage
         title={PROFILE_PAGE_TITLE}
-        onBack={() => void nav.pushAndRemoveUntil(new PageRoute(() => <HomePage />), () => false)}
+        onBack={() => void nav.pushAndRemoveUntil(new PageRoute(pageLinks().home), () => false)}
       />
     </PopScope>
   );

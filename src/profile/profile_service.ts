@@ -1,7 +1,5 @@
 // The profile client. Holds no state; callers create one whenever they need it.
-import { debugPrint, errorText } from '../core/debug';
-import { headersA } from '../core/network/headers';
-import { apiUrl } from '../core/settings';
+import { call } from '../core/network/request';
 
 export class ProfileService {
   /**
@@ -9,16 +7,17 @@ export class ProfileService {
    * the backend answered 200. Never throws.
    */
   async updateFcmToken(token: string | null | undefined): Promise<boolean> {
-    try {
-      const response = await fetch(apiUrl('/notifications/fcm-token'), {
+    return call(
+      {
         method: 'PATCH',
-        headers: headersA(),
-        body: JSON.stringify({ token: token ? token : null }),
-      });
-      return response.status === 200;
-    } catch (e) {
-      debugPrint(`Error updating FCM token: ${errorText(e)}`);
-      return false;
-    }
+        path: '/notifications/fcm-token',
+        body: { token: token ? token : null },
+        accept: [200],
+        read: () => true,
+        onRefused: () => false,
+        log: { refused: '', error: 'Error updating FCM token: ' },
+      },
+      false,
+    );
   }
 }

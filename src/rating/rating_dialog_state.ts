@@ -47,7 +47,7 @@ export class _RatingDialogState extends PageState {
   _rating = 0;
   _isSubmitting = false;
   _isDismissing = false;
-  readonly _captions: readonly string[] = RATING_TEXTS.captions;
+  private readonly _captions: readonly string[] = RATING_TEXTS.captions;
 
   constructor(
     private readonly host: RatingDialogHost,

@@ -1,7 +1,7 @@
 // The student's report (home tab 1 and the route "/report"); a placeholder until its area lands.
 import { type ReactNode, useState } from 'react';
-import { PlaceholderPage } from '../app/view/placeholder_page';
-import { PLACEHOLDER_TITLES } from '../app/view/shell_texts';
+import { PlaceholderPage } from '../ui/placeholder_page';
+import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
 
 export const REPORT_PAGE_TITLE = PLACEHOLDER_TITLES.report;
 

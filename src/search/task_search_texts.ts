@@ -2,7 +2,7 @@
 export const TASK_SEARCH_TEXTS = {
   hintTitle: 'دنبال چی می‌گردی؟',
   hintBody: 'می‌تونی اسم کار یا موضوع رو جستجو کنی',
-  empty: 'نتیجه‌ای یافت نشد 🤷♂️',
+  empty: 'نتیجه‌ای یافت نشد 🤷‍♂️',
   view: 'مشاهده',
   noDate: '-',
 } as const;

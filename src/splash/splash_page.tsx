@@ -3,13 +3,12 @@
 // run; the no-internet view's are in splash.css.
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { UpdateDialog } from '../core/version/update_dialog';
-import { HomePage } from '../home/home_page';
-import { OnboardingPage } from '../onboarding/onboarding_page';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
+import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { useIsDark } from '../ui/theme';
+import { UpdateDialog } from './update_dialog';
 import './splash.css';
 import { LogoMark } from './logo_mark';
 import { _SplashPageState, SPLASH_TEXTS, type SplashHost, type SplashTarget } from './splash_state';
@@ -36,7 +35,7 @@ function takeBootElapsed(): number {
 
 const splashHost: SplashHost = {
   navigateTo(target: SplashTarget) {
-    const page = target === 'home' ? () => <HomePage /> : () => <OnboardingPage />;
+    const page = target === 'home' ? pageLinks().home : pageLinks().onboarding;
     rootNavigator().pushReplacement(
       new PageRoute(page, { transition: { kind: 'fade', durationMs: SPLASH_FADE_MS } }),
     );

@@ -1,7 +1,9 @@
 // The splash gate: online check (once per process), update check, token expiry and validation.
 import { setTokenCopies, TokenManager } from '../auth/token_manager';
 import { debugPrint } from '../core/debug';
-import { apiUrl, settings } from '../core/settings';
+import { bearerHeaders } from '../core/network/headers';
+import { send } from '../core/network/request';
+import { settings } from '../core/settings';
 import { fetchWithin, timeLimit } from '../core/time_limit';
 import type { AppVersionModel } from '../core/version/app_version_model';
 import { AppVersionService } from '../core/version/app_version_service';
@@ -134,7 +136,7 @@ export class _SplashPageState extends PageState {
     }
   }
 
-  async _goNext(): Promise<void> {
+  private async _goNext(): Promise<void> {
     if (!this.mounted) return;
     const update = await AppVersionService.checkUpdate();
     if (update?.updateAvailable && this.mounted) await this.host.showUpdate(update);
@@ -166,19 +168,18 @@ export class _SplashPageState extends PageState {
   /** Only an explicit 401 or 403 logs out; a time-out, an error or any other status keeps the user in. */
   private async profileRefused(token: string): Promise<boolean> {
     try {
-      const status = await fetchWithin(
-        apiUrl('/profile/me'),
-        { method: 'GET', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } },
-        LIMIT_MS,
-        async (res) => res.status,
-      );
+      const { status } = await send({
+        path: '/profile/me',
+        headers: bearerHeaders(token, 'content-type'),
+        timeoutMs: LIMIT_MS,
+      });
       return status === 401 || status === 403;
     } catch {
       return false;
     }
   }
 
-  _navigateTo(target: SplashTarget): void {
+  private _navigateTo(target: SplashTarget): void {
     if (!this.mounted) return;
     this.host.navigateTo(target);
   }

@@ -1,6 +1,6 @@
 // A filled text field with a floating label; edits pass through input formatters.
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId, useRef } from 'react';
-import { formatInputEdit, type TextInputFormatter } from './text_input';
+import { formatInputEdit, type TextInputFormatter } from '../core/text_input';
 
 export interface TextFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children' | 'prefix'> {

@@ -7,8 +7,8 @@ import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass_empty.svg
 import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
-import { DOCK_LABELS } from '../home/home_texts';
 import { Icon } from '../ui/icon';
+import { DOCK_LABELS } from './header_dock_texts';
 import './app_bottom_dock.css';
 
 export interface AppBottomDockProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOCK_LABELS, HEADER_TEXTS } from '../home/home_texts';
+import { AnimationController } from '../ui/animation_controller';
 import { mountState } from '../ui/page_state';
 import { AppBottomDock } from './app_bottom_dock';
 import {
@@ -15,7 +15,8 @@ import {
   SEARCH_COLLAPSE_MS,
   SEARCH_EXPAND_DELAY_MS,
 } from './app_header';
-import { AnimationController, CustomFab } from './custom_fab';
+import { CustomFab } from './custom_fab';
+import { DOCK_LABELS, HEADER_TEXTS } from './header_dock_texts';
 
 function headerProps(over: Partial<AppHeaderProps> = {}) {
   const reports: string[] = [];

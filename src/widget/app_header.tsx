@@ -16,10 +16,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { HEADER_TEXTS } from '../home/home_texts';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
 import { Tooltip } from '../ui/tooltip';
+import { HEADER_TEXTS } from './header_dock_texts';
 import './app_header.css';
 
 export interface AppHeaderProps {

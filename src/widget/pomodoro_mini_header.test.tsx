@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalNavigatorKey } from '../app/globals';
 import { AppTheme } from '../app/theme/app_theme';
 import { setDebugSink } from '../core/debug';
+import { PomodoroService, PomodoroState } from '../pomodoro/pomodoro_service';
+import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator_host';
@@ -16,7 +17,6 @@ import {
   PomodoroMiniHeader,
 } from './pomodoro_mini_header';
 import { OVERLAY_TEXTS } from './pomodoro_overlay';
-import { PomodoroService, PomodoroState } from './pomodoro_service';
 
 const nav = () => globalNavigatorKey.current!;
 const card = () => screen.queryByTestId('pomodoro-mini-header');

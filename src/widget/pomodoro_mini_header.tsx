@@ -2,12 +2,12 @@
 // closed. The shell places one above every page; it redraws alone on each tick of the timer.
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { globalNavigatorKey } from '../app/globals';
-import { toPersianNumber } from '../core/persian';
+import { minutesAndSeconds } from '../core/persian';
+import { PomodoroService, type PomodoroState } from '../pomodoro/pomodoro_service';
+import { globalNavigatorKey } from '../ui/globals';
 import { Icon } from '../ui/icon';
 import { useListenable } from '../ui/notifier';
 import { pomodoroOverlayPage } from './pomodoro_overlay';
-import { PomodoroService, type PomodoroState } from './pomodoro_service';
 import './pomodoro_mini_header.css';
 import { MINI_TEXTS } from './pomodoro_texts';
 
@@ -23,12 +23,7 @@ export function miniHeaderVisible(s: PomodoroState): boolean {
   return s.taskTitle !== '' && !s.isOverlayOpen && !s.isMiniHeaderDismissed && !s.isAllDone;
 }
 
-export function _formatTime(seconds: number): string {
-  const s = Math.max(0, seconds);
-  const mm = String(Math.floor(s / 60)).padStart(2, '0');
-  const ss = String(s % 60).padStart(2, '0');
-  return toPersianNumber(`${mm}:${ss}`);
-}
+export const _formatTime = minutesAndSeconds;
 
 /** The elapsed fraction of the phase. */
 export function elapsedFraction(s: PomodoroState): number {

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../server/testing.ts';
-import { globalNavigatorKey } from '../app/globals';
 import { AppTheme } from '../app/theme/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { type AudioPlayer, audio, setAudio } from '../platform/audio';
 import { type HapticsService, haptics, setHaptics } from '../platform/haptics';
+import { PomodoroService, PomodoroState } from '../pomodoro/pomodoro_service';
+import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator_host';
@@ -19,7 +20,6 @@ import {
   openPomodoroOverlayDialog,
   type PomodoroOverlayProps,
 } from './pomodoro_overlay';
-import { PomodoroService, PomodoroState } from './pomodoro_service';
 
 const timer = PomodoroService.instance;
 const originals = { audio: audio(), haptics: haptics() };

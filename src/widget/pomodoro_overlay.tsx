@@ -13,8 +13,9 @@ import skipSvg from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
 import doneSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { toPersianNumber } from '../core/persian';
+import { minutesAndSeconds, toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
+import { FOCUS_SECONDS, PomodoroService, type PomodoroState } from '../pomodoro/pomodoro_service';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { Icon } from '../ui/icon';
 import {
@@ -27,7 +28,6 @@ import {
 } from '../ui/navigator';
 import { useNavigator } from '../ui/navigator_host';
 import { PageState, usePageState } from '../ui/page_state';
-import { FOCUS_SECONDS, PomodoroService, type PomodoroState } from './pomodoro_service';
 import './pomodoro_overlay.css';
 import { HELP_TEXTS, OVERLAY_TEXTS } from './pomodoro_texts';
 
@@ -45,13 +45,8 @@ export interface PomodoroOverlayProps {
   onAllCompleted?: (completed: number) => void;
 }
 
-/** Minutes and seconds, two digits each, in Persian digits. */
-export function formatRemaining(seconds: number): string {
-  const s = Math.max(0, seconds);
-  const mm = String(Math.floor(s / 60)).padStart(2, '0');
-  const ss = String(s % 60).padStart(2, '0');
-  return toPersianNumber(`${mm}:${ss}`);
-}
+/** The time left in the phase, as the timer shows it. */
+export const formatRemaining = minutesAndSeconds;
 
 /** Whole minutes of focus so far: done sessions × 25 plus the running focus phase's elapsed part. */
 export function focusedMinutes(s: PomodoroState): number {

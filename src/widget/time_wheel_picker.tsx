@@ -3,13 +3,17 @@
 import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
 import viewDaySvg from '@material-symbols/svg-400/outlined/view_day.svg?raw';
 import { type ReactNode, useContext } from 'react';
-import { themeNotifier } from '../app/globals';
 import { toPersianNumber } from '../core/persian';
+import {
+  formatInputEdit,
+  LengthLimitingTextInputFormatter,
+  type TextInputFormatter,
+} from '../core/text_input';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
+import { themeNotifier } from '../ui/globals';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
-import { formatInputEdit, LengthLimitingTextInputFormatter, type TextInputFormatter } from '../ui/text_input';
 import { ThemeContext } from '../ui/theme';
 import { WheelColumn } from '../ui/wheel_picker';
 import './time_wheel_picker.css';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserPreferences, memoryPreferences, setPreferences } from '../../platform/preferences';
-import { themeNotifier } from '../globals';
+import { themeNotifier } from '../../ui/globals';
 import { FIRST_PAINT_KEY, THEME_MODE_KEY, ThemeManager } from './theme_manager';
 
 afterEach(() => setPreferences(browserPreferences));

@@ -1,6 +1,6 @@
 // The stored theme mode. Errors of the preferences store reach the caller.
 import { preferences } from '../../platform/preferences';
-import type { ThemeMode } from '../globals';
+import type { ThemeMode } from '../../ui/globals';
 
 export const THEME_MODE_KEY = 'app_theme_mode';
 /** The web-storage key that index.html reads (the browser store's own key for the mode). */

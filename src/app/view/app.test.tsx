@@ -5,9 +5,9 @@ import { fakeBackButton, setBackButton } from '../../platform/back_button';
 import { PROFILE_PAGE_TITLE } from '../../profile/profile_page';
 import { REPORT_PAGE_TITLE } from '../../report/report_page';
 import { showModalBottomSheet } from '../../ui/bottom_sheet';
+import { globalNavigatorKey, themeNotifier } from '../../ui/globals';
 import { setAnimationScale } from '../../ui/motion';
 import { PageRoute } from '../../ui/navigator';
-import { globalNavigatorKey, themeNotifier } from '../globals';
 import { App } from './app';
 
 vi.mock('../../splash/splash_page', () => ({ SplashPage: () => <p>splash stand-in</p> }));

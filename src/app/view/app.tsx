@@ -4,6 +4,7 @@ import '../theme/fonts.css';
 import '../../ui/ui.css';
 import '../theme/app_theme.css';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
+import { globalNavigatorKey, type ThemeMode, themeNotifier } from '../../ui/globals';
 import { NavigatorHost } from '../../ui/navigator_host';
 import { useListenable } from '../../ui/notifier';
 import { OverlayHost } from '../../ui/overlay';
@@ -11,8 +12,8 @@ import { SnackBarHost } from '../../ui/snack_bar';
 import { type ThemeData, themeCssVars, useTheme } from '../../ui/theme';
 import { ThemeSwitcher } from '../../ui/theme_switcher';
 import { PomodoroMiniHeader } from '../../widget/pomodoro_mini_header';
-import { globalNavigatorKey, type ThemeMode, themeNotifier } from '../globals';
 import { AppTheme } from '../theme/app_theme';
+import './page_links';
 import { onGenerateRoute } from './routes';
 import { ScreenTracker } from './screen_tracker';
 

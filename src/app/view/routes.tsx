@@ -11,7 +11,7 @@ import { ReportPage } from '../../report/report_page';
 import { SplashPage } from '../../splash/splash_page';
 import { StudyPlanMainPage } from '../../study_plan/study_plan_main_page';
 import { PageRoute, type Route, type RouteSettings } from '../../ui/navigator';
-import { CHAT_ROUTE_TITLE } from './shell_texts';
+import { CHAT_ROUTE_TITLE } from '../../ui/shell_texts';
 
 export { CHAT_ROUTE_TITLE };
 

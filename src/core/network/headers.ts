@@ -1,5 +1,5 @@
 // The five request header forms. The token is inserted unchanged; an absent one is "null" in A and C.
-import { TokenManager, tokenCopies } from '../../auth/token_manager';
+import { tokenSource } from './token_source';
 
 type Headers = Record<string, string>;
 
@@ -7,12 +7,12 @@ const JSON_TYPE = 'application/json';
 
 /** Bearer from the first copy, always sent. */
 export function headersA(): Headers {
-  return { 'Content-Type': JSON_TYPE, Authorization: `Bearer ${tokenCopies.cachedAccessToken ?? 'null'}` };
+  return { 'Content-Type': JSON_TYPE, Authorization: `Bearer ${tokenSource().accessToken() ?? 'null'}` };
 }
 
 /** Bearer from the first copy, only while it is set. */
 export function headersB(): Headers {
-  const t = tokenCopies.cachedAccessToken;
+  const t = tokenSource().accessToken();
   return t === null
     ? { 'Content-Type': JSON_TYPE }
     : { 'Content-Type': JSON_TYPE, Authorization: `Bearer ${t}` };
@@ -20,13 +20,13 @@ export function headersB(): Headers {
 
 /** Bearer read from secure storage for this one request. */
 export async function headersC(): Promise<Headers> {
-  const t = await TokenManager.getToken();
+  const t = await tokenSource().storedToken();
   return { 'Content-Type': JSON_TYPE, Authorization: `Bearer ${t ?? 'null'}` };
 }
 
 /** Bearer from the notification copy, only while it is set. */
 export function headersD(): Headers {
-  const t = tokenCopies.cachedNotificationToken;
+  const t = tokenSource().notificationToken();
   return t === null
     ? { 'Content-Type': JSON_TYPE }
     : { 'Content-Type': JSON_TYPE, Authorization: `Bearer ${t}` };

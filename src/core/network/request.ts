@@ -80,7 +80,13 @@ export class Answer {
     readonly status: number,
     readonly text: string,
     readonly headers: Headers,
+    private readonly bytes: Uint8Array = new TextEncoder().encode(text),
   ) {}
+
+  /** The body as UTF-8; throws a TypeError for bytes that are not UTF-8. */
+  strictText(): string {
+    return new TextDecoder('utf-8', { fatal: true }).decode(this.bytes);
+  }
 
   /** The decoded JSON value; throws a SyntaxError for a body that is not JSON (an empty one too). */
   json(): unknown {
@@ -99,8 +105,11 @@ export class Answer {
 
 export interface RequestSpec {
   method?: HttpMethod;
-  /** Built with `apiPath` where it holds data. */
-  path: string;
+  /**
+   * Built with `apiPath` where it holds data; given as a function, a refused segment fails the
+   * call like a network error instead of throwing at its caller.
+   */
+  path: string | (() => string);
   query?: Query;
   /** Sent as JSON; a string is sent as it is. */
   body?: unknown;
@@ -118,25 +127,37 @@ export class RequestTimeoutException extends Error {
   }
 }
 
-function linkedSignal(spec: RequestSpec): { signal?: AbortSignal; done(): void; timedOut(): boolean } {
-  if (spec.timeoutMs === undefined) return { signal: spec.signal, done() {}, timedOut: () => false };
+interface Limit {
+  signal?: AbortSignal;
+  /** Rejects with the time-out once the limit passes, even if the exchange ignores the abort. */
+  expired: Promise<never>;
+  done(): void;
+}
+
+function linkedSignal(spec: RequestSpec): Limit {
+  if (spec.timeoutMs === undefined) return { signal: spec.signal, expired: new Promise(() => {}), done() {} };
+  const ms = spec.timeoutMs;
   const abort = new AbortController();
-  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   // A plain timer, not AbortSignal.timeout, so that fake clocks in tests drive it.
-  const timer = setTimeout(() => {
-    expired = true;
-    abort.abort(new RequestTimeoutException(spec.timeoutMs ?? 0));
-  }, spec.timeoutMs);
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const e = new RequestTimeoutException(ms);
+      abort.abort(e);
+      reject(e);
+    }, ms);
+  });
+  expired.catch(() => {});
   const onOuterAbort = () => abort.abort(spec.signal?.reason);
   if (spec.signal?.aborted) onOuterAbort();
   else spec.signal?.addEventListener('abort', onOuterAbort, { once: true });
   return {
     signal: abort.signal,
+    expired,
     done() {
       clearTimeout(timer);
       spec.signal?.removeEventListener('abort', onOuterAbort);
     },
-    timedOut: () => expired,
   };
 }
 
@@ -152,7 +173,8 @@ export async function openRequest(spec: RequestSpec): Promise<Response> {
   };
   if (spec.body !== undefined)
     init.body = typeof spec.body === 'string' ? spec.body : JSON.stringify(spec.body);
-  return fetch(requestUrl(spec.path, spec.query), init);
+  const path = typeof spec.path === 'function' ? spec.path() : spec.path;
+  return fetch(requestUrl(path, spec.query), init);
 }
 
 /**
@@ -161,13 +183,13 @@ export async function openRequest(spec: RequestSpec): Promise<Response> {
  */
 export async function send(spec: RequestSpec): Promise<Answer> {
   const limit = linkedSignal(spec);
-  try {
+  const exchange = (async () => {
     const res = await openRequest({ ...spec, signal: limit.signal });
     const bytes = new Uint8Array(await res.arrayBuffer());
-    return new Answer(res.status, new TextDecoder('utf-8').decode(bytes), res.headers);
-  } catch (e) {
-    if (limit.timedOut()) throw new RequestTimeoutException(spec.timeoutMs ?? 0);
-    throw e;
+    return new Answer(res.status, new TextDecoder('utf-8').decode(bytes), res.headers, bytes);
+  })();
+  try {
+    return await Promise.race([exchange, limit.expired]);
   } finally {
     limit.done();
   }

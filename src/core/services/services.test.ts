@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setAnalyticsClient } from '../../platform/analytics';
 import { setCrashReporting } from '../../platform/crash_reporting';
 import { recordingAnalytics, recordingCrashReporting } from '../../platform/testing';
+import { AppStateObserver } from '../../ui/app_state_observer';
 import { Cubit, cubitObserver, setCubitObserver } from '../../ui/cubit';
 import { setDebugSink } from '../debug';
 import { AnalyticsService } from './analytics_service';
-import { AppStateObserver } from './app_state_observer';
 
 function captureLog() {
   const lines: string[] = [];

@@ -1,7 +1,7 @@
 // The update check's answer. Strict: a value of the wrong type makes the whole answer unusable.
 import { type JsonMap, strictBool, strictIntOrNull, strictString, strictStringOrNull } from '../json';
 
-export const DEFAULT_UPDATE_TITLE = 'بروزرسانی جدید';
+export const DEFAULT_UPDATE_TITLE = 'به‌روزرسانی جدید';
 
 function boolOr(value: unknown, key: string, fallback: boolean): boolean {
   return value === null || value === undefined ? fallback : strictBool(value, key);

@@ -53,7 +53,7 @@ describe('AppVersionService.getCurrentBuildNumber', () => {
 describe('AppVersionModel.fromJson', () => {
   it('fills the defaults for missing and null keys', () => {
     const m = AppVersionModel.fromJson({ update_available: true, title: null });
-    expect(m).toEqual(new AppVersionModel(true, false, '', 'بروزرسانی جدید', null, ''));
+    expect(m).toEqual(new AppVersionModel(true, false, '', 'به‌روزرسانی جدید', null, ''));
   });
 
   it.each([

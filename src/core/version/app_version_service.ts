@@ -3,10 +3,8 @@ import { appInfo } from '../../platform/app_info';
 import { deviceInfo } from '../../platform/device_info';
 import { debugError, debugPrint } from '../debug';
 import { isMap } from '../json';
-import { headersE } from '../network/headers';
+import { send } from '../network/request';
 import { safeErrorText } from '../safe_error';
-import { apiUrl } from '../settings';
-import { fetchWithin } from '../time_limit';
 import { AppVersionModel } from './app_version_model';
 
 const CHECK_LIMIT_MS = 5000;
@@ -24,20 +22,17 @@ export const AppVersionService = {
     const code = await AppVersionService.getCurrentBuildNumber();
     debugPrint(`Checking app update with version code: ${code}`);
     try {
-      const answer = await fetchWithin(
-        apiUrl('/app/check-update', { current_version_code: String(code) }),
-        { method: 'GET', headers: headersE('accept') },
-        CHECK_LIMIT_MS,
-        async (res) => ({
-          status: res.status,
-          bytes: res.status === 200 ? new Uint8Array(await res.arrayBuffer()) : null,
-        }),
-      );
-      if (answer.status !== 200 || !answer.bytes) {
+      const answer = await send({
+        path: '/app/check-update',
+        query: { current_version_code: String(code) },
+        headers: 'E-accept',
+        timeoutMs: CHECK_LIMIT_MS,
+      });
+      if (answer.status !== 200) {
         debugPrint(`Update check failed. Status: ${answer.status}`);
         return null;
       }
-      const body: unknown = JSON.parse(new TextDecoder('utf-8').decode(answer.bytes));
+      const body = answer.json();
       return isMap(body) ? AppVersionModel.fromJson(body) : null;
     } catch (e) {
       const stack = e instanceof Error && !(e instanceof SyntaxError) && e.stack ? `\n${e.stack}` : '';

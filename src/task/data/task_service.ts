@@ -1,19 +1,28 @@
 // The task endpoints. No call lets an error reach its caller: failures are logged and give a
 // neutral result (an empty list, an empty map or false).
-import { debugPrint, errorText } from '../../core/debug';
-import { FormatError, isMap, readJson, toInt } from '../../core/json';
-import { headersA } from '../../core/network/headers';
-import { apiUrl, seg } from '../../core/settings';
+import { debugPrint } from '../../core/debug';
+import { FormatError, isMap, toInt } from '../../core/json';
+import { apiPath, call } from '../../core/network/request';
+import type {
+  ClearKind,
+  CompleteTaskBody,
+  CreateTaskBody,
+  SessionType,
+  TaskPriority,
+  TaskType,
+  UpdateTaskBody,
+  WireText,
+} from '../../core/wire/task_wire';
 import { TaskModel } from '../models/task_model';
 
-export type ClearKind = 'ai' | 'personal' | 'all';
+export type { ClearKind };
 
 export interface CreateTaskArgs {
   title: string;
   /** "yyyy-MM-dd". */
   dueDate: string;
-  priority: string;
-  taskType: string;
+  priority: WireText<TaskPriority>;
+  taskType: WireText<TaskType>;
   pomodoroSlots: number;
   /** "HH:mm"; left out of the body when absent. */
   startTime?: string | null;
@@ -24,22 +33,12 @@ export interface CreateTaskArgs {
 
 export interface CompleteTaskArgs {
   taskId: string;
-  /** "STUDY", "REVIEW" or "TEST". */
-  sessionType: string;
+  sessionType: WireText<SessionType>;
   durationMinutes: number;
   focusScore: number;
   comprehensionLevel: number;
   /** Sent only when not empty; blanks are sent. */
   notes?: string | null;
-}
-
-async function bodyText(res: Response): Promise<string> {
-  return new TextDecoder('utf-8').decode(await res.arrayBuffer());
-}
-
-async function logRefusal(prefix: string, res: Response): Promise<void> {
-  debugPrint(`${prefix}${res.status}`);
-  debugPrint(`Response body: ${await bodyText(res)}`);
 }
 
 function taskList(body: unknown): TaskModel[] {
@@ -50,35 +49,35 @@ function taskList(body: unknown): TaskModel[] {
   });
 }
 
+const ok = () => true;
+
 export class TaskService {
   /** The tasks due on a day, in the order received. */
   async getTasks(date: string): Promise<TaskModel[]> {
-    try {
-      const res = await fetch(apiUrl('/tasks/', { date }), { headers: headersA() });
-      if (res.status !== 200) {
-        await logRefusal('Task fetch failed: ', res);
-        return [];
-      }
-      return taskList(await readJson(res));
-    } catch (e) {
-      debugPrint(`Error fetching tasks: ${errorText(e)}`);
-      return [];
-    }
+    return call(
+      {
+        path: '/tasks/',
+        query: { date },
+        accept: [200],
+        read: (a) => taskList(a.json()),
+        log: { refused: 'Task fetch failed: ', error: 'Error fetching tasks: ' },
+      },
+      [],
+    );
   }
 
   /** Tasks of any day matching the query, which is sent as given. */
   async searchTasks(query: string): Promise<TaskModel[]> {
-    try {
-      const res = await fetch(apiUrl('/tasks/search', { q: query }), { headers: headersA() });
-      if (res.status !== 200) {
-        await logRefusal('Search failed: ', res);
-        return [];
-      }
-      return taskList(await readJson(res));
-    } catch (e) {
-      debugPrint(`Error searching tasks: ${errorText(e)}`);
-      return [];
-    }
+    return call(
+      {
+        path: '/tasks/search',
+        query: { q: query },
+        accept: [200],
+        read: (a) => taskList(a.json()),
+        log: { refused: 'Search failed: ', error: 'Error searching tasks: ' },
+      },
+      [],
+    );
   }
 
   /** Open tasks per day; the keys are the day texts as the backend sends them. */
@@ -91,30 +90,29 @@ export class TaskService {
    * keep them instead of taking the failure for a month without open tasks.
    */
   async fetchPendingCounts(startDate: string, endDate: string): Promise<Map<string, number> | null> {
-    try {
-      const url = apiUrl('/tasks/pending-counts', { start_date: startDate, end_date: endDate });
-      const res = await fetch(url, { headers: headersA() });
-      if (res.status !== 200) {
-        await logRefusal('Pending counts fetch failed: ', res);
-        return null;
-      }
-      const text = await bodyText(res);
-      const body: unknown = JSON.parse(text);
-      if (!isMap(body)) {
-        debugPrint('Invalid pending counts response format.');
-        debugPrint(`Response body: ${text}`);
-        return null;
-      }
-      return new Map(Object.entries(body).map(([day, count]) => [day, toInt(count)]));
-    } catch (e) {
-      debugPrint(`Error fetching pending counts: ${errorText(e)}`);
-      return null;
-    }
+    return call(
+      {
+        path: '/tasks/pending-counts',
+        query: { start_date: startDate, end_date: endDate },
+        accept: [200],
+        read: (a) => {
+          const body = a.json();
+          if (!isMap(body)) {
+            debugPrint('Invalid pending counts response format.');
+            debugPrint(`Response body: ${a.text}`);
+            return null;
+          }
+          return new Map(Object.entries(body).map(([day, count]) => [day, toInt(count)]));
+        },
+        log: { refused: 'Pending counts fetch failed: ', error: 'Error fetching pending counts: ' },
+      },
+      null,
+    );
   }
 
   /** True only for 201. */
   async createTask(args: CreateTaskArgs): Promise<boolean> {
-    const body: Record<string, unknown> = {
+    const body: CreateTaskBody = {
       title: args.title,
       due_date: args.dueDate,
       priority: args.priority,
@@ -127,88 +125,85 @@ export class TaskService {
     if (args.endTime != null) body.end_time = args.endTime;
     if (args.topicId != null) body.topic_id = args.topicId;
     if (args.subjectId != null) body.subject_id = args.subjectId;
-    try {
-      const res = await fetch(apiUrl('/tasks/'), {
+    return call(
+      {
         method: 'POST',
-        headers: headersA(),
-        body: JSON.stringify(body),
-      });
-      if (res.status === 201) return true;
-      await logRefusal('Task create failed: ', res);
-      return false;
-    } catch (e) {
-      debugPrint(`Error creating task: ${errorText(e)}`);
-      return false;
-    }
+        path: '/tasks/',
+        body,
+        accept: [201],
+        read: ok,
+        log: { refused: 'Task create failed: ', error: 'Error creating task: ' },
+      },
+      false,
+    );
   }
 
   /** Sends exactly the given fields; true only for 200. */
-  async updateTask(taskId: string, fields: Record<string, unknown>): Promise<boolean> {
-    try {
-      const res = await fetch(apiUrl(`/tasks/${seg(taskId)}`), {
+  async updateTask(taskId: string, fields: UpdateTaskBody): Promise<boolean> {
+    return call(
+      {
         method: 'PUT',
-        headers: headersA(),
-        body: JSON.stringify(fields),
-      });
-      if (res.status === 200) return true;
-      await logRefusal('Task update failed: ', res);
-      return false;
-    } catch (e) {
-      debugPrint(`Error updating task: ${errorText(e)}`);
-      return false;
-    }
+        path: () => apiPath`/tasks/${taskId}`,
+        body: fields,
+        accept: [200],
+        read: ok,
+        log: { refused: 'Task update failed: ', error: 'Error updating task: ' },
+      },
+      false,
+    );
   }
 
   /** True for 200 or 204. */
   async deleteTask(taskId: string): Promise<boolean> {
-    try {
-      const res = await fetch(apiUrl(`/tasks/${seg(taskId)}`), { method: 'DELETE', headers: headersA() });
-      if (res.status === 200 || res.status === 204) return true;
-      await logRefusal('Task delete failed: ', res);
-      return false;
-    } catch (e) {
-      debugPrint(`Error deleting task: ${errorText(e)}`);
-      return false;
-    }
+    return call(
+      {
+        method: 'DELETE',
+        path: () => apiPath`/tasks/${taskId}`,
+        accept: [200, 204],
+        read: ok,
+        log: { refused: 'Task delete failed: ', error: 'Error deleting task: ' },
+      },
+      false,
+    );
   }
 
   /** Deletes the caller's cards of one kind; true only for 200. */
   async clearTasks(deleteType: ClearKind | string): Promise<boolean> {
-    try {
-      const res = await fetch(apiUrl('/tasks/clear', { delete_type: deleteType }), {
+    return call(
+      {
         method: 'DELETE',
-        headers: headersA(),
-      });
-      if (res.status === 200) return true;
-      await logRefusal('Clear tasks failed with status: ', res);
-      return false;
-    } catch (e) {
-      debugPrint(`Error clearing tasks: ${errorText(e)}`);
-      return false;
-    }
+        path: '/tasks/clear',
+        query: { delete_type: deleteType },
+        accept: [200],
+        read: ok,
+        log: { refused: 'Clear tasks failed with status: ', error: 'Error clearing tasks: ' },
+      },
+      false,
+    );
   }
 
   /** Records a finished study session with the student's feedback; true for 200 or 201. */
   async completeTaskWithFeedback(args: CompleteTaskArgs): Promise<boolean> {
-    const body: Record<string, unknown> = {
+    const body: CompleteTaskBody = {
       session_type: args.sessionType,
       duration_minutes: args.durationMinutes,
       focus_score: args.focusScore,
       comprehension_level: args.comprehensionLevel,
     };
     if (args.notes != null && args.notes !== '') body.notes = args.notes;
-    try {
-      const res = await fetch(apiUrl(`/tasks/${seg(args.taskId)}/complete`), {
+    return call(
+      {
         method: 'POST',
-        headers: headersA(),
-        body: JSON.stringify(body),
-      });
-      if (res.status === 200 || res.status === 201) return true;
-      await logRefusal('Task complete with feedback failed: ', res);
-      return false;
-    } catch (e) {
-      debugPrint(`Error completing task with feedback: ${errorText(e)}`);
-      return false;
-    }
+        path: () => apiPath`/tasks/${args.taskId}/complete`,
+        body,
+        accept: [200, 201],
+        read: ok,
+        log: {
+          refused: 'Task complete with feedback failed: ',
+          error: 'Error completing task with feedback: ',
+        },
+      },
+      false,
+    );
   }
 }

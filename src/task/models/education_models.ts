@@ -18,27 +18,32 @@ export function parsedIntOrNull(value: unknown, key: string): number | null {
   return Number.parseInt(m[1], 10);
 }
 
-/** A school grade ("هفتم" … "دوازدهم"). */
-export class GradeLevelModel {
+/** A curriculum level read as a numeric id and a title. */
+abstract class NumberedTitle {
   constructor(
     readonly id: number,
     readonly title: string,
   ) {}
+}
 
+function readNumberedTitle<T extends NumberedTitle>(
+  json: JsonMap,
+  make: new (id: number, title: string) => T,
+): T {
+  return new make(strictInt(json.id, 'id'), titleOrName(json));
+}
+
+/** A school grade ("هفتم" … "دوازدهم"). */
+export class GradeLevelModel extends NumberedTitle {
   static fromJson(json: JsonMap): GradeLevelModel {
-    return new GradeLevelModel(strictInt(json.id, 'id'), titleOrName(json));
+    return readNumberedTitle(json, GradeLevelModel);
   }
 }
 
 /** A field of study. */
-export class MajorModel {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-  ) {}
-
+export class MajorModel extends NumberedTitle {
   static fromJson(json: JsonMap): MajorModel {
-    return new MajorModel(strictInt(json.id, 'id'), titleOrName(json));
+    return readNumberedTitle(json, MajorModel);
   }
 }
 

@@ -1,5 +1,6 @@
 // One task (a card on the student's daily list). Read leniently: any JSON object gives a record.
 import { asText, asTextOrNull, type JsonMap } from '../../core/json';
+import type { CreatorRole, TaskPriority, TaskStatus, TaskType, WireText } from '../../core/wire/task_wire';
 import { TopicProgressModel } from '../../report/models/topic_progress_model';
 
 /** What a record is made from; fields left out take the values a missing JSON key gives. */
@@ -8,11 +9,11 @@ export interface TaskModelInit {
   title?: string;
   description?: string | null;
   dueDate?: string;
-  priority?: string;
-  status?: string;
+  priority?: WireText<TaskPriority>;
+  status?: WireText<TaskStatus>;
   startTime?: string | null;
   endTime?: string | null;
-  taskType?: string;
+  taskType?: WireText<TaskType>;
   pomodoroSlots?: number;
   pomodoroDoneSlots?: number;
   isAiGenerated?: boolean;
@@ -25,7 +26,7 @@ export interface TaskModelInit {
   topicId?: string | null;
   userId?: string | null;
   createdById?: string | null;
-  creatorRole?: string;
+  creatorRole?: WireText<CreatorRole>;
   isReminderSent?: boolean;
   createdAt?: string | null;
   updatedAt?: string | null;
@@ -38,14 +39,14 @@ export class TaskModel {
   /** Gregorian "yyyy-MM-dd". */
   readonly dueDate: string;
   /** "none", "low", "medium", "high". */
-  readonly priority: string;
+  readonly priority: WireText<TaskPriority>;
   /** "PENDING", "COMPLETED", "FAILED", "SKIPPED". */
-  readonly status: string;
+  readonly status: WireText<TaskStatus>;
   /** "HH:mm". */
   readonly startTime: string | null;
   readonly endTime: string | null;
   /** "PERSONAL", "STUDY", "TEST", "REVIEW". */
-  readonly taskType: string;
+  readonly taskType: WireText<TaskType>;
   /** Focus sessions planned. */
   readonly pomodoroSlots: number;
   /** Focus sessions finished. */
@@ -62,7 +63,7 @@ export class TaskModel {
   readonly userId: string | null;
   readonly createdById: string | null;
   /** "STUDENT", "PARENT", "CONSULTANT". */
-  readonly creatorRole: string;
+  readonly creatorRole: WireText<CreatorRole>;
   readonly isReminderSent: boolean;
   readonly createdAt: string | null;
   readonly updatedAt: string | null;

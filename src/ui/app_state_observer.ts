@@ -1,8 +1,9 @@
 // The global observer of the state containers: every change and error goes to the debug log,
 // errors to crash reporting as well.
-import { crashReporting } from '../../platform/crash_reporting';
-import { type Change, type Cubit, type CubitObserver, changeText } from '../../ui/cubit';
-import { debugPrint, errorText } from '../debug';
+
+import { debugPrint, errorText } from '../core/debug';
+import { crashReporting } from '../platform/crash_reporting';
+import { type Change, type Cubit, type CubitObserver, changeText } from './cubit';
 
 export class AppStateObserver implements CubitObserver {
   onChange(cubit: Cubit<unknown>, change: Change<unknown>): void {

@@ -1,7 +1,7 @@
 // The frame of a page whose area is still to come: its app bar and a short note, so that every
 // route opens and can be left.
 import type { ReactNode } from 'react';
-import { AppBar, BackButton, Scaffold } from '../../ui/scaffold';
+import { AppBar, BackButton, Scaffold } from './scaffold';
 import { PLACEHOLDER_NOTE } from './shell_texts';
 
 export function PlaceholderPage({

@@ -1,6 +1,8 @@
 // The one focus timer of the app. It lives outside every page, so a session keeps running (and
 // its done slots still reach the backend) while the student moves between pages.
+
 import { debugPrint, errorText } from '../core/debug';
+import type { UpdateTaskBody } from '../core/wire/task_wire';
 import { audio } from '../platform/audio';
 import { haptics } from '../platform/haptics';
 import { preferences } from '../platform/preferences';
@@ -135,7 +137,7 @@ export interface FinishedSession {
 
 /** What the timer needs of the task client. */
 export interface TaskUpdater {
-  updateTask(taskId: string, fields: Record<string, unknown>): Promise<boolean>;
+  updateTask(taskId: string, fields: UpdateTaskBody): Promise<boolean>;
 }
 
 export interface PomodoroDeps {
@@ -404,7 +406,7 @@ export class PomodoroService {
 
   /** Never throws and never retries; the outcome only reaches the debug log. */
   private async syncWithBackend(taskId: string, n: number, allDone: boolean): Promise<void> {
-    const body: Record<string, unknown> = { pomodoro_done_slots: n };
+    const body: UpdateTaskBody = { pomodoro_done_slots: n };
     if (allDone) body.status = 'COMPLETED';
     try {
       const ok = await this.newTaskService().updateTask(taskId, body);

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../app/theme/app_theme';
-import { setUrlLauncher } from '../../platform/url_launcher';
-import { SheetRoute } from '../../ui/bottom_sheet';
-import { NavigatorState, PageRoute, setRootNavigator } from '../../ui/navigator';
-import { snackBars } from '../../ui/snack_bar';
-import { ThemeContext } from '../../ui/theme';
-import { AppVersionModel } from './app_version_model';
+import { AppTheme } from '../app/theme/app_theme';
+import { AppVersionModel } from '../core/version/app_version_model';
+import { setUrlLauncher } from '../platform/url_launcher';
+import { SheetRoute } from '../ui/bottom_sheet';
+import { NavigatorState, PageRoute, setRootNavigator } from '../ui/navigator';
+import { snackBars } from '../ui/snack_bar';
+import { ThemeContext } from '../ui/theme';
 import { httpsDownloadAddress, UPDATE_TEXTS, UpdateDialog } from './update_dialog';
 
-const model = (forced: boolean, url: string, title = 'بروزرسانی جدید', notes: string | null = null) =>
+const model = (forced: boolean, url: string, title = 'به‌روزرسانی جدید', notes: string | null = null) =>
   new AppVersionModel(true, forced, '2.1.0', title, notes, url);
 
 function show(m: AppVersionModel, close = vi.fn()) {
@@ -79,7 +79,7 @@ describe('UpdateDialog', () => {
   it('an optional update closes with "later"; an empty title shows the fixed one; blank notes show no box', () => {
     const close = show(model(false, '', '', '   '));
     expect(screen.getByRole('heading').textContent).toBe(UPDATE_TEXTS.fallbackTitle);
-    expect(screen.getByText('نسخه 2.1.0')).toBeTruthy();
+    expect(screen.getByText('نسخه ۲.۱.۰')).toBeTruthy();
     expect(document.querySelector('.nv-update-notes')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: UPDATE_TEXTS.later }));
     expect(close).toHaveBeenCalled();

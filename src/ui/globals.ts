@@ -1,6 +1,6 @@
 // Process-wide objects of the shell.
-import { NavigatorKey } from '../ui/navigator';
-import { ValueNotifier } from '../ui/notifier';
+import { NavigatorKey } from './navigator';
+import { ValueNotifier } from './notifier';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

@@ -1,6 +1,6 @@
 // Jalali dates over the calendar library, and the day texts the backend speaks ("yyyy-MM-dd").
-import { isLeapJalaaliYear, j2d, toGregorian, toJalaali } from 'jalaali-js';
-import { toPersianNumber } from '../core/persian';
+import { isLeapJalaaliYear, j2d, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
+import { toPersianNumber } from './persian';
 
 export const JALALI_MONTH_NAMES = [
   'فروردین',
@@ -22,9 +22,7 @@ export const WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه',
 
 /** Month lengths: 31 for the first six months, 30 for the next five, Esfand 30 only in a leap year. */
 export function jalaliMonthLength(year: number, month: number): number {
-  if (month <= 6) return 31;
-  if (month <= 11) return 30;
-  return isLeapJalaaliYear(year) ? 30 : 29;
+  return jalaaliMonthLength(year, month);
 }
 
 /** A day of the Jalali calendar. Months are 1 to 12. */

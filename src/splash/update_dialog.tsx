@@ -2,20 +2,21 @@
 // no back action. Only an https download address is opened; any other counts as missing.
 import updateSvg from '@material-symbols/svg-400/outlined/system_update_alt.svg?raw';
 import type { ReactNode } from 'react';
-import { urlLauncher } from '../../platform/url_launcher';
-import { showModalBottomSheet } from '../../ui/bottom_sheet';
-import type { Close } from '../../ui/dialogs';
-import { Icon } from '../../ui/icon';
-import { showSnackBar } from '../../ui/snack_bar';
-import { useIsDark } from '../../ui/theme';
-import type { AppVersionModel } from './app_version_model';
+import { toPersianNumber } from '../core/persian';
+import type { AppVersionModel } from '../core/version/app_version_model';
+import { urlLauncher } from '../platform/url_launcher';
+import { showModalBottomSheet } from '../ui/bottom_sheet';
+import type { Close } from '../ui/dialogs';
+import { Icon } from '../ui/icon';
+import { showSnackBar } from '../ui/snack_bar';
+import { useIsDark } from '../ui/theme';
 import './update_dialog.css';
 
 export const UPDATE_TEXTS = {
   fallbackTitle: 'نسخه جدید نوورا منتشر شد!',
   versionPrefix: 'نسخه ',
-  forced: 'بروزرسانی اجباری',
-  optional: 'بروزرسانی',
+  forced: 'به‌روزرسانی اجباری',
+  optional: 'به‌روزرسانی',
   later: 'بعداً',
   openFailed: 'خطا در باز کردن لینک دانلود',
 } as const;
@@ -49,7 +50,9 @@ export function UpdateDialog({ model, close }: { model: AppVersionModel; close: 
         <Icon svg={updateSvg} size={34} color="#FF8C22" />
       </div>
       <h2 className="nv-update-title">{model.title === '' ? UPDATE_TEXTS.fallbackTitle : model.title}</h2>
-      <span className="nv-update-chip">{UPDATE_TEXTS.versionPrefix + model.latestVersionName}</span>
+      <span className="nv-update-chip">
+        {UPDATE_TEXTS.versionPrefix + toPersianNumber(model.latestVersionName)}
+      </span>
       {notes !== null && <div className="nv-update-notes">{notes}</div>}
       <div className="nv-update-actions">
         <button type="button" className="nv-update-main" onClick={() => void _openDownloadUrl(model)}>

@@ -1,0 +1,187 @@
+// How long the home page takes from a tap to the next paint (Event Timing, the way Interaction to
+// Next Paint measures it) with the CPU slowed 4x, and how many components redraw on each tick of
+// the focus timer while the mini timer shows. Figures only; nothing is asserted.
+//
+//   npx tsx scripts/interaction_bench.ts [--runs 15] [--no-build]
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import {
+  figures,
+  launchBrowser,
+  phoneContext,
+  printRows,
+  type Row,
+  runsArg,
+  startServer,
+  throttle,
+  tokenFor,
+  withToken,
+} from './bench/kit';
+
+const TODAY = '2026-12-21';
+
+// Script texts, not functions: the TypeScript runner wraps named functions in helpers the page lacks.
+const EVENT_TIMING = `(() => {
+  window.__benchEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) window.__benchEvents.push([e.interactionId, e.duration]);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`;
+
+// Counts the components each React commit drew: a subtree whose children were not reconciled again
+// was skipped, and a component that rendered carries the "performed work" flag.
+const COMMIT_COUNTER = `(() => {
+  const components = new Set([0, 1, 11, 14, 15]);
+  const drawn = (next) => {
+    const prev = next.alternate;
+    let n = components.has(next.tag) && (prev === null || (next.flags & 1) === 1) ? 1 : 0;
+    if (prev === null || next.child !== prev.child) {
+      for (let c = next.child; c; c = c.sibling) n += drawn(c);
+    }
+    return n;
+  };
+  window.__benchCommits = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (window.__benchCounting) window.__benchCommits.push(drawn(root.current));
+    },
+  };
+})()`;
+
+interface Task {
+  id: string;
+  task_type: string;
+  status: string;
+}
+
+async function openHome(browser: Browser, origin: string, token: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  await withToken(context, token);
+  await context.addInitScript(`localStorage.setItem('prefs.notification_hint_seen', 'true')`);
+  await context.addInitScript(EVENT_TIMING);
+  await context.addInitScript(COMMIT_COUNTER);
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date(`${TODAY}T09:00:00+03:30`) });
+  await page.goto(`${origin}/`);
+  await page.getByTestId('day-task').first().waitFor();
+  await page.waitForTimeout(1500);
+  await throttle(context, page);
+  return page;
+}
+
+/** The longest event of the interactions that the action caused, in ms. */
+async function interaction(page: Page, action: () => Promise<void>): Promise<number> {
+  const before = await page.evaluate('window.__benchEvents.length');
+  await action();
+  await page.waitForTimeout(1200);
+  const events = (await page.evaluate('window.__benchEvents')) as [number, number][];
+  const fresh = events.slice(before as number);
+  return fresh.length === 0 ? Number.NaN : Math.max(...fresh.map(([, d]) => d));
+}
+
+const ACTIONS = [
+  'mark a card done',
+  'open the editor sheet',
+  'switch a home tab',
+  'change the month',
+  'open the calendar',
+] as const;
+
+/** Restores the seed (whose accounts are new each time) and signs the student in again. */
+async function freshStudent(origin: string): Promise<string> {
+  await fetch(`${origin}/__test/reset`, { method: 'POST' });
+  return tokenFor(origin, '09120000001');
+}
+
+async function oneRun(browser: Browser, origin: string): Promise<Record<string, number>> {
+  const token = await freshStudent(origin);
+  const res = await fetch(`${origin}/api/v1/tasks/?date=${TODAY}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const tasks = (await res.json()) as Task[];
+  const personal = tasks.find((t) => t.task_type === 'PERSONAL' && t.status === 'PENDING');
+  const page = await openHome(browser, origin, token);
+  const out: Record<string, number> = {};
+  const card = page.locator(`[data-testid="task-card"][data-task-id="${personal?.id}"]`);
+  out[ACTIONS[0]] = await interaction(page, () => card.getByRole('button', { name: 'انجام شد' }).click());
+  out[ACTIONS[1]] = await interaction(page, () => page.getByRole('button', { name: 'کارت جدید' }).click());
+  await page.goBack();
+  await page.waitForTimeout(800);
+  const dock = page.getByTestId('app-dock');
+  out[ACTIONS[2]] = await interaction(page, () => dock.getByRole('tab', { name: 'گزارش' }).click());
+  await dock.getByRole('tab', { name: 'خانه' }).click();
+  await page.waitForTimeout(800);
+  out[ACTIONS[3]] = await interaction(page, () =>
+    page.getByRole('button', { name: 'ماه بعد' }).first().click(),
+  );
+  out[ACTIONS[4]] = await interaction(page, () => page.getByTestId('month-title').click());
+  await page.context().close();
+  return out;
+}
+
+/** Components drawn per commit while only the focus timer ticks and the mini timer shows. */
+async function timerTick(browser: Browser, origin: string): Promise<number[]> {
+  const token = await freshStudent(origin);
+  const page = await openHome(browser, origin, token);
+  await page.getByRole('button', { name: 'شروع پومودورو' }).first().click();
+  await page.getByTestId('pomodoro-overlay').getByRole('button', { name: 'کوچک کردن' }).click();
+  await page.getByTestId('pomodoro-mini-header').waitFor();
+  await page.waitForTimeout(1500);
+  await page.evaluate('window.__benchCounting = true');
+  await page.waitForTimeout(5500);
+  const commits = (await page.evaluate('window.__benchCommits')) as number[];
+  await page.context().close();
+  return commits;
+}
+
+export async function interactionRows(browser: Browser, origin: string, runs: number): Promise<Row[]> {
+  const samples = new Map<string, number[]>(ACTIONS.map((a) => [a, []]));
+  for (let i = 0; i < runs; i++) {
+    const run = await oneRun(browser, origin);
+    for (const a of ACTIONS) if (Number.isFinite(run[a])) samples.get(a)?.push(run[a]);
+  }
+  const perTick: number[] = [];
+  for (let i = 0; i < Math.min(runs, 5); i++) perTick.push(...(await timerTick(browser, origin)));
+  return [
+    ...ACTIONS.map((a) => ({
+      bench: 'interaction',
+      measure: `tap to next paint: ${a}`,
+      unit: 'ms',
+      figures: figures(samples.get(a) ?? []),
+    })),
+    {
+      bench: 'interaction',
+      measure: 'components drawn per focus-timer tick, mini timer shown',
+      unit: 'count',
+      figures: figures(perTick),
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const runs = runsArg();
+  const server = await startServer(Number(process.env.E2E_PORT || 4396), { testMode: true });
+  try {
+    const browser = await launchBrowser();
+    const rows = await interactionRows(browser, server.origin, runs);
+    await browser.close();
+    console.log(`CPU throttled 4x, phone profile, ${runs} runs (event durations are rounded to 8 ms):`);
+    printRows(rows);
+  } finally {
+    server.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}

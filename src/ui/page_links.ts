@@ -1,0 +1,32 @@
+// The pages that code opens directly (not by a route name). The app fills these in when it loads,
+// so that a page opens another without importing it.
+import type { MouseEvent, ReactNode } from 'react';
+
+/** The slide and login pages' theme switch, which the app provides. */
+export type ThemeToggleHook = (persist: boolean) => (e: MouseEvent<HTMLElement>) => void;
+
+export interface PageLinks {
+  home(): ReactNode;
+  onboarding(): ReactNode;
+  login(): ReactNode;
+  guardianDashboard(): ReactNode;
+  profile(): ReactNode;
+  leaderboard(): ReactNode;
+  notifications(): ReactNode;
+  studyPlanWizard(): ReactNode;
+  /** Fetches the wizard's code, so that its opening transition shows the page itself. */
+  preloadStudyPlanWizard(): Promise<void>;
+  generatingPlan(planId: string): ReactNode;
+  studyPlanResult(data: unknown): ReactNode;
+}
+
+let links: PageLinks | null = null;
+
+export function setPageLinks(next: PageLinks): void {
+  links = next;
+}
+
+export function pageLinks(): PageLinks {
+  if (!links) throw new Error('Page links are not set: the app sets them when it loads');
+  return links;
+}
