@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy } from './scripts/vite_csp';
+import { contentSecurityPolicy } from './scripts/vite_csp.ts';
 
 /**
  * Takes the built entry's script tag out of the page's head and hands its address to index.html,

@@ -5,20 +5,16 @@
 //
 //   npx tsx scripts/chat_render_bench.ts [--runs 3]
 //   (CHROME_PATH picks the browser)
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { answerPieces, hash, seeded, tutorAnswer } from '../server/features/chat_answers.ts';
+import { launchBrowser, phoneContext, runsArg, throttle } from './bench/kit';
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
+const runs = runsArg(3);
 const outDir = '.e2e-dist/chat-render-bench';
-const chromePath =
-  process.env.CHROME_PATH || execSync('bash scripts/find_chromium.sh', { encoding: 'utf8' }).trim();
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -62,17 +58,17 @@ async function main(): Promise<void> {
   // The backend's cut for a new chat (one stored message, the question).
   const pieces = answerPieces(answer, seeded(hash(question) ^ 1));
 
-  const browser = await chromium.launch({ executablePath: chromePath });
+  const browser = await launchBrowser();
   const all: number[] = [];
   const layouts: number[] = [];
   const worst: [number, number][] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/scripts/bench/chat_render.html`);
       await page.waitForFunction(() => '__bench' in window);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await throttle(context, page);
       const times = await page.evaluate(
         (p) => (window as unknown as { __bench(p: string[]): [number, number][] }).__bench(p),
         pieces,
@@ -82,7 +78,7 @@ async function main(): Promise<void> {
         layouts.push(layout);
         worst.push([render + layout, i]);
       });
-      await page.close();
+      await context.close();
     }
   } finally {
     await browser.close();

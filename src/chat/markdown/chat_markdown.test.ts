@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createChatMarkdown, renderBlocks } from './chat_markdown';
+import { tutorAnswer } from '../../../server/features/chat_answers.ts';
+import { createChatMarkdown, type RenderedText, renderBlocks } from './chat_markdown';
 
 const md = createChatMarkdown();
 const html = (src: string) => md.render(src);
@@ -73,21 +74,45 @@ describe('Markdown and formulas', () => {
 });
 
 describe('rendering block by block', () => {
+  const join = (r: RenderedText) => r.blocks.map((b) => b.html).join('');
+
   it('reuses the markup of blocks whose source did not change', () => {
-    const first = renderBlocks(md, 'پاراگراف یک\n\nپاراگراف', new Map());
-    expect(first).toHaveLength(2);
-    const previous = new Map([[first[0].key, '<p>reused</p>']]);
-    const next = renderBlocks(md, 'پاراگراف یک\n\nپاراگراف دو $x$', previous);
-    expect(next[0].html).toBe('<p>reused</p>');
-    expect(next[1].html).toContain('nv-math-chip');
+    const first = renderBlocks(md, 'پاراگراف یک\n\nپاراگراف', null);
+    expect(first.blocks).toHaveLength(2);
+    const marked: RenderedText = {
+      ...first,
+      blocks: [{ ...first.blocks[0], html: '<p>reused</p>' }, first.blocks[1]],
+    };
+    const next = renderBlocks(md, 'پاراگراف یک\n\nپاراگراف دو $x$', marked);
+    expect(next.blocks[0].html).toBe('<p>reused</p>');
+    expect(next.blocks[1].html).toContain('nv-math-chip');
   });
 
-  it('gives the same markup as rendering the whole text', () => {
-    const src = '## a\n\n- x\n- y\n\n| a |\n|---|\n| 1 |\n\n$$\nx\n$$\n\ntext[^1]\n\n[^1]: n';
-    expect(
-      renderBlocks(md, src, new Map())
-        .map((b) => b.html)
-        .join(''),
-    ).toBe(md.render(src));
+  // Texts whose later lines change how earlier ones parse: a setext heading, a table under its
+  // header, a list continued lazily, an unclosed math block and fence, a footnote and a reference.
+  const texts = [
+    tutorAnswer('تکنیک پومودورو چیه؟'),
+    'a\n\nheading\n===\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n- x\ncontinued\n- y\n\n$$\nx^2\n$$\n\n```\ncode\n```\nend',
+    'see [x][r] and a note[^n]\n\n[r]: https://example.com\n\n[^n]: the note',
+    'line one\r\nline two\r\n\r\n- item\r\n',
+  ];
+
+  it.each(texts.map((t, i) => [i, t]))(
+    'text %i grown piece by piece renders as the whole text does',
+    (_i, text) => {
+      let state: RenderedText | null = null;
+      for (let end = 1; end <= text.length; end += 1 + (end % 7)) {
+        state = renderBlocks(md, text.slice(0, end), state);
+        expect(join(state), `at ${end}`).toBe(md.render(text.slice(0, end)));
+      }
+      state = renderBlocks(md, text, state);
+      expect(join(state)).toBe(md.render(text));
+    },
+  );
+
+  it('a text that did not only grow is rendered afresh', () => {
+    const a = renderBlocks(md, '# one\n\ntwo', null);
+    const b = renderBlocks(md, '# uno\n\ntwo', a);
+    expect(join(b)).toBe(md.render('# uno\n\ntwo'));
   });
 });

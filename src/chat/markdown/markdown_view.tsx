@@ -3,7 +3,7 @@
 import 'katex/dist/katex.min.css';
 import './markdown.css';
 import { memo, type ReactNode, useMemo, useRef } from 'react';
-import { createChatMarkdown, renderBlocks } from './chat_markdown';
+import { createChatMarkdown, type RenderedText, renderBlocks } from './chat_markdown';
 
 const md = createChatMarkdown();
 
@@ -15,11 +15,11 @@ const Block = memo(function Block({ html }: { html: string }): ReactNode {
 });
 
 export function MarkdownView({ content, isUser }: { content: string; isUser: boolean }): ReactNode {
-  const previous = useRef<ReadonlyMap<string, string>>(new Map());
+  const previous = useRef<RenderedText | null>(null);
   const blocks = useMemo(() => {
     const next = renderBlocks(md, content, previous.current);
-    previous.current = new Map(next.filter((b) => b.key).map((b) => [b.key, b.html]));
-    return next;
+    previous.current = next;
+    return next.blocks;
   }, [content]);
   return (
     <div className={`nv-md ${isUser ? 'nv-md-user' : 'nv-md-ai'}`} dir="auto">
