@@ -12,6 +12,7 @@ import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { MINI_TEXTS, OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { submitTest } from './exam_helpers';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
+import { openHomeOnPausedClock } from './home_steps';
 
 const TODAY = '2026-12-21';
 
@@ -35,18 +36,7 @@ async function taskById(request: APIRequestContext, token: string, id: string): 
   return (await todaysTasks(request, token)).find((t) => t.id === id) as Task;
 }
 
-async function openHome(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
-  // From here the clock moves only when a test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  // Past the list's entry animation.
-  await page.clock.runFor(1000);
-}
+const openHome = openHomeOnPausedClock;
 
 /** Lets page and dialog transitions finish. */
 async function step(page: Page): Promise<void> {

@@ -3,17 +3,7 @@ import { TEST_TEXTS } from '../src/exam/test_texts';
 import { CARD_TEXTS, FEEDBACK_TEXTS } from '../src/home/task_card_texts';
 import { submitTest } from './exam_helpers';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
-
-async function openHome(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-  await page.clock.runFor(1000);
-}
+import { openHomeOnPausedClock } from './home_steps';
 
 const testCard = (page: Page) =>
   page
@@ -36,7 +26,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('a timed test: formulas, answers, overtime, scoring and review', async ({ page }) => {
-  await openHome(page);
+  await openHomeOnPausedClock(page);
   await openTodaysTest(page);
   await expect(page.getByTestId('test-timer')).toHaveText('۴۵:۰۰');
   await expect(page.locator('.nv-test-count')).toContainText('سوال ۱ از ۵');
@@ -105,7 +95,7 @@ test('a failed fetch shows its text; an unanswered test leads home to the feedba
   page,
   request,
 }) => {
-  await openHome(page, true);
+  await openHomeOnPausedClock(page, true);
   await addFault(request, { method: 'GET', path: '/api/v1/questions/', status: 500 });
   await testCard(page).first().getByRole('button', { name: CARD_TEXTS.startTest }).click();
   await page.clock.runFor(600);

@@ -3,11 +3,10 @@ import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
 import { RESOURCE_TEXTS } from '../src/learning_resources/learning_resources_texts';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
+import { openHomeOnPausedClock } from './home_steps';
 
 async function openResources(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
+  await page.addInitScript(() => {
     // The browser's window.open stands for the in-app browser: record what it was asked to open.
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -15,11 +14,8 @@ async function openResources(page: Page, dark = false): Promise<void> {
       opened.push(String(url));
       return null;
     };
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-  await page.clock.runFor(1000);
+  });
+  await openHomeOnPausedClock(page, dark);
   await page
     .locator('[data-testid="task-card"]')
     .filter({ hasText: 'زیست‌شناسی ۲ - فصل ۳' })

@@ -132,10 +132,28 @@ function absolute(question: QuestionJson, origin: string): QuestionJson {
 }
 
 /** A positive whole number from a query value, or null. */
-export function positiveLimit(raw: string | undefined, fallback: number, max: number): number | null {
+function positiveLimit(raw: string | undefined, fallback: number, max: number): number | null {
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < 1) return null;
   return Math.min(Number(raw), max);
+}
+
+/** The "topic_id" and "limit" of a per-topic list, or the 422 answer for bad ones. */
+export function topicQuery(
+  c: Context<Env>,
+  fallbackLimit: number,
+  maxLimit: number,
+): { topicId: string; limit: number } | Response {
+  const limit = positiveLimit(c.req.query('limit'), fallbackLimit, maxLimit);
+  if (limit === null) {
+    return validation(c, [
+      { loc: ['query', 'limit'], msg: 'Input should be a positive integer', type: 'int_parsing' },
+    ]);
+  }
+  const topicId = c.req.query('topic_id');
+  if (!topicId)
+    return validation(c, [{ loc: ['query', 'topic_id'], msg: 'Field required', type: 'missing' }]);
+  return { topicId, limit };
 }
 
 export const questions: Feature = {
@@ -154,16 +172,9 @@ export const questions: Feature = {
   },
   register(api, ctx) {
     api.get('/questions/', ctx.requireUser, (c: Context<Env>) => {
-      const limit = positiveLimit(c.req.query('limit'), 10, MAX_QUESTION_LIMIT);
-      if (limit === null) {
-        return validation(c, [
-          { loc: ['query', 'limit'], msg: 'Input should be a positive integer', type: 'int_parsing' },
-        ]);
-      }
-      const topicId = c.req.query('topic_id');
-      if (!topicId) {
-        return validation(c, [{ loc: ['query', 'topic_id'], msg: 'Field required', type: 'missing' }]);
-      }
+      const query = topicQuery(c, 10, MAX_QUESTION_LIMIT);
+      if (query instanceof Response) return query;
+      const { topicId, limit } = query;
       const origin = new URL(c.req.url).origin;
       const list = ctx.get<QuestionsState>('questions').byTopic.get(topicId) ?? [];
       return c.json(list.slice(0, limit).map((q) => absolute(q, origin)));

@@ -3,10 +3,9 @@
 // one of them a "javascript:" address that must never open.
 import type { Context } from 'hono';
 import type { Env, ServerContext } from '../context.ts';
-import { validation } from '../context.ts';
 import { topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
-import { positiveLimit } from './questions.ts';
+import { topicQuery } from './questions.ts';
 
 export interface ResourceJson {
   id: number;
@@ -122,16 +121,9 @@ export const resources: Feature = {
   },
   register(api, ctx) {
     api.get('/resources/', ctx.requireUser, (c: Context<Env>) => {
-      const limit = positiveLimit(c.req.query('limit'), 100, 10000);
-      if (limit === null) {
-        return validation(c, [
-          { loc: ['query', 'limit'], msg: 'Input should be a positive integer', type: 'int_parsing' },
-        ]);
-      }
-      const topicId = c.req.query('topic_id');
-      if (!topicId) {
-        return validation(c, [{ loc: ['query', 'topic_id'], msg: 'Field required', type: 'missing' }]);
-      }
+      const query = topicQuery(c, 100, 10000);
+      if (query instanceof Response) return query;
+      const { topicId, limit } = query;
       const host = new URL(c.req.url).host;
       const seeds = ctx.get<ResourcesState>('resources').byTopic.get(topicId) ?? [];
       let id = 1;

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatState } from '../../server/features/chat.ts';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
-import { AppTheme } from '../app/theme/app_theme';
 import { type ClipboardService, clipboard, setClipboard } from '../platform/clipboard';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../platform/secure_storage';
+import { PageShell } from '../test/page_shell';
 import { setAnimationScale } from '../ui/motion';
-import { PageRoute } from '../ui/navigator';
-import { NavigatorHost } from '../ui/navigator_host';
-import { ThemeSwitcher } from '../ui/theme_switcher';
 import { CHAT_TEXTS } from './chat_texts';
 import { NuvraChatPage } from './nuvra_chat_page';
 
@@ -20,17 +16,7 @@ const originalStorage = secureStorage();
 const originalClipboard = clipboard();
 let copied: string[];
 
-function Shell({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <ThemeSwitcher initialTheme={AppTheme.light()}>
-      <NavigatorHost
-        history={null}
-        initialRoute="/"
-        onGenerateRoute={(s) => new PageRoute(() => children, { settings: s })}
-      />
-    </ThemeSwitcher>
-  );
-}
+const Shell = PageShell;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) {

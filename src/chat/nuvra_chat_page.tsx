@@ -1,7 +1,8 @@
 // The AI tutor chat screen: app bar, welcome view, bubbles and the input. The state lives in
 // _NuvraChatPageState; this file only draws it and forwards events.
-import { type KeyboardEvent, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useMemo, useRef } from 'react';
 import { Icon } from '../ui/icon';
+import { ImageOrIcon } from '../ui/image_or_icon';
 import { useNavigator } from '../ui/navigator_host';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
@@ -249,30 +250,6 @@ function WelcomeView({
         ))}
       </div>
     </div>
-  );
-}
-
-/** An image with an icon in its place when it cannot be loaded. */
-function ImageOrIcon({
-  src,
-  icon,
-  size,
-  className,
-}: {
-  src: string;
-  icon: string;
-  size: number;
-  className: string;
-}) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span className={className}>
-      {failed ? (
-        <Icon svg={icon} size={size} />
-      ) : (
-        <img src={src} alt="" width={size} height={size} onError={() => setFailed(true)} />
-      )}
-    </span>
   );
 }
 

@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend as startTestBackend, type TestBackend } from '../../server/testing.ts';
-import { AppTheme } from '../app/theme/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
 import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import { PageShell } from '../test/page_shell';
 import { setAnimationScale } from '../ui/motion';
-import { PageRoute } from '../ui/navigator';
-import { NavigatorHost } from '../ui/navigator_host';
-import { ThemeSwitcher } from '../ui/theme_switcher';
 import { DOCK_LABELS } from '../widget/header_dock_texts';
 import { LONG_PRESS_MS } from './day_list';
 import { HomePage } from './home_page';
@@ -22,17 +18,7 @@ let backend: TestBackend;
 let notifications: NotificationService;
 let restoreSink: () => void = () => {};
 
-function Shell({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <ThemeSwitcher initialTheme={AppTheme.light()}>
-      <NavigatorHost
-        history={null}
-        initialRoute="/"
-        onGenerateRoute={(s) => new PageRoute(() => children, { settings: s })}
-      />
-    </ThemeSwitcher>
-  );
-}
+const Shell = PageShell;
 
 async function flush(ms = 0): Promise<void> {
   for (let i = 0; i < 6; i++) {

@@ -16,6 +16,7 @@ import { type ReactNode, useState } from 'react';
 import { NuvraChatPage } from '../chat/nuvra_chat_page';
 import { toPersianNumber } from '../core/persian';
 import { Icon } from '../ui/icon';
+import { ImageOrIcon } from '../ui/image_or_icon';
 import { PageRoute } from '../ui/navigator';
 import { useNavigator } from '../ui/navigator_host';
 import { usePageState } from '../ui/page_state';
@@ -38,29 +39,6 @@ const BADGE_ICONS: Record<ProviderInfo['icon'], string> = {
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
-function ImageOr({
-  src,
-  icon,
-  size,
-  className,
-}: {
-  src: string;
-  icon: string;
-  size: number;
-  className: string;
-}) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span className={className}>
-      {failed ? (
-        <Icon svg={icon} size={size} />
-      ) : (
-        <img src={src} alt="" width={size} height={size} onError={() => setFailed(true)} />
-      )}
-    </span>
-  );
-}
-
 function Banner({ loading, onTap }: { loading: boolean; onTap: () => void }): ReactNode {
   return (
     <button
@@ -70,7 +48,7 @@ function Banner({ loading, onTap }: { loading: boolean; onTap: () => void }): Re
       aria-busy={loading}
       data-testid="ai-banner"
     >
-      <ImageOr src={asset('nuv-logo.png')} icon={schoolSvg} size={40} className="nv-res-banner-avatar" />
+      <ImageOrIcon src={asset('nuv-logo.png')} icon={schoolSvg} size={40} className="nv-res-banner-avatar" />
       <span className="nv-res-banner-text">
         <span className="nv-res-banner-chip">
           <Icon svg={sparkleSvg} size={14} />
@@ -127,7 +105,12 @@ function ProviderGroup({
   return (
     <section className={`nv-res-group ${open ? 'nv-open' : ''}`} data-provider={code}>
       <button type="button" className="nv-res-group-head" onClick={() => setOpen(!open)} aria-expanded={open}>
-        <ImageOr src={asset(`providers/${info.logo}`)} icon={publicSvg} size={40} className="nv-res-logo" />
+        <ImageOrIcon
+          src={asset(`providers/${info.logo}`)}
+          icon={publicSvg}
+          size={40}
+          className="nv-res-logo"
+        />
         <span className="nv-res-group-text">
           <span className="nv-res-badge" style={{ ['--c' as string]: info.colour }}>
             <Icon svg={BADGE_ICONS[info.icon]} size={14} />

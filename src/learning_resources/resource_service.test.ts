@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestBackend, useTestBackend } from '../../server/testing.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestBackend } from '../../server/testing.ts';
 import { errorText } from '../core/debug';
-import { memorySecureStorage, secureStorage, setSecureStorage } from '../platform/secure_storage';
+import { withStoredLogin } from '../test/stored_login';
 import { ResourceModel } from './resource_model';
 import { ResourceService } from './resource_service';
 
-const original = secureStorage();
+const backendNow = withStoredLogin();
 let backend: TestBackend;
 
 beforeEach(() => {
-  backend = useTestBackend();
-  setSecureStorage(memorySecureStorage({ access_token: backend.tokenFor('09120000001') }));
+  backend = backendNow();
 });
-
-afterEach(() => setSecureStorage(original));
 
 describe('resource record', () => {
   it('fills absent fields with their defaults', () => {
