@@ -123,9 +123,7 @@ test('the dock switches tabs and the report tab is a fresh page each time it is 
   await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.studyPlan })).toBeVisible();
   await dock(page, 4).click();
   await expect(page.getByTestId('app-header')).toHaveCount(0);
-  await expect(page.locator('.nv-home-tab[data-tab="4"] .nv-chat-subtitle')).toHaveText(
-    HOME_TEXTS.chatTabTitle,
-  );
+  await expect(page.getByRole('heading', { name: HOME_TEXTS.chatTabTitle })).toBeVisible();
   await snap(page, 'home-tab-chat-light');
 
   // The chat's back arrow leads home.

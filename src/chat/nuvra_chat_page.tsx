@@ -177,10 +177,10 @@ function ChatAppBar({
       </div>
       <div className="nv-chat-bar-title">
         <span className="nv-chat-brand">{CHAT_TEXTS.brand}</span>
-        <span className="nv-chat-status">
+        <div className="nv-chat-status">
           <span className={`nv-chat-dot ${sending ? 'nv-active' : ''}`} data-testid="status-dot" />
-          <span className="nv-chat-subtitle">{title}</span>
-        </span>
+          <h1 className="nv-chat-subtitle">{title}</h1>
+        </div>
       </div>
       <div className="nv-chat-bar-side nv-end">
         <AppBarTextButton
