@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { CALENDAR_EVENT_TEXTS } from '../src/calendarevent/calendar_event_texts';
-import { JALALI_CALENDAR_TEXTS } from '../src/home/jalali_calendar_texts';
 import { TASK_SEARCH_TEXTS } from '../src/search/task_search_texts';
+import { JALALI_CALENDAR_TEXTS } from '../src/ui/jalali_calendar_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { fixClock, loginAs, resetBackend, snap } from './helpers';
 

@@ -228,6 +228,9 @@ test('the first frame of index.html places the text where the completed view has
     });
   });
   await page.route(/\/assets\/main-[^/]+\.js$/, () => {});
+  // The preloaded font is held too: both frames are measured in the fallback font, as a device
+  // draws them before the font has arrived.
+  await page.route(/\.woff2$/, () => {});
   await page.goto('/');
   const boot = page.locator('.nv-splash.nv-boot');
   const text = boot.getByText(SPLASH_TEXTS.loading);

@@ -10,7 +10,16 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
 
 export async function addFault(
   request: APIRequestContext,
-  fault: { method: string; path: string; status?: number; body?: unknown; delay_ms?: number; times?: number },
+  fault: {
+    method: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    delay_ms?: number;
+    /** With delay_ms: the real answer, late. */
+    pass_through?: boolean;
+    times?: number;
+  },
 ): Promise<void> {
   await request.post('/__test/faults', { data: fault });
 }
@@ -60,4 +69,12 @@ export async function animationsSettled(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
   await snap(page, name);
+}
+
+/** Starts the app without the notification hint, in the dark theme when asked. */
+export async function prepareHome(page: Page, dark = false): Promise<void> {
+  await page.addInitScript((dark) => {
+    localStorage.setItem('prefs.notification_hint_seen', 'true');
+    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
+  }, dark);
 }

@@ -4,11 +4,13 @@ import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
 import { chat } from './chat.ts';
+import { community } from './community.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
 import { questions } from './questions.ts';
 import { rating } from './rating.ts';
+import { reports } from './reports.ts';
 import { resources } from './resources.ts';
 import { studyPlan } from './study_plan.ts';
 import { tasks } from './tasks.ts';
@@ -22,7 +24,9 @@ export const features: Feature[] = [
   rating,
   notifications,
   calendarEvents,
+  community,
   studyPlan,
+  reports,
   chat,
   questions,
   resources,

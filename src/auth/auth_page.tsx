@@ -232,7 +232,7 @@ export function AuthPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }
   const style = { '--nv-accent': accent, '--nv-input-border-focused': accent } as CSSProperties;
 
   return (
-    <div className={`nv-auth ${dark ? 'nv-dark' : ''}`} dir="rtl" style={style} data-testid="auth-page">
+    <div className="nv-auth" dir="rtl" style={style} data-testid="auth-page">
       <header className="nv-auth-bar">
         <button
           type="button"

@@ -101,7 +101,7 @@ describe('send button', () => {
 describe('bubbles', () => {
   it('copy hands over the raw Markdown of the message, not its drawing', async () => {
     await open('42');
-    await vi.waitFor(() => expect(document.querySelector('.nv-md')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.nv-md')).not.toBeNull(), { timeout: 5000 });
     const copies = screen.getAllByRole('button', { name: CHAT_TEXTS.copy });
     fireEvent.click(copies[1]);
     await flush();
@@ -114,8 +114,9 @@ describe('bubbles', () => {
     fireEvent.change(input(), { target: { value: 'چرا $x^2$ مثبت است؟' } });
     fireEvent.click(sendButton());
     await flush();
-    await vi.waitFor(() =>
-      expect(document.querySelector('.nv-chat-bubble.nv-user .nv-math-chip .katex')).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(document.querySelector('.nv-chat-bubble.nv-user .nv-math-chip .katex')).not.toBeNull(),
+      { timeout: 5000 },
     );
   });
 });

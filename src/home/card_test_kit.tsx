@@ -41,6 +41,11 @@ export class FakeHome implements TaskCardHome {
     this.countLoads++;
   }
 
+  _setLoading(on: boolean): void {
+    this._isLoading = on;
+    this.redraw();
+  }
+
   _showCustomSnackBar(message: string, opts?: { isError?: boolean }): void {
     this.snacks.push({ message, isError: opts?.isError ?? false });
   }

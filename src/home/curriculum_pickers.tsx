@@ -24,7 +24,7 @@ import { PICKER_LOG, PICKER_TEXTS } from './task_editor_texts';
 
 /** What the pickers read and write of the editor sheet's state (its state object satisfies it). */
 export interface PickerState {
-  readonly host: { _topicService: TopicService };
+  readonly host: { topicService: TopicService };
   readonly mounted: boolean;
   readonly wizard: WizardDataService;
   readonly debounceTimer: Debouncer;
@@ -309,7 +309,7 @@ export function onTopicSearchChanged(s: PickerState, text: string): void {
 async function runTopicSearch(s: PickerState, query: string): Promise<void> {
   if (!s.mounted) return;
   const seq = ++s.searchSeq;
-  const hits = await s.host._topicService.searchTopics(query);
+  const hits = await s.host.topicService.searchTopics(query);
   if (seq !== s.searchSeq) return;
   s.setState(() => {
     s.searchResults = hits;

@@ -1,5 +1,6 @@
 // The lower half of tab 0: the day's event cards and task cards, the empty day with its plan
 // button, pull to refresh, selection by long press, the selection bar and the batch-delete dialogs.
+// The views take values and callbacks; the home page's state decides.
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import dateRangeSvg from '@material-symbols/svg-400/outlined/date_range.svg?raw';
@@ -7,32 +8,31 @@ import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import {
-  type CSSProperties,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
   type RefObject,
-  type TouchEvent,
+  useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
-import { CalendarEventCard } from '../calendarevent/calendar_event_card';
-import { useReplay } from '../ui/animation_controller';
+import type { CalendarEventModel } from '../calendarevent/calendar_event_model';
+import type { TaskModel } from '../task/models/task_model';
+import { type AnimationController, useReplay } from '../ui/animation_controller';
 import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { rootNavigator } from '../ui/navigator';
+import { RefreshIndicator } from '../ui/refresh_indicator';
 import { Tooltip } from '../ui/tooltip';
-import type { _HomePageState } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
-import { TaskCard } from './task_card';
 import './day_list.css';
 
 export const ACCENT = '#FF8C22';
 export const LONG_PRESS_MS = 500;
 /** How far a finger may move before a press stops counting as a long press. */
 const PRESS_SLOP_PX = 10;
-/** How far the list must be pulled down from its top to refresh. */
-export const PULL_TRIGGER_PX = 70;
+
+export { PULL_TRIGGER_PX } from '../ui/refresh_indicator';
+
 const BOTTOM_FADE_SLACK_PX = 20;
 
 export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: string }): ReactNode {
@@ -48,17 +48,9 @@ export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: 
 
 // ---- dialogs
 
-export function BatchDeleteDialog({
-  count,
-  isDark,
-  close,
-}: {
-  count: number;
-  isDark: boolean;
-  close: Close<boolean>;
-}): ReactNode {
+export function BatchDeleteDialog({ count, close }: { count: number; close: Close<boolean> }): ReactNode {
   return (
-    <div className={isDark ? 'nv-batch-dialog nv-dark' : 'nv-batch-dialog'} dir="rtl">
+    <div className="nv-batch-dialog" dir="rtl">
       <h2 className="nv-batch-title">{HOME_TEXTS.batchDeleteTitle}</h2>
       <p className="nv-batch-body">{HOME_TEXTS.batchDeleteBody(count)}</p>
       <div className="nv-batch-actions">
@@ -74,10 +66,8 @@ export function BatchDeleteDialog({
 }
 
 /** The batch-delete question; a tap outside closes it (counted as no). */
-export async function showBatchDeleteDialog(count: number, isDark: boolean): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <BatchDeleteDialog count={count} isDark={isDark} close={close} />
-  ));
+export async function showBatchDeleteDialog(count: number): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => <BatchDeleteDialog count={count} close={close} />);
   return answer === true;
 }
 
@@ -90,7 +80,7 @@ export function showLoadingOverlay(): () => void {
         <Spinner />
       </div>
     ),
-    { barrierDismissible: false, popOnBack: false },
+    { barrierDismissible: false, popOnBack: false, label: HOME_TEXTS.loading },
   );
   void nav.push(route);
   return () => nav.popRoute(route);
@@ -98,26 +88,33 @@ export function showLoadingOverlay(): () => void {
 
 // ---- selection bar
 
-export function SelectionBar({ home, isDark }: { home: _HomePageState; isDark: boolean }): ReactNode {
+export interface SelectionBarProps {
+  selectedCount: number;
+  onCancel(): void;
+  onToggleSelectAll(): void;
+  onDelete(): void;
+}
+
+export function SelectionBar({
+  selectedCount,
+  onCancel,
+  onToggleSelectAll,
+  onDelete,
+}: SelectionBarProps): ReactNode {
   return (
-    <header className={isDark ? 'nv-sel-bar nv-dark' : 'nv-sel-bar'} dir="rtl" data-testid="selection-bar">
+    <header className="nv-sel-bar" dir="rtl" data-testid="selection-bar">
       <Tooltip message={HOME_TEXTS.cancel}>
-        <button
-          type="button"
-          className="nv-icon-button"
-          aria-label={HOME_TEXTS.cancel}
-          onClick={() => home._cancelSelection()}
-        >
+        <button type="button" className="nv-icon-button" aria-label={HOME_TEXTS.cancel} onClick={onCancel}>
           <Icon svg={closeSvg} size={24} />
         </button>
       </Tooltip>
-      <h1 className="nv-sel-title">{`${home._selectedTaskIds.size}${HOME_TEXTS.selectedSuffix}`}</h1>
+      <h1 className="nv-sel-title">{`${selectedCount}${HOME_TEXTS.selectedSuffix}`}</h1>
       <Tooltip message={HOME_TEXTS.selectAll}>
         <button
           type="button"
           className="nv-icon-button"
           aria-label={HOME_TEXTS.selectAll}
-          onClick={() => home._toggleSelectAll()}
+          onClick={onToggleSelectAll}
         >
           <Icon svg={selectAllSvg} size={24} />
         </button>
@@ -127,7 +124,7 @@ export function SelectionBar({ home, isDark }: { home: _HomePageState; isDark: b
           type="button"
           className="nv-icon-button nv-sel-delete"
           aria-label={HOME_TEXTS.delete}
-          onClick={() => void home._confirmBatchDelete()}
+          onClick={onDelete}
         >
           <Icon svg={deleteSvg} size={24} />
         </button>
@@ -148,20 +145,40 @@ export function _AnimatedAiButton({ onPressed }: { onPressed: () => void }): Rea
   );
 }
 
-function EmptyState({ home, isDark }: { home: _HomePageState; isDark: boolean }): ReactNode {
+function EmptyState({ onGenerateAiPlan }: { onGenerateAiPlan: () => void }): ReactNode {
   return (
-    <div className={isDark ? 'nv-day-empty nv-dark' : 'nv-day-empty'} data-testid="day-empty">
+    <div className="nv-day-empty" data-testid="day-empty">
       <Icon svg={dateRangeSvg} size={80} className="nv-day-empty-icon" />
       <p className="nv-day-empty-text">{HOME_TEXTS.emptyDay}</p>
-      <_AnimatedAiButton onPressed={() => home._onGenerateAiPlan()} />
+      <_AnimatedAiButton onPressed={onGenerateAiPlan} />
     </div>
   );
 }
 
 // ---- items
 
-function TaskItem({ home, index }: { home: _HomePageState; index: number }): ReactNode {
-  const task = home._tasks[index];
+interface TaskItemProps {
+  task: TaskModel;
+  isSelectionMode: boolean;
+  itemRef: RefObject<HTMLElement | null>;
+  onEnterSelection(taskId: string): void;
+  onToggleSelection(taskId: string): void;
+  children: ReactNode;
+}
+
+function TaskItem({
+  task,
+  isSelectionMode,
+  itemRef,
+  onEnterSelection,
+  onToggleSelection,
+  children,
+}: TaskItemProps): ReactNode {
+  // The timer's callback reads the mode of the latest drawing, not of the press.
+  const selecting = useRef(isSelectionMode);
+  useLayoutEffect(() => {
+    selecting.current = isSelectionMode;
+  });
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const longPressed = useRef(false);
 
@@ -180,9 +197,9 @@ function TaskItem({ home, index }: { home: _HomePageState; index: number }): Rea
       y: e.clientY,
       timer: setTimeout(() => {
         press.current = null;
-        if (home._isSelectionMode) return;
+        if (selecting.current) return;
         longPressed.current = true;
-        home._enterSelection(id);
+        onEnterSelection(id);
       }, LONG_PRESS_MS),
     };
   };
@@ -201,15 +218,15 @@ function TaskItem({ home, index }: { home: _HomePageState; index: number }): Rea
       e.preventDefault();
       return;
     }
-    if (!home._isSelectionMode) return;
+    if (!isSelectionMode) return;
     e.stopPropagation();
     e.preventDefault();
-    home._toggleSelection(task.id);
+    onToggleSelection(task.id);
   };
 
   return (
     <div
-      ref={home._taskCardKey(task.id) as RefObject<HTMLDivElement | null>}
+      ref={itemRef as RefObject<HTMLDivElement | null>}
       className="nv-day-item"
       data-testid="day-task"
       data-task-id={task.id}
@@ -221,91 +238,83 @@ function TaskItem({ home, index }: { home: _HomePageState; index: number }): Rea
       onContextMenu={(e) => e.preventDefault()}
       onClickCapture={onClickCapture}
     >
-      <TaskCard task={task} home={home} index={index} />
+      {children}
     </div>
   );
 }
 
 // ---- the list
 
-export function DayList({ home, isDark }: { home: _HomePageState; isDark: boolean }): ReactNode {
-  const list = useReplay(home._listController, 'nv-enter');
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const touchStart = useRef<number | null>(null);
+export interface DayListProps {
+  isLoading: boolean;
+  tasks: readonly TaskModel[];
+  events: readonly CalendarEventModel[];
+  isSelectionMode: boolean;
+  showBottomFade: boolean;
+  /** Replays the cards' entrance. */
+  listController: AnimationController;
+  renderTask(task: TaskModel, index: number): ReactNode;
+  renderEvent(event: CalendarEventModel): ReactNode;
+  /** A stable element ref for a task's item (the search scrolls to it). */
+  taskRef(taskId: string): RefObject<HTMLElement | null>;
+  onBottomFadeChange(shown: boolean): void;
+  onRefresh(): Promise<void>;
+  onGenerateAiPlan(): void;
+  onEnterSelection(taskId: string): void;
+  onToggleSelection(taskId: string): void;
+}
 
-  if (home._isLoading) {
+export function DayList(props: DayListProps): ReactNode {
+  const { tasks, events, showBottomFade: fade } = props;
+  const list = useReplay(props.listController, 'nv-enter');
+
+  if (props.isLoading) {
     return (
       <div className="nv-day-area nv-day-center" data-testid="day-loading">
         <Spinner />
       </div>
     );
   }
-  if (home._tasks.length === 0 && home._events.length === 0) {
+  if (tasks.length === 0 && events.length === 0) {
     return (
       <div className="nv-day-area nv-day-center">
-        <EmptyState home={home} isDark={isDark} />
+        <EmptyState onGenerateAiPlan={props.onGenerateAiPlan} />
       </div>
     );
   }
 
   const onScroll = (el: HTMLDivElement) => {
     const max = el.scrollHeight - el.clientHeight;
-    const fade = !(max <= 0 || el.scrollTop >= max - BOTTOM_FADE_SLACK_PX);
-    if (fade !== home._showBottomFade) {
-      home.setState(() => {
-        home._showBottomFade = fade;
-      });
-    }
+    const shown = !(max <= 0 || el.scrollTop >= max - BOTTOM_FADE_SLACK_PX);
+    if (shown !== fade) props.onBottomFadeChange(shown);
   };
 
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    touchStart.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (touchStart.current === null || refreshing) return;
-    setPull(Math.max(0, e.touches[0].clientY - touchStart.current));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    touchStart.current = null;
-    setPull(0);
-    if (pulled < PULL_TRIGGER_PX || refreshing) return;
-    setRefreshing(true);
-    void home._loadData().finally(() => setRefreshing(false));
-  };
-
-  const fade = home._showBottomFade;
-  const pullShown = pull > 8;
   return (
-    <div className="nv-day-area">
-      {pullShown && (
-        <div
-          className="nv-day-pull"
-          style={{ opacity: Math.min(1, pull / PULL_TRIGGER_PX) } as CSSProperties}
-        >
-          <Spinner size={28} />
-        </div>
-      )}
+    <RefreshIndicator className="nv-day-area" onRefresh={props.onRefresh} indicator={<Spinner size={28} />}>
       <div
         ref={list}
         className={fade ? 'nv-day-list nv-fade' : 'nv-day-list'}
         data-testid="day-list"
         onScroll={(e) => onScroll(e.currentTarget)}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
       >
-        {home._events.map((event) => (
+        {events.map((event) => (
           <div key={`event-${event.id}`} className="nv-day-item">
-            <CalendarEventCard event={event} home={home} />
+            {props.renderEvent(event)}
           </div>
         ))}
-        {home._tasks.map((task, i) => (
-          <TaskItem key={task.id} home={home} index={i} />
+        {tasks.map((task, i) => (
+          <TaskItem
+            key={task.id}
+            task={task}
+            isSelectionMode={props.isSelectionMode}
+            itemRef={props.taskRef(task.id)}
+            onEnterSelection={props.onEnterSelection}
+            onToggleSelection={props.onToggleSelection}
+          >
+            {props.renderTask(task, i)}
+          </TaskItem>
         ))}
       </div>
-    </div>
+    </RefreshIndicator>
   );
 }

@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend as startTestBackend, type TestBackend } from '../../server/testing.ts';
+import { AppTheme } from '../app/theme/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
 import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
-import { PageShell } from '../test/page_shell';
 import { setAnimationScale } from '../ui/motion';
+import { PageRoute } from '../ui/navigator';
+import { NavigatorHost } from '../ui/navigator_host';
+import { ThemeSwitcher } from '../ui/theme_switcher';
 import { DOCK_LABELS } from '../widget/header_dock_texts';
 import { LONG_PRESS_MS } from './day_list';
-import { HomePage } from './home_page';
+import { HOME_TAB_PAGES, HomePage } from './home_page';
 import { _HomePageState, silentHomeHost } from './home_page_state';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN } from './home_texts';
 
@@ -18,7 +22,17 @@ let backend: TestBackend;
 let notifications: NotificationService;
 let restoreSink: () => void = () => {};
 
-const Shell = PageShell;
+function Shell({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <ThemeSwitcher initialTheme={AppTheme.light()}>
+      <NavigatorHost
+        history={null}
+        initialRoute="/"
+        onGenerateRoute={(s) => new PageRoute(() => children, { settings: s })}
+      />
+    </ThemeSwitcher>
+  );
+}
 
 async function flush(ms = 0): Promise<void> {
   for (let i = 0; i < 6; i++) {
@@ -49,6 +63,12 @@ async function openHome(): Promise<_HomePageState> {
   await flush(1000);
   return state as unknown as _HomePageState;
 }
+
+// The tabs' code is fetched when first shown; here it is fetched once beforehand, so that a tab
+// draws in the same frame as in a running app whose chunk has arrived.
+beforeAll(async () => {
+  await Promise.all(HOME_TAB_PAGES.map((page) => page.load()));
+});
 
 const dockTab = (i: number) => screen.getByRole('tab', { name: DOCK_LABELS[i] });
 const items = () => screen.getAllByTestId('day-task');
@@ -172,11 +192,14 @@ describe('frame', () => {
     expect(reportInstance()).toBe(hidden);
   });
 
-  it('the other tabs keep their page while hidden', async () => {
+  it('the other tabs are made when first shown and keep their page while hidden', async () => {
     await openHome();
     const chat = () => document.querySelector('.nv-home-tab[data-tab="4"] [data-chat-id]');
-    const before = chat();
+    expect(chat()).toBeNull();
     fireEvent.click(dockTab(4));
+    const before = chat();
+    expect(before).not.toBeNull();
+    fireEvent.click(dockTab(0));
     fireEvent.click(dockTab(0));
     fireEvent.click(dockTab(4));
     expect(chat()).toBe(before);

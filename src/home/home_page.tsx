@@ -2,13 +2,11 @@
 // the action button and the dock. The state object (home_page_state.ts) holds the logic; this
 // view draws it and gives it the screen's side (dialogs, pages, snack bars, the root overlay).
 import { type ReactNode, useState } from 'react';
-import { NuvraChatPage } from '../chat/nuvra_chat_page';
-import { CountdownPage } from '../countdown/countdown_page';
+import { CalendarEventCard } from '../calendarevent/calendar_event_card';
 import { RatingDialog } from '../rating/rating_dialog';
-import { ReportPage } from '../report/report_page';
 import { TaskSearchBody } from '../search/task_search_body';
-import { StudyPlanMainPage } from '../study_plan/study_plan_main_page';
 import { useReplay } from '../ui/animation_controller';
+import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { OverlayEntry, rootOverlay } from '../ui/overlay';
 import { pageLinks } from '../ui/page_links';
@@ -19,28 +17,47 @@ import { AppBottomDock } from '../widget/app_bottom_dock';
 import { AppHeader } from '../widget/app_header';
 import { CustomFab } from '../widget/custom_fab';
 import { ACCENT, DayList, SelectionBar, showBatchDeleteDialog, showLoadingOverlay } from './day_list';
-import { _HomePageState, type HomeHost } from './home_page_state';
+import { _HomePageState, type HomeHost, HomeTab } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { MonthStrip } from './month_strip';
 import { NotificationHint } from './notification_hint';
-import { showTaskEditorSheet } from './task_editor_sheet';
+import { TaskCard } from './task_card';
+import { openTaskEditor } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import './home_page.css';
 
 export const SNACK_SUCCESS = '#43A047';
 export const SNACK_ERROR = '#FF5252';
 
+// Tabs other than the day view: their code loads when first shown.
+const tabLoading = () => <LoadingPage />;
+const LazyReportPage = lazyPage(() => import('../report/report_page').then((m) => m.ReportPage), tabLoading);
+const LazyCountdownPage = lazyPage(
+  () => import('../countdown/countdown_page').then((m) => m.CountdownPage),
+  tabLoading,
+);
+const LazyStudyPlanMainPage = lazyPage(
+  () => import('../study_plan/study_plan_main_page').then((m) => m.StudyPlanMainPage),
+  tabLoading,
+);
+const LazyNuvraChatPage = lazyPage(
+  () => import('../chat/nuvra_chat_page').then((m) => m.NuvraChatPage),
+  tabLoading,
+);
+
+/** The code of the tabs other than the day view, fetched when each is first shown. */
+export const HOME_TAB_PAGES = [LazyReportPage, LazyCountdownPage, LazyStudyPlanMainPage, LazyNuvraChatPage];
+
 /** The real screen side of the home page. */
 export const homeHost: HomeHost = {
-  confirmBatchDelete: (count, isDark) => showBatchDeleteDialog(count, isDark),
+  confirmBatchDelete: (count) => showBatchDeleteDialog(count),
   showLoadingOverlay: () => showLoadingOverlay(),
-  showTaskFeedback: (task, minutes, isDark) =>
-    showTaskFeedbackDialog({ task, isDark, minutes, barrierDismissible: false }),
+  showTaskFeedback: (task, minutes) => showTaskFeedbackDialog({ task, minutes, barrierDismissible: false }),
   showRatingDialog: () => RatingDialog.show(),
   openLeaderboard: () => rootNavigator().push(new PageRoute(pageLinks().leaderboard)),
   openNotifications: () => rootNavigator().push(new PageRoute(pageLinks().notifications)),
   openProfile: () => rootNavigator().push(new PageRoute<boolean>(pageLinks().profile)),
-  openTaskEditor: (home, task) => showTaskEditorSheet(home, task),
+  openTaskEditor: (home, task) => openTaskEditor(home, task),
   showSnackBar: (message, { isError, durationMs }) => {
     showSnackBar({
       message: <span style={{ fontWeight: 500 }}>{message}</span>,
@@ -50,9 +67,9 @@ export const homeHost: HomeHost = {
       durationMs,
     });
   },
-  showNotificationHint: (centre, isDark, onClose) => {
+  showNotificationHint: (centre, onClose) => {
     const entry = new OverlayEntry(() => (
-      <NotificationHint x={centre.x} y={centre.y} isDark={isDark} accentColor={ACCENT} onClose={onClose} />
+      <NotificationHint x={centre.x} y={centre.y} accentColor={ACCENT} onClose={onClose} />
     ));
     rootOverlay.insert(entry);
     return { remove: () => entry.remove() };
@@ -63,16 +80,41 @@ export const homeHost: HomeHost = {
   },
 };
 
-function DayView({ home, isDark }: { home: _HomePageState; isDark: boolean }): ReactNode {
+function DayView({ home }: { home: _HomePageState }): ReactNode {
   return (
     <div className="nv-home-day">
-      <MonthStrip home={home} />
-      <DayList home={home} isDark={isDark} />
+      <MonthStrip {...home._monthStrip.viewProps((date) => void home._selectDay(date))} />
+      <DayList
+        isLoading={home._isLoading}
+        tasks={home._tasks}
+        events={home._events}
+        isSelectionMode={home._isSelectionMode}
+        showBottomFade={home._showBottomFade}
+        listController={home._listController}
+        renderTask={(task, index) => <TaskCard task={task} home={home} index={index} />}
+        renderEvent={(event) => <CalendarEventCard event={event} home={home} />}
+        taskRef={(id) => home._taskCardKey(id)}
+        onBottomFadeChange={(shown) => home._onBottomFadeChange(shown)}
+        onRefresh={() => home._loadData()}
+        onGenerateAiPlan={() => home._onGenerateAiPlan()}
+        onEnterSelection={(id) => home._enterSelection(id)}
+        onToggleSelection={(id) => home._toggleSelection(id)}
+      />
     </div>
   );
 }
 
-function Tab({ shown, index, children }: { shown: boolean; index: number; children: ReactNode }): ReactNode {
+function Tab({
+  shown,
+  made,
+  index,
+  children,
+}: {
+  shown: boolean;
+  made: boolean;
+  index: number;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div
       className="nv-home-tab"
@@ -80,7 +122,7 @@ function Tab({ shown, index, children }: { shown: boolean; index: number; childr
       style={shown ? undefined : { display: 'none' }}
       aria-hidden={!shown}
     >
-      {children}
+      {made ? children : null}
     </div>
   );
 }
@@ -98,10 +140,14 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
   const tab = s.visibleTab;
 
   const appBar = s._isSelectionMode ? (
-    <SelectionBar home={s} isDark={isDark} />
-  ) : tab === 4 ? null : (
+    <SelectionBar
+      selectedCount={s._selectedTaskIds.size}
+      onCancel={() => s._cancelSelection()}
+      onToggleSelectAll={() => s._toggleSelectAll()}
+      onDelete={() => void s._confirmBatchDelete()}
+    />
+  ) : tab === HomeTab.chat ? null : (
     <AppHeader
-      isDark={isDark}
       accentColor={ACCENT}
       hasUnreadNotifications={s._hasUnreadNotifications}
       bellKey={s._bellKey}
@@ -115,24 +161,32 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
   );
 
   return (
-    <div className={isDark ? 'nv-home nv-dark' : 'nv-home'} dir="rtl" data-testid="home-page" data-tab={tab}>
+    <div className="nv-home" dir="rtl" data-testid="home-page" data-tab={tab}>
       {appBar}
       <div className="nv-home-body">
         <div ref={tabs} className="nv-home-tabs">
-          <Tab shown={tab === 0} index={0}>
-            <DayView home={s} isDark={isDark} />
+          <Tab shown={tab === HomeTab.day} made={s.tabMade(HomeTab.day)} index={HomeTab.day}>
+            <DayView home={s} />
           </Tab>
-          <Tab shown={tab === 1} index={1}>
-            <ReportPage key={s._reportTabKey()} index={1} />
+          <Tab shown={tab === HomeTab.report} made={s.tabMade(HomeTab.report)} index={HomeTab.report}>
+            <LazyReportPage key={s._reportTabKey()} index={1} />
           </Tab>
-          <Tab shown={tab === 2} index={2}>
-            <CountdownPage fabController={s._controller} />
+          <Tab
+            shown={tab === HomeTab.countdown}
+            made={s.tabMade(HomeTab.countdown)}
+            index={HomeTab.countdown}
+          >
+            <LazyCountdownPage fabController={s._controller} />
           </Tab>
-          <Tab shown={tab === 3} index={3}>
-            <StudyPlanMainPage />
+          <Tab
+            shown={tab === HomeTab.studyPlan}
+            made={s.tabMade(HomeTab.studyPlan)}
+            index={HomeTab.studyPlan}
+          >
+            <LazyStudyPlanMainPage />
           </Tab>
-          <Tab shown={tab === 4} index={4}>
-            <NuvraChatPage
+          <Tab shown={tab === HomeTab.chat} made={s.tabMade(HomeTab.chat)} index={HomeTab.chat}>
+            <LazyNuvraChatPage
               chatId={s._chatId}
               title={HOME_TEXTS.chatTabTitle}
               onBack={() => s._onChatBack()}
@@ -148,7 +202,7 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
             />
           </div>
         )}
-        {tab === 0 && !s._isSearching && (
+        {tab === HomeTab.day && !s._isSearching && (
           <div className="nv-home-fab">
             <CustomFab
               label={HOME_TEXTS.newTaskFab}
@@ -160,7 +214,6 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
       </div>
       <AppBottomDock
         currentIndex={s._currentTabIndex}
-        isDark={isDark}
         accentColor={ACCENT}
         onTap={(i) => s._onTabSwitch(i)}
       />

@@ -321,15 +321,20 @@ describe('tabs', () => {
     expect(r.home.visibleTab).toBe(0);
   });
 
-  it('the report tab gets a new key at every build while shown, and a fixed one while hidden', async () => {
+  it('the report tab gets a new key at every redraw while shown, and a fixed one while hidden', async () => {
     const r = await open();
     expect(r.home._reportTabKey()).toBe('report_tab');
     r.home._onTabSwitch(1);
     const first = r.home._reportTabKey();
+    // Drawing reads the key without changing it; the next redraw brings a new one.
+    expect(r.home._reportTabKey()).toBe(first);
+    r.home.setState();
     const second = r.home._reportTabKey();
     expect(new Set([first, second, 'report_tab']).size).toBe(3);
     r.home._onTabSwitch(0);
     expect(r.home._reportTabKey()).toBe('report_tab');
+    r.home._onTabSwitch(1);
+    expect(new Set([first, second, r.home._reportTabKey()]).size).toBe(3);
   });
 
   it('a tab switch closes an open search and the header search', async () => {

@@ -20,15 +20,7 @@ import { TaskModel } from '../task/models/task_model';
 import { AnimationController } from '../ui/animation_controller';
 import { PageState } from '../ui/page_state';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN, TAB_NAMES } from './home_texts';
-import {
-  disposeTimelineController,
-  loadPendingCountsForMonth,
-  scrollTimelineToDate,
-  selectDay,
-  type TimelineScrollController,
-  timelineController,
-  updateTimelineMonth,
-} from './month_strip_state';
+import { MonthStripState } from './month_strip_state';
 
 /** What the day list needs of the calendar-events client. */
 export interface CalendarEventSource {
@@ -40,10 +32,10 @@ export type SnackOptions = { isError?: boolean; durationMs?: number };
 /** The screen's side of the page: dialogs, pages, snack bars, the root overlay, focus. */
 export interface HomeHost {
   /** The batch-delete question; true when the student chose to delete. */
-  confirmBatchDelete(count: number, isDark: boolean): Promise<boolean>;
+  confirmBatchDelete(count: number): Promise<boolean>;
   /** The blocking progress overlay; the function returned closes it. */
   showLoadingOverlay(): () => void;
-  showTaskFeedback(task: TaskModel, minutes: number, isDark: boolean): Promise<boolean | undefined>;
+  showTaskFeedback(task: TaskModel, minutes: number): Promise<boolean | undefined>;
   showRatingDialog(): Promise<void>;
   openLeaderboard(): Promise<unknown>;
   openNotifications(): Promise<unknown>;
@@ -52,11 +44,7 @@ export interface HomeHost {
   openTaskEditor(home: _HomePageState, task?: TaskModel): Promise<boolean | undefined>;
   showSnackBar(message: string, opts: SnackOptions): void;
   /** Puts the bell coach mark into the root overlay; the handle takes it out. */
-  showNotificationHint(
-    centre: { x: number; y: number },
-    isDark: boolean,
-    onClose: () => void,
-  ): { remove(): void };
+  showNotificationHint(centre: { x: number; y: number }, onClose: () => void): { remove(): void };
   /** Removes the keyboard focus. */
   unfocus(): void;
 }
@@ -88,6 +76,10 @@ export interface HomePageDeps {
   rating?: Pick<RatingService, 'checkShouldPrompt'>;
   track?: (event: string, props: Record<string, string | number | boolean>) => void;
 }
+
+/** The home page's five tabs, by their place in the tab stack (the dock draws them 0, 1, 3, 2, 4). */
+export const HomeTab = { day: 0, report: 1, countdown: 2, studyPlan: 3, chat: 4 } as const;
+export type HomeTab = (typeof HomeTab)[keyof typeof HomeTab];
 
 export interface HomePageProps {
   isDark: boolean;
@@ -130,11 +122,8 @@ export function parseDueDate(text: string): Date | null {
 
 export class _HomePageState extends PageState<HomePageProps> {
   _currentTabIndex = 0;
-  _selectedDate: Date = startOfDay(new Date());
-  _timelineStartDate: Date = startOfDay(new Date());
-  _daysInMonth = 30;
-  _pendingCounts: Map<string, number> = new Map();
-  _isChangingMonth = false;
+  /** The month strip: the shown month, the selected day and the days' pending counts. */
+  readonly _monthStrip: MonthStripState;
 
   _tasks: TaskModel[] = [];
   _events: CalendarEventModel[] = [];
@@ -165,7 +154,10 @@ export class _HomePageState extends PageState<HomePageProps> {
   private readonly notifications: NotificationService;
   private readonly rating: Pick<RatingService, 'checkShouldPrompt'>;
   private readonly track: NonNullable<HomePageDeps['track']>;
-  private reportBuilds = 0;
+  /** Counts the redraws while the report tab is shown: each makes a fresh report page. */
+  private reportGeneration = 0;
+  /** The tabs drawn at least once: a tab's page is made (and its code fetched) when first shown. */
+  private readonly shownTabs = new Set<HomeTab>();
   /** Finished focus sessions still to be asked about, one dialog at a time. */
   private feedbackQueue: FinishedSession[] = [];
   private askingFeedback = false;
@@ -180,11 +172,15 @@ export class _HomePageState extends PageState<HomePageProps> {
     this.notifications = deps.notifications ?? NotificationService.instance;
     this.rating = deps.rating ?? new RatingService();
     this.track = deps.track ?? ((event, props) => void AnalyticsService.track(event, props));
+    this._monthStrip = new MonthStripState(this, this._taskService, startOfDay(new Date()));
   }
 
-  /** The month strip's scroll position. */
-  get _timelineScrollController(): TimelineScrollController {
-    return timelineController(this);
+  get _selectedDate(): Date {
+    return this._monthStrip._selectedDate;
+  }
+
+  set _selectedDate(date: Date) {
+    this._monthStrip._selectedDate = date;
   }
 
   get isDark(): boolean {
@@ -199,12 +195,24 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   /** The header is drawn (not in selection mode, not on the chat tab). */
   get headerShown(): boolean {
-    return !this._isSelectionMode && this._currentTabIndex !== 4;
+    return !this._isSelectionMode && this._currentTabIndex !== HomeTab.chat;
   }
 
   /** The tab drawn: an index outside 0 to 4 shows tab 0. */
-  get visibleTab(): number {
-    return this._currentTabIndex >= 0 && this._currentTabIndex <= 4 ? this._currentTabIndex : 0;
+  get visibleTab(): HomeTab {
+    const i = this._currentTabIndex;
+    return i >= HomeTab.day && i <= HomeTab.chat ? (i as HomeTab) : HomeTab.day;
+  }
+
+  /** Whether the tab's page exists: it is shown, or was once. */
+  tabMade(tab: HomeTab): boolean {
+    return tab === this.visibleTab || this.shownTabs.has(tab);
+  }
+
+  private set currentTab(index: number) {
+    this.shownTabs.add(this.visibleTab);
+    this._currentTabIndex = index;
+    this.shownTabs.add(this.visibleTab);
   }
 
   override initState(): void {
@@ -223,7 +231,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   override dispose(): void {
-    disposeTimelineController(this);
+    this._monthStrip.dispose();
     const timer = this.pomodoro.stateNotifier;
     timer.removeListener(this._listenToPomodoroEvents);
     timer.removeListener(this._handlePomodoroGlobalStateChange);
@@ -275,9 +283,38 @@ export class _HomePageState extends PageState<HomePageProps> {
    * made afresh and reloads; fixed while hidden.
    */
   _reportTabKey(): string {
-    if (this.visibleTab !== 1) return 'report_tab';
-    this.reportBuilds++;
-    return `${Date.now()}-${this.reportBuilds}`;
+    return this.visibleTab === HomeTab.report ? `report-${this.reportGeneration}` : 'report_tab';
+  }
+
+  /** Every redraw the state asks for while the report tab is shown makes a fresh report. */
+  override setState(change?: () => void): void {
+    super.setState(() => {
+      change?.();
+      if (this.visibleTab === HomeTab.report) this.reportGeneration++;
+    });
+  }
+
+  /** A redraw from outside (the theme) while the report tab is shown makes a fresh report too. */
+  override didUpdateProps(old: HomePageProps): void {
+    if (old.isDark !== this.props.isDark && this.visibleTab === HomeTab.report) this.reportGeneration++;
+  }
+
+  _setLoading(on: boolean): void {
+    if (this.mounted) {
+      this.setState(() => {
+        this._isLoading = on;
+      });
+    } else {
+      this._isLoading = on;
+    }
+  }
+
+  /** The list's bottom fade: shown while more cards lie below. */
+  _onBottomFadeChange(shown: boolean): void {
+    if (shown === this._showBottomFade) return;
+    this.setState(() => {
+      this._showBottomFade = shown;
+    });
   }
 
   // ---- day data
@@ -312,22 +349,22 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   async _loadPendingCountsForMonth(): Promise<void> {
-    await loadPendingCountsForMonth(this);
+    await this._monthStrip._loadPendingCountsForMonth();
   }
 
   /** The strip's month becomes the Jalali month of `date` (no redraw of its own). */
   _updateTimelineMonth(date: Date): void {
-    updateTimelineMonth(this, date);
+    this._monthStrip._updateTimelineMonth(date);
   }
 
   /** A day cell was chosen. */
   async _selectDay(date: Date): Promise<void> {
-    await selectDay(this, date);
+    await this._monthStrip._selectDay(date);
   }
 
   /** Scrolls the strip so that the day's cell is near the middle. */
   async _scrollTimelineToDate(date: Date, animate = false): Promise<void> {
-    await scrollTimelineToDate(this, date, animate);
+    await this._monthStrip._scrollTimelineToDate(date, animate);
   }
 
   // ---- tabs
@@ -337,7 +374,7 @@ export class _HomePageState extends PageState<HomePageProps> {
     this.track('dock_tab_switched', { tab_index: index, tab_name: TAB_NAMES[index] ?? 'unknown' });
     const previous = this._currentTabIndex;
     this.setState(() => {
-      this._currentTabIndex = index;
+      this.currentTab = index;
       if (this._isSearching) {
         this._isSearching = false;
         this._searchQuery = '';
@@ -351,13 +388,13 @@ export class _HomePageState extends PageState<HomePageProps> {
   /** Sets the tab directly: no analytics, no replay of the animations. */
   _setTab(index: number): void {
     this.setState(() => {
-      this._currentTabIndex = index;
+      this.currentTab = index;
     });
   }
 
   /** The chat tab's back action. */
   _onChatBack(): void {
-    this._setTab(0);
+    this._setTab(HomeTab.day);
     this.restartAnimations();
   }
 
@@ -376,7 +413,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   /** The empty day's plan button: to the planning tab. */
   _onGenerateAiPlan(): void {
     this.track('button_clicked', { button_name: 'generate_ai_plan', screen: 'home_page' });
-    this._setTab(3);
+    this._setTab(HomeTab.studyPlan);
   }
 
   // ---- header
@@ -502,7 +539,7 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   async _confirmBatchDelete(): Promise<void> {
     if (this.shownSelection().length === 0) return;
-    const confirmed = await this.host.confirmBatchDelete(this._selectedTaskIds.size, this.isDark);
+    const confirmed = await this.host.confirmBatchDelete(this._selectedTaskIds.size);
     if (!confirmed || !this.mounted) return;
     // A reload may have run while the question was open.
     const ids = this.shownSelection();
@@ -593,11 +630,7 @@ export class _HomePageState extends PageState<HomePageProps> {
         const session = this.feedbackQueue[0];
         const task = this._tasks.find((t) => t.id === session.taskId) ?? (await this.findTask(session));
         if (!this.mounted) return;
-        const ok = await this.host.showTaskFeedback(
-          task,
-          session.totalPomodoros * MINUTES_PER_SESSION,
-          this.isDark,
-        );
+        const ok = await this.host.showTaskFeedback(task, session.totalPomodoros * MINUTES_PER_SESSION);
         this.feedbackQueue.shift();
         // Answered after the page closed: not to be asked again by the next one.
         if (ok === true) this.pomodoro.takeFinishedSession(session.taskId);
@@ -662,9 +695,7 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   _showNotificationHint(centre: { x: number; y: number }): void {
     if (this._notificationHintEntry) return;
-    this._notificationHintEntry = this.host.showNotificationHint(centre, this.isDark, () =>
-      this._closeNotificationHint(),
-    );
+    this._notificationHintEntry = this.host.showNotificationHint(centre, () => this._closeNotificationHint());
   }
 
   _closeNotificationHint(): void {

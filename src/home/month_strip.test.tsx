@@ -4,24 +4,14 @@ import { formatDay } from '../core/jalali_date';
 import { setHaptics } from '../platform/haptics';
 import { TaskService } from '../task/data/task_service';
 import { MonthStrip } from './month_strip';
-import { type MonthStripHome, updateTimelineMonth } from './month_strip_state';
+import { MonthStripState } from './month_strip_state';
 
-/** A home page state that redraws the strip on every change. */
-class FakeHome implements MonthStripHome {
-  _selectedDate = new Date(2026, 11, 21);
-  _timelineStartDate = new Date();
-  _daysInMonth = 30;
-  _pendingCounts = new Map<string, number>();
-  _isChangingMonth = false;
-  _taskService = new TaskService();
+/** The page that owns the strip: redraws it on every change; a cell tap is recorded. */
+class FakeHost {
   mounted = true;
   redraw: () => void = () => {};
   selected: string[] = [];
   loads = 0;
-
-  constructor() {
-    this._updateTimelineMonth(this._selectedDate);
-  }
   setState(change?: () => void): void {
     change?.();
     this.redraw();
@@ -29,20 +19,15 @@ class FakeHome implements MonthStripHome {
   async _loadData(): Promise<void> {
     this.loads++;
   }
-  async _loadPendingCountsForMonth(): Promise<void> {}
-  _updateTimelineMonth(date: Date): void {
-    updateTimelineMonth(this, date);
-  }
-  async _selectDay(date: Date): Promise<void> {
-    this.selected.push(formatDay(date));
-  }
 }
 
-let home: FakeHome;
+let host: FakeHost;
+let home: MonthStripState;
 
 function draw() {
-  const r = render(<MonthStrip home={home} />);
-  home.redraw = () => r.rerender(<MonthStrip home={home} />);
+  const view = () => <MonthStrip {...home.viewProps((date) => void host.selected.push(formatDay(date)))} />;
+  const r = render(view());
+  host.redraw = () => r.rerender(view());
   return r;
 }
 
@@ -52,7 +37,10 @@ const cell = (day: string) => document.querySelector<HTMLElement>(`[data-date="$
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 21, 9, 0) });
   setHaptics({ impact: async () => {}, vibrate: async () => {}, selectionClick: async () => {} });
-  home = new FakeHome();
+  host = new FakeHost();
+  home = new MonthStripState(host, new TaskService(), new Date(2026, 11, 21));
+  // The counts stay as each test sets them.
+  home._loadPendingCountsForMonth = async () => {};
 });
 afterEach(() => vi.useRealTimers());
 
@@ -77,7 +65,7 @@ describe('the month strip', () => {
     draw();
     expect(screen.queryByText(/به امروز/)).toBeNull();
     await act(async () => {
-      home.setState(() => {
+      host.setState(() => {
         home._selectedDate = new Date(2026, 11, 3);
       });
     });
@@ -90,7 +78,7 @@ describe('the month strip', () => {
   it('a tapped cell goes to the home page', () => {
     draw();
     fireEvent.click(cell('2026-12-02'));
-    expect(home.selected).toEqual(['2026-12-02']);
+    expect(host.selected).toEqual(['2026-12-02']);
   });
 
   it('the arrows change the month; the title and the cells follow', async () => {
@@ -120,6 +108,6 @@ describe('the month strip', () => {
     expect(screen.getByTestId('month-title').textContent).toBe('دی ۱۴۰۵');
     expect(screen.queryByTestId('month-pull')).toBeNull();
     // The drag was not a tap on a cell.
-    expect(home.selected).toEqual([]);
+    expect(host.selected).toEqual([]);
   });
 });

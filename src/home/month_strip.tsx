@@ -5,57 +5,31 @@ import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
-import { addDays, formatDay, isSameDate } from '../core/jalali_date';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { addDays, formatDay, isSameDate, JalaliDate, monthYearText } from '../core/jalali_date';
 import { Icon } from '../ui/icon';
-import { ThemeContext } from '../ui/theme';
 import {
-  changeMonth,
-  formattedSelectedDate,
   getJalaliDateDetails,
-  getJalaliMonthYear,
-  goToToday,
-  handleStripOverscroll,
-  isSelectedDateToday,
-  type MonthStripHome,
+  type MonthStripViewProps,
   OVERSCROLL_TRIGGER,
-  onMonthTitleTap,
   pendingBadgeText,
-  scrollTimelineToDate,
-  selectDay,
   type TimelineScrollController,
-  timelineController,
 } from './month_strip_state';
 import { MONTH_STRIP_TEXTS } from './month_strip_texts';
 import './month_strip.css';
 
 export { MONTH_STRIP_TEXTS };
 
-/** The home state, with the optional hook through which a cell tap reaches the page. */
-export interface MonthStripProps {
-  home: MonthStripHome & { _selectDay?: (date: Date) => Promise<void> };
-}
+export type MonthStripProps = MonthStripViewProps;
 
-function useDark(): boolean {
-  return useContext(ThemeContext)?.brightness === 'dark';
-}
-
-export function MonthStrip({ home }: MonthStripProps): ReactNode {
-  const dark = useDark();
+export function MonthStrip(props: MonthStripProps): ReactNode {
   const t = MONTH_STRIP_TEXTS;
   return (
-    <div className={`nv-ms ${dark ? 'nv-ms-dark' : ''}`} dir="rtl">
+    <div className="nv-ms" dir="rtl">
       <div className="nv-ms-header">
         <div className="nv-ms-side nv-ms-side-right">
-          {!isSelectedDateToday(home) && (
-            <button type="button" className="nv-ms-today-chip" onClick={() => void goToToday(home)}>
+          {!isSameDate(props.selectedDate, new Date()) && (
+            <button type="button" className="nv-ms-today-chip" onClick={props.onGoToToday}>
               {t.goToToday}
             </button>
           )}
@@ -65,7 +39,7 @@ export function MonthStrip({ home }: MonthStripProps): ReactNode {
             type="button"
             className="nv-ms-arrow"
             aria-label={t.previousMonth}
-            onClick={() => void changeMonth(home, -1)}
+            onClick={() => props.onChangeMonth(-1)}
           >
             <Icon svg={chevronRightSvg} size={24} />
           </button>
@@ -74,22 +48,22 @@ export function MonthStrip({ home }: MonthStripProps): ReactNode {
             className="nv-ms-title"
             aria-haspopup="dialog"
             data-testid="month-title"
-            onClick={() => onMonthTitleTap(home)}
+            onClick={props.onMonthTitleTap}
           >
-            {getJalaliMonthYear(home)}
+            {monthYearText(JalaliDate.fromDate(props.selectedDate))}
           </button>
           <button
             type="button"
             className="nv-ms-arrow"
             aria-label={t.nextMonth}
-            onClick={() => void changeMonth(home, 1)}
+            onClick={() => props.onChangeMonth(1)}
           >
             <Icon svg={chevronLeftSvg} size={24} />
           </button>
         </div>
         <div className="nv-ms-side" />
       </div>
-      <DayStrip home={home} />
+      <DayStrip {...props} />
     </div>
   );
 }
@@ -109,35 +83,37 @@ interface DragState {
   velocity: number;
 }
 
-function DayStrip({ home }: MonthStripProps): ReactNode {
+function DayStrip(props: MonthStripProps): ReactNode {
+  const { scrollController: controller, isChangingMonth, onOverscroll, onStripDrawn } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const controller = timelineController(home);
   const [overscroll, setOverscroll] = useState(0);
   const [released, setReleased] = useState(true);
   const drag = useRef<DragState | null>(null);
   const suppressClick = useRef(false);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fling = useRef(0);
+  // The callback of the drawing that attached the strip (a later one is a new function each time).
+  const drawn = useRef(onStripDrawn);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     controller.attach(el);
     // The first drawing shows the selected day (today, when the page opens).
-    void scrollTimelineToDate(home, home._selectedDate, false);
+    drawn.current();
     return () => {
       controller.detach(el);
       if (wheelTimer.current) clearTimeout(wheelTimer.current);
       if (fling.current) cancelAnimationFrame(fling.current);
     };
-  }, [controller, home]);
+  }, [controller]);
 
   const wheelSpent = useRef(false);
 
   /** Shows a pull; one past the trigger changes the month and ends the gesture, so it counts once. */
   const report = (value: number): boolean => {
-    if (Math.abs(value) > OVERSCROLL_TRIGGER && !home._isChangingMonth) {
-      handleStripOverscroll(home, value);
+    if (Math.abs(value) > OVERSCROLL_TRIGGER && !isChangingMonth) {
+      onOverscroll(value);
       drag.current = null;
       setReleased(true);
       setOverscroll(0);
@@ -246,9 +222,19 @@ function DayStrip({ home }: MonthStripProps): ReactNode {
           className={`nv-ms-track ${released ? 'nv-released' : ''}`}
           style={{ transform: overscroll ? `translateX(${overscroll}px)` : undefined }}
         >
-          {Array.from({ length: home._daysInMonth }, (_, i) => (
-            <DayCell key={formatDay(addDays(home._timelineStartDate, i))} home={home} index={i} />
-          ))}
+          {Array.from({ length: props.daysInMonth }, (_, i) => {
+            const date = addDays(props.timelineStartDate, i);
+            const key = formatDay(date);
+            return (
+              <DayCell
+                key={key}
+                date={date}
+                selected={isSameDate(date, props.selectedDate)}
+                pending={props.pendingCounts.get(key)}
+                onSelect={props.onSelectDay}
+              />
+            );
+          })}
         </div>
       </div>
       {overscroll !== 0 && <PullIndicator overscroll={overscroll} />}
@@ -296,13 +282,21 @@ function PullIndicator({ overscroll }: { overscroll: number }): ReactNode {
   );
 }
 
-function DayCell({ home, index }: { home: MonthStripProps['home']; index: number }): ReactNode {
-  const date = addDays(home._timelineStartDate, index);
+function DayCell({
+  date,
+  selected,
+  pending,
+  onSelect,
+}: {
+  date: Date;
+  selected: boolean;
+  pending: number | undefined;
+  onSelect: (date: Date) => void;
+}): ReactNode {
   const key = formatDay(date);
-  const selected = key === formattedSelectedDate(home);
   const today = isSameDate(date, new Date());
   const details = getJalaliDateDetails(date);
-  const badge = pendingBadgeText(home._pendingCounts.get(key));
+  const badge = pendingBadgeText(pending);
   const classes = ['nv-ms-cell', selected && 'nv-selected', today && 'nv-today'].filter(Boolean).join(' ');
   return (
     <button
@@ -312,7 +306,7 @@ function DayCell({ home, index }: { home: MonthStripProps['home']; index: number
       aria-pressed={selected}
       aria-current={today ? 'date' : undefined}
       aria-label={`${details.weekday} ${details.day} ${details.month}`}
-      onClick={() => void (home._selectDay ? home._selectDay(date) : selectDay(home, date))}
+      onClick={() => onSelect(date)}
     >
       <span className="nv-ms-day">{details.day}</span>
       <span className="nv-ms-weekday">{details.weekday}</span>

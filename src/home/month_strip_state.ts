@@ -1,6 +1,5 @@
-// The month strip's operations on the home page's state: the shown Jalali month, the selected
-// day, the per-day pending counts, month changes and scrolling the strip. The home state's
-// methods of the same names delegate here.
+// The month strip's state, which the home page's state owns: the shown Jalali month, the selected
+// day, the per-day pending counts, month changes and scrolling the strip.
 import { debugPrint, errorText } from '../core/debug';
 import {
   addDays,
@@ -17,22 +16,16 @@ import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { haptics } from '../platform/haptics';
 import type { TaskService } from '../task/data/task_service';
+import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
 import { scaledMs } from '../ui/motion';
-import { showJalaliCalendarModal } from './jalali_calendar_modal';
 
-/** What the strip needs of the home page (its state object satisfies it). */
-export interface MonthStripHome {
-  _selectedDate: Date;
-  _timelineStartDate: Date;
-  _daysInMonth: number;
-  _pendingCounts: Map<string, number>;
-  _isChangingMonth: boolean;
-  _taskService: TaskService;
+/** What the strip needs of the page that owns it (the home page's state). */
+export interface MonthStripHost {
   readonly mounted: boolean;
+  /** Applies a change and redraws the page. */
   setState(change?: () => void): void;
+  /** Reloads the selected day's cards. */
   _loadData(): Promise<void>;
-  _loadPendingCountsForMonth(): Promise<void>;
-  _updateTimelineMonth(date: Date): void;
 }
 
 // Cell geometry: 70 px wide with 6 px margins, 20 px of padding at both ends of the strip.
@@ -117,24 +110,6 @@ export class TimelineScrollController {
   }
 }
 
-const controllers = new WeakMap<object, TimelineScrollController>();
-
-/** The strip's scroll controller of this home page; made on first use. */
-export function timelineController(home: object): TimelineScrollController {
-  let c = controllers.get(home);
-  if (!c) {
-    c = new TimelineScrollController();
-    controllers.set(home, c);
-  }
-  return c;
-}
-
-/** Releases the strip's scroll controller (the home page's tear-down). */
-export function disposeTimelineController(home: object): void {
-  controllers.get(home)?.stopAnimation();
-  controllers.delete(home);
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -147,20 +122,7 @@ export function afterFrame(): Promise<void> {
   });
 }
 
-// ---- small helpers
-
-export function formattedSelectedDate(home: MonthStripHome): string {
-  return formatDay(home._selectedDate);
-}
-
-export function isSelectedDateToday(home: MonthStripHome): boolean {
-  return isSameDate(home._selectedDate, new Date());
-}
-
-/** "آذر ۱۴۰۵": the Jalali month and year of the selected day. */
-export function getJalaliMonthYear(home: MonthStripHome): string {
-  return monthYearText(JalaliDate.fromDate(home._selectedDate));
-}
+// ---- pure helpers
 
 export interface JalaliDateDetails {
   day: string;
@@ -195,161 +157,239 @@ export function normalizePendingCounts(counts: ReadonlyMap<string, number>): Map
   return out;
 }
 
-// ---- the operations the home state delegates to
+/**
+ * The strip's state, owned by the home page's state: the shown Jalali month, the selected day,
+ * the per-day pending counts, month changes and the strip's scroll position.
+ */
+export class MonthStripState {
+  _selectedDate: Date;
+  _timelineStartDate = new Date(0);
+  _daysInMonth = 0;
+  _pendingCounts = new Map<string, number>();
+  _isChangingMonth = false;
+  readonly _timelineScrollController = new TimelineScrollController();
+  private lockTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** The strip's month becomes the Jalali month of the date (no redraw of its own). */
-export function updateTimelineMonth(home: MonthStripHome, date: Date): void {
-  const j = JalaliDate.fromDate(date);
-  home._timelineStartDate = new JalaliDate(j.year, j.month, 1).toDate();
-  home._daysInMonth = jalaliMonthLength(j.year, j.month);
-}
+  constructor(
+    private readonly host: MonthStripHost,
+    private readonly taskService: TaskService,
+    selectedDate: Date = startOfDay(new Date()),
+  ) {
+    this._selectedDate = selectedDate;
+    this._updateTimelineMonth(selectedDate);
+  }
 
-/** Reloads the counts of the strip's month. A failed request keeps the badges already shown. */
-export async function loadPendingCountsForMonth(home: MonthStripHome): Promise<void> {
-  try {
-    const start = home._timelineStartDate;
-    const end = addDays(start, home._daysInMonth - 1);
-    const counts = await home._taskService.fetchPendingCounts(formatDay(start), formatDay(end));
-    // The service has logged the failure; an empty map here would wipe every badge.
-    if (counts === null) return;
-    const normalized = normalizePendingCounts(counts);
-    if (!home.mounted) return;
-    home.setState(() => {
-      home._pendingCounts = normalized;
+  /** The page's tear-down. */
+  dispose(): void {
+    this._timelineScrollController.stopAnimation();
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+  }
+
+  get formattedSelectedDate(): string {
+    return formatDay(this._selectedDate);
+  }
+
+  get isSelectedDateToday(): boolean {
+    return isSameDate(this._selectedDate, new Date());
+  }
+
+  /** "آذر ۱۴۰۵": the Jalali month and year of the selected day. */
+  get jalaliMonthYear(): string {
+    return monthYearText(JalaliDate.fromDate(this._selectedDate));
+  }
+
+  /** The strip's month becomes the Jalali month of the date (no redraw of its own). */
+  _updateTimelineMonth(date: Date): void {
+    const j = JalaliDate.fromDate(date);
+    this._timelineStartDate = new JalaliDate(j.year, j.month, 1).toDate();
+    this._daysInMonth = jalaliMonthLength(j.year, j.month);
+  }
+
+  /** Reloads the counts of the strip's month. A failed request keeps the badges already shown. */
+  async _loadPendingCountsForMonth(): Promise<void> {
+    try {
+      const start = this._timelineStartDate;
+      const end = addDays(start, this._daysInMonth - 1);
+      const counts = await this.taskService.fetchPendingCounts(formatDay(start), formatDay(end));
+      // The service has logged the failure; an empty map here would wipe every badge.
+      if (counts === null) return;
+      const normalized = normalizePendingCounts(counts);
+      if (!this.host.mounted) return;
+      this.host.setState(() => {
+        this._pendingCounts = normalized;
+      });
+    } catch (e) {
+      debugPrint(`Error loading pending counts: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * The calendar dialog's loader for another month; leaves the strip's counts alone. A failed
+   * request throws, so the dialog neither caches it as a month without open tasks nor shows dots.
+   */
+  async _loadPendingCountsForModal(first: Date, last: Date): Promise<Map<string, number>> {
+    let counts: Map<string, number> | null;
+    try {
+      counts = await this.taskService.fetchPendingCounts(formatDay(first), formatDay(last));
+    } catch (e) {
+      debugPrint(`Error fetching pending counts for modal: ${errorText(e)}`);
+      return new Map();
+    }
+    if (counts === null) throw new Error('pending counts unavailable');
+    return normalizePendingCounts(counts);
+  }
+
+  /** Scrolls the strip so that the day's cell is near the middle; gives up if it is not drawn. */
+  async _scrollTimelineToDate(date: Date, animate = false): Promise<void> {
+    const controller = this._timelineScrollController;
+    const host = this.host;
+    for (let i = 0; i < ATTACH_TRIES && host.mounted && !controller.hasClients; i++) {
+      await delay(ATTACH_WAIT_MS);
+    }
+    if (!host.mounted || !controller.hasClients) {
+      debugPrint(`scrollTimeline aborted: mounted=${host.mounted}, hasClients=${controller.hasClients}`);
+      return;
+    }
+    const index = daysBetween(this._timelineStartDate, date);
+    if (index < 0 || index >= this._daysInMonth) return;
+    const width = typeof window !== 'undefined' ? window.innerWidth : 412;
+    const raw = index * CELL_PITCH + STRIP_PADDING - width / 2 + CELL_WIDTH / 2;
+    const target = Math.min(Math.max(raw, 0), controller.maxScrollExtent);
+    if (animate) controller.animateTo(target);
+    else controller.jumpTo(target);
+  }
+
+  /** Redraws with the selected day's month, then scrolls to the day once that frame is drawn. */
+  private async scrollToSelectedDate(): Promise<void> {
+    this.host.setState(() => this._updateTimelineMonth(this._selectedDate));
+    await afterFrame();
+    await this._scrollTimelineToDate(this._selectedDate, true);
+  }
+
+  /** A tap on a day cell; the month stays, so the counts are not reloaded. */
+  async _selectDay(date: Date): Promise<void> {
+    this.host.setState(() => {
+      this._selectedDate = startOfDay(date);
     });
-  } catch (e) {
-    debugPrint(`Error loading pending counts: ${errorText(e)}`);
+    void this.scrollToSelectedDate();
+    await this.host._loadData();
+  }
+
+  /** To the next (+1) or previous (-1) Jalali month: its first day forwards, its last day backwards. */
+  async _changeMonth(delta: -1 | 1): Promise<void> {
+    const current = JalaliDate.fromDate(this._selectedDate);
+    let year = current.year;
+    let month = current.month + delta;
+    if (month < 1) {
+      month = 12;
+      year -= 1;
+    } else if (month > 12) {
+      month = 1;
+      year += 1;
+    }
+    const day = delta > 0 ? 1 : jalaliMonthLength(year, month);
+    this.host.setState(() => {
+      this._selectedDate = new JalaliDate(year, month, day).toDate();
+      this._updateTimelineMonth(this._selectedDate);
+    });
+    await this._loadPendingCountsForMonth();
+    void this.scrollToSelectedDate();
+    await this.host._loadData();
+  }
+
+  async _goToToday(): Promise<void> {
+    this.host.setState(() => {
+      this._selectedDate = startOfDay(new Date());
+    });
+    void this.scrollToSelectedDate();
+    await this._loadPendingCountsForMonth();
+    await this.host._loadData();
+  }
+
+  /** The month title's calendar dialog; a picked day becomes the selected day. */
+  async _openJalaliCalendar(): Promise<void> {
+    const selected = JalaliDate.fromDate(this._selectedDate);
+    const picked = await showJalaliCalendarModal({
+      initialDate: selected,
+      selectedDate: selected,
+      pendingCounts: this._pendingCounts,
+      onLoadMonth: (first, last) => this._loadPendingCountsForModal(first, last),
+    });
+    if (!picked || !this.host.mounted) return;
+    this.host.setState(() => {
+      this._selectedDate = picked.toDate();
+    });
+    void this.scrollToSelectedDate();
+    await this._loadPendingCountsForMonth();
+    await this.host._loadData();
+  }
+
+  _onMonthTitleTap(): void {
+    void AnalyticsService.track('button_clicked', {
+      button_name: 'open_jalali_calendar',
+      screen: 'home_page',
+    });
+    void this._openJalaliCalendar();
+  }
+
+  /**
+   * One scroll update of the strip with its overscroll (negative past day 1, positive past the last
+   * day). A pull of more than 60 px changes the month once; further updates are ignored until
+   * 500 ms after that change has completed.
+   */
+  _handleStripOverscroll(overscroll: number): void {
+    if (this._isChangingMonth) return;
+    let delta: -1 | 1;
+    if (overscroll < -OVERSCROLL_TRIGGER) delta = -1;
+    else if (overscroll > OVERSCROLL_TRIGGER) delta = 1;
+    else return;
+    this._isChangingMonth = true;
+    void haptics()
+      .impact('heavy')
+      .catch(() => {});
+    void this._changeMonth(delta).finally(() => {
+      this.lockTimer = setTimeout(() => {
+        this.lockTimer = null;
+        this._isChangingMonth = false;
+        if (this.host.mounted) this.host.setState();
+      }, MONTH_CHANGE_LOCK_MS);
+    });
+  }
+
+  /** What the strip's view draws, and where its events go. */
+  viewProps(onSelectDay: (date: Date) => void): MonthStripViewProps {
+    return {
+      selectedDate: this._selectedDate,
+      timelineStartDate: this._timelineStartDate,
+      daysInMonth: this._daysInMonth,
+      pendingCounts: this._pendingCounts,
+      isChangingMonth: this._isChangingMonth,
+      scrollController: this._timelineScrollController,
+      onSelectDay,
+      onChangeMonth: (delta) => void this._changeMonth(delta),
+      onGoToToday: () => void this._goToToday(),
+      onMonthTitleTap: () => this._onMonthTitleTap(),
+      onOverscroll: (value) => this._handleStripOverscroll(value),
+      onStripDrawn: () => void this._scrollTimelineToDate(this._selectedDate, false),
+    };
   }
 }
 
-/**
- * The calendar dialog's loader for another month; leaves the strip's counts alone. A failed
- * request throws, so the dialog neither caches it as a month without open tasks nor shows dots.
- */
-export async function loadPendingCountsForModal(
-  home: MonthStripHome,
-  first: Date,
-  last: Date,
-): Promise<Map<string, number>> {
-  let counts: Map<string, number> | null;
-  try {
-    counts = await home._taskService.fetchPendingCounts(formatDay(first), formatDay(last));
-  } catch (e) {
-    debugPrint(`Error fetching pending counts for modal: ${errorText(e)}`);
-    return new Map();
-  }
-  if (counts === null) throw new Error('pending counts unavailable');
-  return normalizePendingCounts(counts);
-}
-
-/** Scrolls the strip so that the day's cell is near the middle; gives up if it is not drawn. */
-export async function scrollTimelineToDate(home: MonthStripHome, date: Date, animate = false): Promise<void> {
-  const controller = timelineController(home);
-  for (let i = 0; i < ATTACH_TRIES && home.mounted && !controller.hasClients; i++) {
-    await delay(ATTACH_WAIT_MS);
-  }
-  if (!home.mounted || !controller.hasClients) {
-    debugPrint(`scrollTimeline aborted: mounted=${home.mounted}, hasClients=${controller.hasClients}`);
-    return;
-  }
-  const index = daysBetween(home._timelineStartDate, date);
-  if (index < 0 || index >= home._daysInMonth) return;
-  const width = typeof window !== 'undefined' ? window.innerWidth : 412;
-  const raw = index * CELL_PITCH + STRIP_PADDING - width / 2 + CELL_WIDTH / 2;
-  const target = Math.min(Math.max(raw, 0), controller.maxScrollExtent);
-  if (animate) controller.animateTo(target);
-  else controller.jumpTo(target);
-}
-
-/** Redraws with the selected day's month, then scrolls to the day once that frame is drawn. */
-export async function scrollToSelectedDate(home: MonthStripHome): Promise<void> {
-  home.setState(() => home._updateTimelineMonth(home._selectedDate));
-  await afterFrame();
-  await scrollTimelineToDate(home, home._selectedDate, true);
-}
-
-/** A tap on a day cell; the month stays, so the counts are not reloaded. */
-export async function selectDay(home: MonthStripHome, date: Date): Promise<void> {
-  home.setState(() => {
-    home._selectedDate = startOfDay(date);
-  });
-  void scrollToSelectedDate(home);
-  await home._loadData();
-}
-
-/** To the next (+1) or previous (-1) Jalali month: its first day forwards, its last day backwards. */
-export async function changeMonth(home: MonthStripHome, delta: -1 | 1): Promise<void> {
-  const current = JalaliDate.fromDate(home._selectedDate);
-  let year = current.year;
-  let month = current.month + delta;
-  if (month < 1) {
-    month = 12;
-    year -= 1;
-  } else if (month > 12) {
-    month = 1;
-    year += 1;
-  }
-  const day = delta > 0 ? 1 : jalaliMonthLength(year, month);
-  home.setState(() => {
-    home._selectedDate = new JalaliDate(year, month, day).toDate();
-    home._updateTimelineMonth(home._selectedDate);
-  });
-  await home._loadPendingCountsForMonth();
-  void scrollToSelectedDate(home);
-  await home._loadData();
-}
-
-export async function goToToday(home: MonthStripHome): Promise<void> {
-  home.setState(() => {
-    home._selectedDate = startOfDay(new Date());
-  });
-  void scrollToSelectedDate(home);
-  await home._loadPendingCountsForMonth();
-  await home._loadData();
-}
-
-/** The month title's calendar dialog; a picked day becomes the selected day. */
-export async function openJalaliCalendar(home: MonthStripHome): Promise<void> {
-  const selected = JalaliDate.fromDate(home._selectedDate);
-  const picked = await showJalaliCalendarModal({
-    initialDate: selected,
-    selectedDate: selected,
-    pendingCounts: home._pendingCounts,
-    onLoadMonth: (first, last) => loadPendingCountsForModal(home, first, last),
-  });
-  if (!picked || !home.mounted) return;
-  home.setState(() => {
-    home._selectedDate = picked.toDate();
-  });
-  void scrollToSelectedDate(home);
-  await home._loadPendingCountsForMonth();
-  await home._loadData();
-}
-
-export function onMonthTitleTap(home: MonthStripHome): void {
-  void AnalyticsService.track('button_clicked', { button_name: 'open_jalali_calendar', screen: 'home_page' });
-  void openJalaliCalendar(home);
-}
-
-/**
- * One scroll update of the strip with its overscroll (negative past day 1, positive past the last
- * day). A pull of more than 60 px changes the month once; further updates are ignored until
- * 500 ms after that change has completed.
- */
-export function handleStripOverscroll(home: MonthStripHome, overscroll: number): void {
-  if (home._isChangingMonth) return;
-  let delta: -1 | 1;
-  if (overscroll < -OVERSCROLL_TRIGGER) delta = -1;
-  else if (overscroll > OVERSCROLL_TRIGGER) delta = 1;
-  else return;
-  home._isChangingMonth = true;
-  void haptics()
-    .impact('heavy')
-    .catch(() => {});
-  void changeMonth(home, delta).finally(() => {
-    setTimeout(() => {
-      home._isChangingMonth = false;
-      if (home.mounted) home.setState();
-    }, MONTH_CHANGE_LOCK_MS);
-  });
+/** The strip view's values and callbacks. */
+export interface MonthStripViewProps {
+  selectedDate: Date;
+  timelineStartDate: Date;
+  daysInMonth: number;
+  pendingCounts: ReadonlyMap<string, number>;
+  isChangingMonth: boolean;
+  /** The strip's scroll position, which outlives its drawing. */
+  scrollController: TimelineScrollController;
+  onSelectDay(date: Date): void;
+  onChangeMonth(delta: -1 | 1): void;
+  onGoToToday(): void;
+  onMonthTitleTap(): void;
+  /** A pull past an end, in px (negative past day 1). */
+  onOverscroll(value: number): void;
+  /** The strip's first drawing: it shows the selected day. */
+  onStripDrawn(): void;
 }

@@ -11,15 +11,14 @@ export interface NotificationHintProps {
   /** The bell's centre on screen. */
   x: number;
   y: number;
-  isDark: boolean;
   accentColor: string;
   onClose: () => void;
 }
 
-export function NotificationHint({ x, y, isDark, accentColor, onClose }: NotificationHintProps): ReactNode {
+export function NotificationHint({ x, y, accentColor, onClose }: NotificationHintProps): ReactNode {
   return (
     <div
-      className={isDark ? 'nv-hint nv-dark' : 'nv-hint'}
+      className="nv-hint"
       style={{ '--nv-accent': accentColor } as CSSProperties}
       data-testid="notification-hint"
     >

@@ -28,7 +28,7 @@ import { FEEDBACK_TEXTS } from './task_feedback_dialog';
 
 const editor = vi.hoisted(() => ({ calls: [] as unknown[][] }));
 vi.mock('./task_editor_sheet', () => ({
-  showTaskEditorSheet: async (...args: unknown[]) => {
+  openTaskEditor: async (...args: unknown[]) => {
     editor.calls.push(args);
     return undefined;
   },

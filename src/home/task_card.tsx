@@ -23,13 +23,12 @@ import { debugPrint, errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
 import type { TaskStatus, UpdateTaskBody } from '../core/wire/task_wire';
-import { TestPage } from '../exam/test_page';
-import { LearningResourcesPage } from '../learning_resources/learning_resources_page';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
+import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import {
   type NavigatorState,
   PageRoute,
@@ -42,11 +41,20 @@ import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
 import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
-import { showTaskEditorSheet, type TaskEditorHost } from './task_editor_sheet';
+import { openTaskEditor, type TaskEditorHost } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
+
+const LazyLearningResourcesPage = lazyPage(
+  () => import('../learning_resources/learning_resources_page').then((m) => m.LearningResourcesPage),
+  () => <LoadingPage />,
+);
+const LazyTestPage = lazyPage(
+  () => import('../exam/test_page').then((m) => m.TestPage),
+  () => <LoadingPage />,
+);
 
 export { CARD_TEXTS, PRIORITY_LABELS, TYPE_LABELS };
 
@@ -65,6 +73,10 @@ export const CARD_COLORS = {
 
 /** What the card needs of the home page (its state object satisfies it). */
 export interface TaskCardHome extends TaskEditorHost {
+  _tasks: TaskModel[];
+  _isLoading: boolean;
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
   _isSelectionMode: boolean;
   _selectedTaskIds: Set<string>;
   _taskService: TaskService;
@@ -209,7 +221,7 @@ export function _showLoadingOverlay(navigator?: NavigatorState): () => void {
         </div>
       );
     },
-    { barrierDismissible: false, popOnBack: false, navigator },
+    { barrierDismissible: false, popOnBack: false, navigator, label: CARD_TEXTS.loading },
   );
   return () => close?.();
 }
@@ -241,9 +253,9 @@ export async function _deleteTask(home: TaskCardHome, task: TaskModel): Promise<
   }
 }
 
-function DeleteDialog({ task, isDark, close }: { task: TaskModel; isDark: boolean; close: Close<boolean> }) {
+function DeleteDialog({ task, close }: { task: TaskModel; close: Close<boolean> }) {
   return (
-    <div className={isDark ? 'nv-tc-delete nv-dark' : 'nv-tc-delete'} dir="rtl">
+    <div className="nv-tc-delete" dir="rtl">
       <div className="nv-tc-delete-head">
         <Icon svg={warningSvg} size={28} color={CARD_COLORS.failed} />
         <h2>{CARD_TEXTS.deleteTitle}</h2>
@@ -262,18 +274,16 @@ function DeleteDialog({ task, isDark, close }: { task: TaskModel; isDark: boolea
 }
 
 /** Asks before deleting; returns at once. */
-export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel, isDark: boolean): void {
-  void showDialog<boolean>((close) => <DeleteDialog task={task} isDark={isDark} close={close} />).then(
-    async (confirmed) => {
-      if (confirmed !== true) return;
-      const closeOverlay = _showLoadingOverlay();
-      try {
-        await _deleteTask(home, task);
-      } finally {
-        closeOverlay();
-      }
-    },
-  );
+export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel): void {
+  void showDialog<boolean>((close) => <DeleteDialog task={task} close={close} />).then(async (confirmed) => {
+    if (confirmed !== true) return;
+    const closeOverlay = _showLoadingOverlay();
+    try {
+      await _deleteTask(home, task);
+    } finally {
+      closeOverlay();
+    }
+  });
 }
 
 // ---- the pop-up menu
@@ -281,10 +291,7 @@ export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel, isDar
 type MenuChoice = 'edit' | 'delete';
 
 class MenuRoute extends PopupRoute<MenuChoice> {
-  constructor(
-    readonly anchor: DOMRect,
-    readonly isDark: boolean,
-  ) {
+  constructor(readonly anchor: DOMRect) {
     const self: { route?: MenuRoute } = {};
     super(() => <CardMenu route={self.route as MenuRoute} />, {
       barrierDismissible: true,
@@ -306,19 +313,14 @@ function MenuFrame({ route, children }: RouteFrameProps): ReactNode {
 }
 
 function CardMenu({ route }: { route: MenuRoute }): ReactNode {
-  const { anchor, isDark } = route;
+  const { anchor } = route;
   // Opens below the button, its left edge at the button's, kept on screen.
   const width = 160;
   const left = Math.max(8, Math.min(anchor.left, window.innerWidth - width - 8));
   const top = Math.min(anchor.bottom + 4, window.innerHeight - 112);
   const choose = (value: MenuChoice) => route.navigator?.popRoute(route, value);
   return (
-    <div
-      className={isDark ? 'nv-tc-menu nv-dark' : 'nv-tc-menu'}
-      role="menu"
-      dir="rtl"
-      style={{ left, top, width }}
-    >
+    <div className="nv-tc-menu" role="menu" dir="rtl" style={{ left, top, width }}>
       <button type="button" role="menuitem" onClick={() => choose('edit')}>
         <Icon svg={editSvg} size={20} />
         {CARD_TEXTS.edit}
@@ -353,7 +355,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
 
   onDone(): void {
     track('task_completed');
-    const { task, isDark } = this.props;
+    const { task } = this.props;
     if (task.taskType === 'PERSONAL') {
       void _changeStatus(this.home, task.id, 'COMPLETED');
       return;
@@ -361,7 +363,6 @@ export class _TaskCardState extends PageState<CardStateProps> {
     const home = this.home;
     void showTaskFeedbackDialog({
       task,
-      isDark,
       minutes: cardFacts(task).planned.minutes,
       barrierDismissible: true,
     }).then((result) => {
@@ -381,15 +382,15 @@ export class _TaskCardState extends PageState<CardStateProps> {
   }
 
   async onMenu(anchor: DOMRect): Promise<void> {
-    const { task, isDark } = this.props;
+    const { task } = this.props;
     const home = this.home;
-    const choice = await this.navigator().push(new MenuRoute(anchor, isDark));
+    const choice = await this.navigator().push(new MenuRoute(anchor));
     if (choice === 'edit') {
       track('task_menu_edit');
-      void showTaskEditorSheet(home, task);
+      void openTaskEditor(home, task);
     } else if (choice === 'delete') {
       track('task_menu_delete');
-      _showDeleteTaskDialog(home, task, isDark);
+      _showDeleteTaskDialog(home, task);
     }
   }
 
@@ -398,7 +399,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
     const { task, isDark } = this.props;
     void this.navigator().push(
       new PageRoute(
-        () => <LearningResourcesPage topicId={task.topicId} title={task.title} isDark={isDark} />,
+        () => <LazyLearningResourcesPage topicId={task.topicId} title={task.title} isDark={isDark} />,
         { settings: 'LearningResourcesPage' },
       ),
     );
@@ -420,7 +421,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
     const result = await this.navigator().push(
       new PageRoute<boolean>(
         () => (
-          <TestPage
+          <LazyTestPage
             topicId={task.topicId}
             title={task.title}
             startTime={task.startTime}
@@ -432,7 +433,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
       ),
     );
     if (result !== true || !this.mounted) return;
-    const sent = await showTaskFeedbackDialog({ task, isDark, minutes: 15, barrierDismissible: false });
+    const sent = await showTaskFeedbackDialog({ task, minutes: 15, barrierDismissible: false });
     if (sent === true && home.mounted) void home._loadData();
   }
 
@@ -484,7 +485,6 @@ export async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
     timer.markFeedbackAsShown();
     const sent = await showTaskFeedbackDialog({
       task,
-      isDark: c.isDark,
       minutes: c.planned.minutes,
       barrierDismissible: false,
     });
@@ -583,7 +583,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
 
   return (
     <div
-      className={isDark ? 'nv-tc-row nv-dark' : 'nv-tc-row'}
+      className="nv-tc-row"
       dir="rtl"
       data-testid="task-card"
       data-task-id={task.id}

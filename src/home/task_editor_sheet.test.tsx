@@ -14,7 +14,9 @@ import { NavigatorHost } from '../ui/navigator_host';
 import { mountState } from '../ui/page_state';
 import { pickSearchHit } from './curriculum_pickers';
 import {
+  editorContextOf,
   editorSlots,
+  openTaskEditor,
   showTaskEditorSheet,
   type TaskEditorHost,
   type TaskEditorProps,
@@ -49,10 +51,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function makeHost(): Promise<TaskEditorHost & { reloads: string[] }> {
+type TestHost = TaskEditorHost & { reloads: string[]; _tasks: TaskModel[]; _isLoading: boolean };
+
+async function makeHost(): Promise<TestHost> {
   const taskService = new TaskService();
   const reloads: string[] = [];
-  return {
+  const host: TestHost = {
     _selectedDate: new Date(2026, 11, 21),
     _tasks: await taskService.getTasks(DAY),
     _isLoading: false,
@@ -64,12 +68,12 @@ async function makeHost(): Promise<TaskEditorHost & { reloads: string[] }> {
     async _loadPendingCountsForMonth() {
       reloads.push('counts');
     },
-    setState(change) {
-      change?.();
+    _setLoading(on) {
+      host._isLoading = on;
     },
-    mounted: true,
     reloads,
   };
+  return host;
 }
 
 /** Lets every request in flight come back and its state change land. */
@@ -83,7 +87,7 @@ async function settle(): Promise<void> {
 
 function sheet(host: TaskEditorHost, task: TaskModel | null = null): TaskEditorSheetState {
   const s = new TaskEditorSheetState({ task, isDark: false });
-  const props: TaskEditorProps = { host, task, isDark: false, close: vi.fn() };
+  const props: TaskEditorProps = { host: editorContextOf(host), task, isDark: false, close: vi.fn() };
   return mountState(s, props);
 }
 
@@ -165,7 +169,7 @@ describe('saving a new card', () => {
       pomodoro_done_slots: 0,
       is_ai_generated: false,
     });
-    expect(host.reloads).toEqual(['counts', 'day']);
+    // The sheet closes with its result; the page that opened it reloads (see the flow below).
     expect(s.props.close).toHaveBeenCalledWith(true);
     expect(host._isLoading).toBe(false);
   });
@@ -448,12 +452,12 @@ describe('the sheet on screen', () => {
     );
   }
 
-  it('a study card made through the topic search is saved with its subject and topic', async () => {
+  it('a study card made through the topic search is saved with its subject and topic, then the page reloads', async () => {
     mountApp();
     const host = await makeHost();
     let result!: Promise<boolean | undefined>;
     act(() => {
-      result = showTaskEditorSheet(host);
+      result = openTaskEditor(host);
     });
     expect(screen.getByRole('heading').textContent).toMatch(
       new RegExp(`^${T.headingNewPrefix}(${T.today}|${T.selectedDay})$`),
@@ -474,6 +478,7 @@ describe('the sheet on screen', () => {
     act(() => void fireEvent.click(screen.getByTestId('editor-save')));
     await settle();
     await expect(result).resolves.toBe(true);
+    expect(host.reloads).toEqual(['counts', 'day']);
     const body = lastBody('POST', '/tasks/');
     expect(body).toMatchObject({ task_type: 'STUDY', pomodoro_slots: 0 });
     expect(typeof body.topic_id).toBe('string');
@@ -483,7 +488,7 @@ describe('the sheet on screen', () => {
   it('field 5 offers only the grades of the lower secondary school', async () => {
     mountApp();
     const host = await makeHost();
-    act(() => void showTaskEditorSheet(host));
+    act(() => void showTaskEditorSheet(editorContextOf(host)));
     await settle();
     act(() => void fireEvent.click(screen.getByTestId('picker-major')));
     act(() => void fireEvent.click(screen.getByRole('option', { name: 'متوسطه اول' })));

@@ -7,7 +7,7 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
-import { type ReactNode, useContext, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Debouncer } from '../core/debounce';
 import { errorText } from '../core/debug';
 import { formatDay } from '../core/jalali_date';
@@ -25,7 +25,6 @@ import { DropdownField } from '../ui/dropdown_field';
 import { themeNotifier } from '../ui/globals';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
-import { ThemeContext } from '../ui/theme';
 import {
   _pickTimeWheel,
   formatTime24,
@@ -46,17 +45,38 @@ import { PRIORITY_LABELS, EDITOR_TEXTS as T, TASK_TYPE_LABELS } from './task_edi
 import { _taskTypeIcon } from './task_type_icon';
 import './task_editor_sheet.css';
 
-/** What the sheet needs of the home page (its state object satisfies it). */
+/** What opening the editor needs of the home page (its state object satisfies it). */
 export interface TaskEditorHost {
-  _selectedDate: Date;
-  _tasks: TaskModel[];
-  _isLoading: boolean;
-  _taskService: TaskService;
-  _topicService: TopicService;
+  readonly _selectedDate: Date;
+  readonly _tasks: readonly TaskModel[];
+  readonly _taskService: TaskService;
+  readonly _topicService: TopicService;
   _loadData(): Promise<void>;
   _loadPendingCountsForMonth(): Promise<void>;
-  setState(change?: () => void): void;
-  readonly mounted: boolean;
+  /** The page's loading view on or off. */
+  _setLoading(on: boolean): void;
+}
+
+/** What the editor works with: values, services and the one callback it gives the page. */
+export interface TaskEditorContext {
+  /** The day a new card is added to. */
+  selectedDate: Date;
+  /** That day's cards, to warn of overlapping times. */
+  dayTasks: readonly TaskModel[];
+  taskService: TaskService;
+  topicService: TopicService;
+  /** A save is under way (true) or over (false). */
+  onSaving(saving: boolean): void;
+}
+
+export function editorContextOf(home: TaskEditorHost): TaskEditorContext {
+  return {
+    selectedDate: home._selectedDate,
+    dayTasks: home._tasks,
+    taskService: home._taskService,
+    topicService: home._topicService,
+    onSaving: (saving) => home._setLoading(saving),
+  };
 }
 
 export const ACCENT = '#FF8C22';
@@ -120,7 +140,7 @@ function storedSpan(task: TaskModel): [number, number] | null {
 }
 
 export interface TaskEditorProps {
-  host: TaskEditorHost;
+  host: TaskEditorContext;
   task: TaskModel | null;
   isDark: boolean;
   close: Close<boolean>;
@@ -173,7 +193,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
   private storedStart: TimeOfDay | null = null;
   private storedEnd: TimeOfDay | null = null;
 
-  get host(): TaskEditorHost {
+  get host(): TaskEditorContext {
     return this.props.host;
   }
 
@@ -214,7 +234,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
 
   get heading(): string {
     if (this.isEditing) return T.headingEdit;
-    const today = formatDay(new Date()) === formatDay(this.host._selectedDate);
+    const today = formatDay(new Date()) === formatDay(this.host.selectedDate);
     return `${T.headingNewPrefix}${today ? T.today : T.selectedDay}`;
   }
 
@@ -290,7 +310,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     const end = start + spanMinutes(s, e);
     const ownId = this.taskToEdit?.id;
     const titles: string[] = [];
-    for (const task of this.host._tasks) {
+    for (const task of this.host.dayTasks) {
       if (ownId !== undefined && task.id === ownId) continue;
       const span = storedSpan(task);
       if (span && start < span[1] && span[0] < end) titles.push(task.title);
@@ -344,8 +364,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     const host = this.host;
     const curriculum = this.isCurriculum;
     const setLoading = (on: boolean) => {
-      if (host.mounted) host.setState(() => (host._isLoading = on));
-      else host._isLoading = on;
+      host.onSaving(on);
       this.setState(() => (this.saving = on));
     };
     setLoading(true);
@@ -353,10 +372,10 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     try {
       const task = this.taskToEdit;
       const ok = task
-        ? await host._taskService.updateTask(task.id, this.updateBody())
-        : await host._taskService.createTask({
+        ? await host.taskService.updateTask(task.id, this.updateBody())
+        : await host.taskService.createTask({
             title: this.titleText.trim(),
-            dueDate: formatDay(host._selectedDate),
+            dueDate: formatDay(host.selectedDate),
             priority: this.selectedPriority,
             taskType: this.selectedType,
             pomodoroSlots: editorSlots(this.startTime, this.endTime),
@@ -370,19 +389,10 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
     } catch (e) {
       this.setState(() => (this.errorMessage = `${T.saveFailedPrefix}${errorText(e)}`));
     }
-    // Off before the reloads start, which set and clear the same flag themselves.
+    // Off before the page's reloads start, which set and clear the same flag themselves.
     setLoading(false);
-    if (saved) {
-      void host._loadPendingCountsForMonth();
-      void host._loadData();
-      this.props.close(true);
-    }
+    if (saved) this.props.close(true);
   }
-}
-
-function useDark(): boolean {
-  const theme = useContext(ThemeContext);
-  return theme ? theme.brightness === 'dark' : themeNotifier.value === 'dark';
 }
 
 /** Asks whether to save despite the overlapping cards; true only for the confirm button. */
@@ -438,7 +448,6 @@ function TimeButton({
 
 export function TaskEditorSheet(props: TaskEditorProps): ReactNode {
   const s = usePageState(() => new TaskEditorSheetState(props), props);
-  const isDark = useDark();
   useEffect(() => s.startInitialLoad(), [s]);
   const curriculum = s.isCurriculum;
   const typeEntries = TASK_TYPES.map((t) => ({
@@ -452,13 +461,7 @@ export function TaskEditorSheet(props: TaskEditorProps): ReactNode {
     icon: <Icon svg={flagSvg} size={20} color={_getPriorityColor(p)} />,
   }));
   return (
-    <div
-      className="nv-task-editor"
-      dir="rtl"
-      data-testid="task-editor"
-      data-theme={isDark ? 'dark' : 'light'}
-      style={{ background: isDark ? '#1E1E1E' : '#FFFFFF', color: isDark ? '#FFFFFF' : '#1A1A1A' }}
-    >
+    <div className="nv-task-editor" dir="rtl" data-testid="task-editor">
       <div className="nv-task-editor-scroll" inert={s.saving || undefined}>
         <div className="nv-editor-handle" aria-hidden="true" />
         <div className="nv-editor-heading">
@@ -563,10 +566,23 @@ export function TaskEditorSheet(props: TaskEditorProps): ReactNode {
 }
 
 /** Opens the editor for a new card (no task) or for the given card; true once it saved. */
-export function showTaskEditorSheet(home: TaskEditorHost, task?: TaskModel): Promise<boolean | undefined> {
+export function showTaskEditorSheet(
+  context: TaskEditorContext,
+  task?: TaskModel,
+): Promise<boolean | undefined> {
   const isDark = themeNotifier.value === 'dark';
   return showModalBottomSheet<boolean>(
-    (close) => <TaskEditorSheet host={home} task={task ?? null} isDark={isDark} close={close} />,
+    (close) => <TaskEditorSheet host={context} task={task ?? null} isDark={isDark} close={close} />,
     { transparent: true, maxHeightFactor: 1 },
   );
+}
+
+/** The editor over the home page: once it has saved, the month's counts and the day reload. */
+export async function openTaskEditor(home: TaskEditorHost, task?: TaskModel): Promise<boolean> {
+  const saved = (await showTaskEditorSheet(editorContextOf(home), task)) === true;
+  if (saved) {
+    void home._loadPendingCountsForMonth();
+    void home._loadData();
+  }
+  return saved;
 }

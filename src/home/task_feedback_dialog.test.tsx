@@ -33,7 +33,7 @@ const star = (row: number, n: number) =>
 function open(minutes = 45, barrierDismissible = false): Promise<boolean | undefined> {
   let result!: Promise<boolean | undefined>;
   act(() => {
-    result = showTaskFeedbackDialog({ task, isDark: false, minutes, barrierDismissible });
+    result = showTaskFeedbackDialog({ task, minutes, barrierDismissible });
   });
   return result;
 }

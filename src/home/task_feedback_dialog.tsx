@@ -24,7 +24,6 @@ export interface FeedbackTaskClient {
 
 export interface TaskFeedbackDialogProps {
   task: TaskModel;
-  isDark: boolean;
   /** Reported as the session's length. */
   minutes: number;
   /** Closes the dialog with the backend's verdict. */
@@ -134,7 +133,7 @@ export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
   const [create] = useState(() => () => new _TaskFeedbackDialogState());
   const s = usePageState(create, props);
   return (
-    <div className={props.isDark ? 'nv-fb nv-dark' : 'nv-fb'} dir="rtl" data-testid="task-feedback-dialog">
+    <div className="nv-fb" dir="rtl" data-testid="task-feedback-dialog">
       <div className="nv-fb-scroll">
         <div className="nv-fb-badge">
           <Icon svg={checkCircleSvg} size={52} />
@@ -172,7 +171,6 @@ export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
 
 export interface ShowTaskFeedbackOptions {
   task: TaskModel;
-  isDark: boolean;
   minutes: number;
   /** Only the card's done button lets a tap outside close it. */
   barrierDismissible?: boolean;
@@ -188,7 +186,6 @@ export function showTaskFeedbackDialog(opts: ShowTaskFeedbackOptions): Promise<b
     (close) => (
       <TaskFeedbackDialog
         task={opts.task}
-        isDark={opts.isDark}
         minutes={opts.minutes}
         taskService={opts.taskService}
         close={(result) => close(result)}

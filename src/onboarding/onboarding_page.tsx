@@ -91,7 +91,7 @@ export function OnboardingPage({ useThemeToggle }: { useThemeToggle: ThemeToggle
 
   const last = state.isLast;
   return (
-    <div className={`nv-onb ${dark ? 'nv-dark' : ''}`} dir="rtl" data-testid="onboarding">
+    <div className="nv-onb" dir="rtl" data-testid="onboarding">
       <header className="nv-onb-bar">
         <button
           type="button"

@@ -8,7 +8,6 @@ import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { PopScope } from '../ui/navigator_host';
 import { usePageState } from '../ui/page_state';
-import { useIsDark } from '../ui/theme';
 import {
   _RatingDialogState,
   defaultRatingHost,
@@ -37,7 +36,6 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
     () => new _RatingDialogState(host ?? defaultRatingHost(() => close()), service),
     {},
   );
-  const dark = useIsDark();
   const chosen = state._rating >= 1;
 
   return (
@@ -47,7 +45,7 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
         if (!didPop) void state._handleDismiss();
       }}
     >
-      <div className={`nv-rating ${dark ? 'nv-dark' : ''}`} dir="rtl" data-testid="rating-dialog">
+      <div className="nv-rating" dir="rtl" data-testid="rating-dialog">
         <div className="nv-rating-badge">
           <Icon svg={starFillSvg} size={38} color={ACCENT} />
         </div>

@@ -4,8 +4,8 @@
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Icon } from '../ui/icon';
+import type { LazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
-import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { useIsDark } from '../ui/theme';
 import { UpdateDialog } from './update_dialog';
@@ -33,18 +33,30 @@ function takeBootElapsed(): number {
   return Math.max(0, performance.now() - window.__nvBootAt);
 }
 
-const splashHost: SplashHost = {
-  navigateTo(target: SplashTarget) {
-    const page = target === 'home' ? pageLinks().home : pageLinks().onboarding;
-    rootNavigator().pushReplacement(
-      new PageRoute(page, { transition: { kind: 'fade', durationMs: SPLASH_FADE_MS } }),
-    );
-  },
-  showUpdate: (model) => UpdateDialog.show(model),
-};
+/** The pages the gate may open, given by the route table (so that the splash imports neither). */
+export interface SplashPages {
+  home: LazyPage<object>;
+  onboarding: LazyPage<object>;
+}
 
-export function SplashPage(): ReactNode {
-  const state = usePageState(() => new _SplashPageState(splashHost), {});
+function splashHost(pages: SplashPages): SplashHost {
+  return {
+    prefetch() {
+      void pages.home.preload();
+      void pages.onboarding.preload();
+    },
+    navigateTo(target: SplashTarget) {
+      const Page = target === 'home' ? pages.home : pages.onboarding;
+      rootNavigator().pushReplacement(
+        new PageRoute(() => <Page />, { transition: { kind: 'fade', durationMs: SPLASH_FADE_MS } }),
+      );
+    },
+    showUpdate: (model) => UpdateDialog.show(model),
+  };
+}
+
+export function SplashPage({ pages }: { pages: SplashPages }): ReactNode {
+  const state = usePageState(() => new _SplashPageState(splashHost(pages)), {});
   const dark = useIsDark();
   const [elapsed] = useState(takeBootElapsed);
   const continued: CSSProperties | undefined = elapsed > 0 ? { animationDelay: `${-elapsed}ms` } : undefined;

@@ -28,6 +28,8 @@ export type SplashTarget = 'home' | 'onboarding';
 
 /** What the gate asks of the page around it. */
 export interface SplashHost {
+  /** Starts fetching the code of the pages the gate may open, so they are ready when it ends. */
+  prefetch?(): void;
   /** Replaces the splash page with the target (a 600 ms fade). */
   navigateTo(target: SplashTarget): void;
   /** Shows the update sheet; settles when it closes (a forced one never does). */
@@ -91,6 +93,7 @@ export class _SplashPageState extends PageState {
 
   /** The view attaches the state after its first frame has been drawn. */
   override initState(): void {
+    this.host.prefetch?.();
     void this._checkInternet();
   }
 

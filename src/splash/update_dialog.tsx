@@ -9,7 +9,6 @@ import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
-import { useIsDark } from '../ui/theme';
 import './update_dialog.css';
 
 export const UPDATE_TEXTS = {
@@ -42,10 +41,9 @@ async function _openDownloadUrl(model: AppVersionModel): Promise<void> {
 }
 
 export function UpdateDialog({ model, close }: { model: AppVersionModel; close: Close<void> }): ReactNode {
-  const dark = useIsDark();
   const notes = model.releaseNotes?.trim() ? model.releaseNotes : null;
   return (
-    <div className={`nv-update ${dark ? 'nv-dark' : ''}`} dir="rtl" data-testid="update-sheet">
+    <div className="nv-update" dir="rtl" data-testid="update-sheet">
       <div className="nv-update-badge">
         <Icon svg={updateSvg} size={34} color="#FF8C22" />
       </div>

@@ -4,6 +4,7 @@ import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState
 import { type Close, statusClass } from './dialogs';
 import { scaledMs } from './motion';
 import { type NavigatorState, PopupRoute, type RouteFrameProps, rootNavigator } from './navigator';
+import { useSurfaceFocus } from './surface_focus';
 import { useViewportInsets } from './viewport';
 
 export interface BottomSheetOptions {
@@ -22,6 +23,8 @@ export interface BottomSheetOptions {
   transparent?: boolean;
   backgroundColor?: string;
   barrierColor?: string;
+  /** The sheet's accessible name; by default its title (the first heading inside). */
+  label?: string;
   name?: string;
   navigator?: NavigatorState;
 }
@@ -93,6 +96,7 @@ function SheetFrame({ route: r, status, children }: RouteFrameProps): ReactNode 
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  useSurfaceFocus(panelRef, route, status, route.opener, o.label);
 
   const ms = scaledMs(status === 'exiting' ? route.exitMs : route.enterMs);
   const animated = ms > 0 ? statusClass(status) : '';
@@ -172,6 +176,8 @@ function SheetFrame({ route: r, status, children }: RouteFrameProps): ReactNode 
         style={panelStyle}
         role="dialog"
         aria-modal="true"
+        aria-label={o.label}
+        tabIndex={-1}
         dir="rtl"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -1,7 +1,8 @@
 // Modal dialogs: a surface over a barrier, on the navigator, closed with a typed result.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { scaledMs } from './motion';
 import { type NavigatorState, PopupRoute, type RouteFrameProps, rootNavigator } from './navigator';
+import { useSurfaceFocus } from './surface_focus';
 
 /** Closes the surface that received it, with an optional result. */
 export type Close<T> = (result?: T) => void;
@@ -12,6 +13,8 @@ export interface DialogOptions {
   /** The system back action closes it; by default the same as barrierDismissible. */
   popOnBack?: boolean;
   barrierColor?: string;
+  /** The dialog's accessible name; by default its title (the first heading inside). */
+  label?: string;
   /** A route name, for the observers. Dialogs are usually unnamed. */
   name?: string;
   navigator?: NavigatorState;
@@ -22,6 +25,7 @@ const DIALOG_EXIT_MS = 75;
 
 export class DialogRoute<T> extends PopupRoute<T> {
   readonly barrierColor: string | undefined;
+  readonly label: string | undefined;
 
   constructor(builder: (close: Close<T>) => ReactNode, options: DialogOptions = {}) {
     const self: { route?: DialogRoute<T> } = {};
@@ -35,6 +39,7 @@ export class DialogRoute<T> extends PopupRoute<T> {
     });
     self.route = this;
     this.barrierColor = options.barrierColor;
+    this.label = options.label;
   }
 }
 
@@ -56,6 +61,8 @@ function DialogFrame({ route: r, status, children }: RouteFrameProps): ReactNode
   const ms = scaledMs(status === 'exiting' ? route.exitMs : route.enterMs);
   const animated = ms > 0 ? statusClass(status) : '';
   const style = { '--nv-ms': `${ms}ms` } as CSSProperties;
+  const box = useRef<HTMLDivElement>(null);
+  useSurfaceFocus(box, route, status, route.opener, route.label);
   return (
     <div className={`nv-modal ${animated}`} style={style}>
       <div
@@ -67,7 +74,14 @@ function DialogFrame({ route: r, status, children }: RouteFrameProps): ReactNode
         }}
       />
       <div className="nv-dialog-center" dir="rtl">
-        <div className={`nv-dialog-box ${animated}`} role="dialog" aria-modal="true">
+        <div
+          ref={box}
+          className={`nv-dialog-box ${animated}`}
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.label}
+          tabIndex={-1}
+        >
           {children}
         </div>
       </div>

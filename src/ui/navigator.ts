@@ -2,6 +2,7 @@
 // observers and the system back action. Views are drawn by NavigatorHost (navigator_host.tsx).
 import type { ComponentType, ReactNode } from 'react';
 import { debugPrint } from '../core/debug';
+import { focusedElement } from './focused_element';
 import { scaledMs } from './motion';
 import { ChangeNotifier } from './notifier';
 
@@ -165,6 +166,8 @@ export class PopupRoute<T = unknown> extends Route<T> {
   }
 
   readonly barrierDismissible: boolean;
+  /** The control focused when the surface was opened; focus returns there when it closes. */
+  readonly opener: HTMLElement | null = focusedElement();
 }
 
 export type RoutePredicate = (route: Route) => boolean;

@@ -13,7 +13,6 @@ import './app_bottom_dock.css';
 
 export interface AppBottomDockProps {
   currentIndex: number;
-  isDark: boolean;
   accentColor: string;
   onTap: (index: number) => void;
 }
@@ -34,10 +33,10 @@ export const DOCK_ITEMS: readonly _DockItemData[] = [
   { index: 4, icon: schoolSvg, label: DOCK_LABELS[4], isAi: false },
 ];
 
-export function AppBottomDock({ currentIndex, isDark, accentColor, onTap }: AppBottomDockProps): ReactNode {
+export function AppBottomDock({ currentIndex, accentColor, onTap }: AppBottomDockProps): ReactNode {
   return (
     <nav
-      className={isDark ? 'nv-dock nv-dark' : 'nv-dock'}
+      className="nv-dock"
       style={{ '--nv-accent': accentColor } as CSSProperties}
       dir="rtl"
       data-testid="app-dock"

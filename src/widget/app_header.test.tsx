@@ -21,7 +21,6 @@ import { DOCK_LABELS, HEADER_TEXTS } from './header_dock_texts';
 function headerProps(over: Partial<AppHeaderProps> = {}) {
   const reports: string[] = [];
   const props: AppHeaderProps = {
-    isDark: false,
     accentColor: '#FF8C22',
     onProfileTap: vi.fn(),
     onNotificationsTap: vi.fn(),
@@ -139,7 +138,7 @@ describe('bell', () => {
 describe('dock', () => {
   it('shows home, report, planning, countdown and tutor from right to left and reports the tab index', () => {
     const onTap = vi.fn();
-    render(<AppBottomDock currentIndex={3} isDark={false} accentColor="#FF8C22" onTap={onTap} />);
+    render(<AppBottomDock currentIndex={3} accentColor="#FF8C22" onTap={onTap} />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual([0, 1, 3, 2, 4].map((i) => DOCK_LABELS[i]));
     expect(tabs[2].getAttribute('aria-selected')).toBe('true');

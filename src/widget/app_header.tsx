@@ -23,7 +23,6 @@ import { HEADER_TEXTS } from './header_dock_texts';
 import './app_header.css';
 
 export interface AppHeaderProps {
-  isDark: boolean;
   accentColor: string;
   onProfileTap: () => void;
   onNotificationsTap: () => void;
@@ -172,7 +171,7 @@ function Logo({ accent, left }: { accent: string; left: number }): ReactNode {
 export function AppHeader(props: AppHeaderProps): ReactNode {
   const [create] = useState(() => () => new _AppHeaderState());
   const s = usePageState(create, props);
-  const { isDark, accentColor, hasUnreadNotifications } = props;
+  const { accentColor, hasUnreadNotifications } = props;
   const width = useWindowWidth();
   const { margin: m, searchButton } = headerMetrics(width);
   const field = useRef<HTMLInputElement>(null);
@@ -192,14 +191,15 @@ export function AppHeader(props: AppHeaderProps): ReactNode {
     el.classList.add('nv-hdr-shake');
   }, [s._bellShakes]);
 
-  const iconColor = isDark ? '#FFFFFF' : '#1D1D1B';
+  // The theme's text colour.
+  const iconColor = 'var(--nv-text)';
   const searchRight = s._isSearching ? m + 44 : m + 36;
   const searchWidth = s._isSearchExpanded ? Math.max(searchButton, width - 2 * m - 88) : searchButton;
   const logoLeft = s._isSearchExpanded ? m : (width - 32) / 2;
 
   return (
     <header
-      className={isDark ? 'nv-hdr nv-dark' : 'nv-hdr'}
+      className="nv-hdr"
       style={{ '--nv-accent': accentColor } as CSSProperties}
       dir="rtl"
       data-testid="app-header"

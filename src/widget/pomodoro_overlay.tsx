@@ -12,7 +12,7 @@ import restartSvg from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import skipSvg from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
 import doneSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { minutesAndSeconds, toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { FOCUS_SECONDS, PomodoroService, type PomodoroState } from '../pomodoro/pomodoro_service';
@@ -28,6 +28,7 @@ import {
 } from '../ui/navigator';
 import { useNavigator } from '../ui/navigator_host';
 import { PageState, usePageState } from '../ui/page_state';
+import { useSurfaceFocus } from '../ui/surface_focus';
 import './pomodoro_overlay.css';
 import { HELP_TEXTS, OVERLAY_TEXTS } from './pomodoro_texts';
 
@@ -483,13 +484,18 @@ export class PomodoroOverlayRoute extends PopupRoute<void> {
   }
 }
 
-function FullScreenFrame({ route, status, children }: RouteFrameProps): ReactNode {
+function FullScreenFrame({ route: r, status, children }: RouteFrameProps): ReactNode {
+  const route = r as PomodoroOverlayRoute;
+  const frame = useRef<HTMLDivElement>(null);
+  useSurfaceFocus(frame, route, status, route.opener, route.barrierLabel);
   return (
     <div
+      ref={frame}
       className={`nv-po-frame nv-po-${status}`}
       role="dialog"
       aria-modal="true"
-      aria-label={(route as PomodoroOverlayRoute).barrierLabel}
+      aria-label={route.barrierLabel}
+      tabIndex={-1}
     >
       {children}
     </div>

@@ -2,7 +2,7 @@
 // editor and the guardian's task form both open it, each with its own title and switch labels.
 import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
 import viewDaySvg from '@material-symbols/svg-400/outlined/view_day.svg?raw';
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { toPersianNumber } from '../core/persian';
 import {
   formatInputEdit,
@@ -11,10 +11,8 @@ import {
 } from '../core/text_input';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
-import { themeNotifier } from '../ui/globals';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
-import { ThemeContext } from '../ui/theme';
 import { WheelColumn } from '../ui/wheel_picker';
 import './time_wheel_picker.css';
 
@@ -187,21 +185,15 @@ export class TimeWheelState extends PageState<TimeWheelProps> {
 const hourFormatters = [new TimeFieldFormatter(23), new LengthLimitingTextInputFormatter(2)];
 const minuteFormatters = [new TimeFieldFormatter(59), new LengthLimitingTextInputFormatter(2)];
 
-function useDark(): boolean {
-  const theme = useContext(ThemeContext);
-  return theme ? theme.brightness === 'dark' : themeNotifier.value === 'dark';
-}
-
 function TimeWheelSheet(props: TimeWheelProps): ReactNode {
   const s = usePageState(() => new TimeWheelState(props.initial), props);
-  const isDark = useDark();
-  const fg = isDark ? '#FFFFFF' : '#000000';
+  const fg = 'var(--nv-wheel-fg)';
   return (
     <div
       className="nv-time-wheel"
       dir="rtl"
       data-testid="time-wheel"
-      style={{ background: isDark ? '#1E1E1E' : '#FFFFFF', color: fg }}
+      style={{ background: 'var(--nv-wheel-bg)', color: fg }}
     >
       <div className="nv-time-wheel-handle" aria-hidden="true" />
       <div className="nv-time-wheel-header">

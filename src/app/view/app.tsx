@@ -3,13 +3,13 @@
 import '../theme/fonts.css';
 import '../../ui/ui.css';
 import '../theme/app_theme.css';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { globalNavigatorKey, type ThemeMode, themeNotifier } from '../../ui/globals';
 import { NavigatorHost } from '../../ui/navigator_host';
 import { useListenable } from '../../ui/notifier';
 import { OverlayHost } from '../../ui/overlay';
 import { SnackBarHost } from '../../ui/snack_bar';
-import { type ThemeData, themeCssVars, useTheme } from '../../ui/theme';
+import { type ThemeData, useTheme } from '../../ui/theme';
 import { ThemeSwitcher } from '../../ui/theme_switcher';
 import { PomodoroMiniHeader } from '../../widget/pomodoro_mini_header';
 import { AppTheme } from '../theme/app_theme';
@@ -36,11 +36,14 @@ export function App(): ReactNode {
 function Shell(): ReactNode {
   const theme = useTheme();
   const [observers] = useState(() => [new ScreenTracker()]);
+  // In the same commit as the new theme, so that a theme switch's reveal shows the new colours.
   useLayoutEffect(() => {
-    document.documentElement.style.backgroundColor = theme.colorScheme.background;
+    const root = document.documentElement;
+    root.dataset.theme = theme.brightness;
+    root.style.backgroundColor = theme.colorScheme.background;
   }, [theme]);
   return (
-    <div className="nv-app" data-theme={theme.brightness} style={themeCssVars(theme) as CSSProperties}>
+    <div className="nv-app" data-theme={theme.brightness}>
       <NavigatorHost
         navigatorKey={globalNavigatorKey}
         onGenerateRoute={onGenerateRoute}

@@ -1,25 +1,86 @@
-// Wires the pages that open one another by code (see ui/page_links).
-import { AuthPage } from '../../auth/auth_page';
-import { GuardianDashboardPage } from '../../guardian/guardian_dashboard_page';
-import { HomePage } from '../../home/home_page';
-import { LeaderboardPage } from '../../leaderboard/leaderboard_page';
-import { NotificationPage } from '../../notification/notification_page';
-import { OnboardingPage } from '../../onboarding/onboarding_page';
-import { ProfilePage } from '../../profile/profile_page';
+// Wires the pages that open one another by code (see ui/page_links). Each is fetched when first
+// opened, so that none of them weighs on the start.
+import type { ReactNode } from 'react';
+import { LoadingPage, lazyPage } from '../../ui/lazy_page';
 import { setPageLinks } from '../../ui/page_links';
 import { useThemeToggle } from '../theme/use_theme_toggle';
-import { GeneratingPlanPage, loadWizard, StudyPlanResultPage, StudyPlanWizardPage } from './study_plan_pages';
+
+const loading = () => <LoadingPage />;
+
+export const HomePage = lazyPage(() => import('../../home/home_page').then((m) => m.HomePage), loading);
+// The slide and login pages get the app's theme switch, which they may not import.
+export const OnboardingPage = lazyPage(
+  () =>
+    import('../../onboarding/onboarding_page').then(({ OnboardingPage: Page }) => () => (
+      <Page useThemeToggle={useThemeToggle} />
+    )),
+  loading,
+);
+const AuthPage = lazyPage(
+  () =>
+    import('../../auth/auth_page').then(({ AuthPage: Page }) => () => (
+      <Page useThemeToggle={useThemeToggle} />
+    )),
+  loading,
+);
+const GuardianDashboardPage = lazyPage(
+  () => import('../../guardian/guardian_dashboard_page').then((m) => m.GuardianDashboardPage),
+  loading,
+);
+const ProfilePage = lazyPage(() => import('../../profile/profile_page').then((m) => m.ProfilePage), loading);
+const LeaderboardPage = lazyPage(
+  () => import('../../leaderboard/leaderboard_page').then((m) => m.LeaderboardPage),
+  loading,
+);
+const NotificationPage = lazyPage(
+  () => import('../../notification/notification_page').then((m) => m.NotificationPage),
+  loading,
+);
+const StudyPlanWizardPage = lazyPage(
+  () => import('../../study_plan/study_plan_wizard_page').then((m) => m.StudyPlanWizardPage),
+  loading,
+);
+const GeneratingPlanPage = lazyPage(
+  () => import('../../study_plan/generating_plan_page').then((m) => m.GeneratingPlanPage),
+  loading,
+);
+const StudyPlanResultPage = lazyPage(
+  () => import('../../study_plan/study_plan_result_page').then((m) => m.StudyPlanResultPage),
+  loading,
+);
+const AIReportPage = lazyPage(
+  () => import('../../report/ai_report_page').then((m) => m.AIReportPage),
+  loading,
+);
+const SubjectDetailsPage = lazyPage(
+  () => import('../../report/subject_details_page').then((m) => m.SubjectDetailsPage),
+  loading,
+);
+const TopicDetailsPage = lazyPage(
+  () => import('../../report/topic_details_page').then((m) => m.TopicDetailsPage),
+  loading,
+);
 
 setPageLinks({
-  home: () => <HomePage />,
-  onboarding: () => <OnboardingPage useThemeToggle={useThemeToggle} />,
-  login: () => <AuthPage useThemeToggle={useThemeToggle} />,
+  home: (): ReactNode => <HomePage />,
+  onboarding: () => <OnboardingPage />,
+  login: () => <AuthPage />,
   guardianDashboard: () => <GuardianDashboardPage />,
   profile: () => <ProfilePage />,
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
-  studyPlanWizard: () => <StudyPlanWizardPage />,
-  preloadStudyPlanWizard: () => loadWizard().then(() => undefined),
-  generatingPlan: (planId) => <GeneratingPlanPage planId={planId} />,
+  // Each step of the plan fetches the next page's code while the student is busy with this one.
+  studyPlanWizard: () => {
+    void GeneratingPlanPage.preload();
+    return <StudyPlanWizardPage />;
+  },
+  preloadStudyPlanWizard: () => StudyPlanWizardPage.load().then(() => undefined),
+  generatingPlan: (planId) => {
+    void StudyPlanResultPage.preload();
+    return <GeneratingPlanPage planId={planId} />;
+  },
   studyPlanResult: (data) => <StudyPlanResultPage data={data} />,
+  aiReport: () => <AIReportPage />,
+  subjectDetails: (subject) => <SubjectDetailsPage subject={subject} />,
+  topicDetails: (topic, subjectName) => <TopicDetailsPage topic={topic} subjectName={subjectName} />,
 });

@@ -8,6 +8,7 @@ import { RelationshipPage } from '../../relationship/relationship_page';
 import { ReportPage } from '../../report/report_page';
 import { SplashPage } from '../../splash/splash_page';
 import { StudyPlanMainPage } from '../../study_plan/study_plan_main_page';
+import type { LazyPage } from '../../ui/lazy_page';
 import { PageRoute } from '../../ui/navigator';
 import { CHAT_ROUTE_TITLE, onGenerateRoute } from './routes';
 
@@ -30,9 +31,10 @@ describe('route table', () => {
     ['/study_plan', StudyPlanMainPage],
     ['/countdown', CountdownPage],
     ['/chat', NuvraChatPage],
-  ])('%s opens its page as a named full-screen page', (name, page) => {
+  ])('%s opens its page as a named full-screen page', async (name, page) => {
     const { route, element } = open(name);
-    expect(element.type).toBe(page);
+    // The page's code loads on demand: the element is its lazy view, which resolves to the page.
+    expect(await (element.type as LazyPage<object>).load()).toBe(page);
     expect(route).toBeInstanceOf(PageRoute);
     expect(route.name).toBe(name);
     expect(route.transition.kind).toBe('platform');

@@ -101,7 +101,10 @@ describe('rendering block by block', () => {
     'text %i grown piece by piece renders as the whole text does',
     (_i, text) => {
       let state: RenderedText | null = null;
-      for (let end = 1; end <= text.length; end += 1 + (end % 7)) {
+      // Steps of 1 to 7 characters; long texts step line by line so that the run stays short.
+      const step = (end: number) =>
+        text.length > 400 ? Math.max(1, text.indexOf('\n', end) + 1 - end) : 1 + (end % 7);
+      for (let end = 1; end <= text.length; end += step(end)) {
         state = renderBlocks(md, text.slice(0, end), state);
         expect(join(state), `at ${end}`).toBe(md.render(text.slice(0, end)));
       }

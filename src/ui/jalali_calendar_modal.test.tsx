@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDay, JalaliDate } from '../core/jalali_date';
-import { mountState } from '../ui/page_state';
 import {
   _JalaliCalendarModalState,
   JalaliCalendarModal,
   type JalaliCalendarModalProps,
   type ModalViewProps,
 } from './jalali_calendar_modal';
+import { mountState } from './page_state';
 
 // Today is 30 Azar 1405.
 const TODAY = new Date(2026, 11, 21, 9, 0);

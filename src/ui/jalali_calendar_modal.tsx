@@ -6,16 +6,15 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import arrowDownSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import arrowUpSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 import todaySvg from '@material-symbols/svg-400/outlined/today.svg?raw';
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { formatDay, JALALI_MONTH_NAMES, JalaliDate, jalaliMonthLength } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
-import { type Close, showDialog } from '../ui/dialogs';
-import { Icon } from '../ui/icon';
-import { PageState, usePageState } from '../ui/page_state';
-import { ThemeContext } from '../ui/theme';
-import { Tooltip } from '../ui/tooltip';
-import { WheelColumn } from '../ui/wheel_picker';
+import { type Close, showDialog } from './dialogs';
+import { Icon } from './icon';
 import { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS } from './jalali_calendar_texts';
+import { PageState, usePageState } from './page_state';
+import { Tooltip } from './tooltip';
+import { WheelColumn } from './wheel_picker';
 import './jalali_calendar_modal.css';
 
 export { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS };
@@ -272,18 +271,13 @@ export function showJalaliCalendarModal(opts: JalaliCalendarModalProps): Promise
   });
 }
 
-function useDark(): boolean {
-  return useContext(ThemeContext)?.brightness === 'dark';
-}
-
 export function JalaliCalendarModal(props: ModalViewProps): ReactNode {
   const s = usePageState(() => new _JalaliCalendarModalState(), props);
-  const dark = useDark();
   const month = s._visibleMonth;
   const t = JALALI_CALENDAR_TEXTS;
   const today = s._today;
   return (
-    <div className={`nv-jcal ${dark ? 'nv-jcal-dark' : ''}`} dir="rtl" data-testid="jalali-calendar">
+    <div className="nv-jcal" dir="rtl" data-testid="jalali-calendar">
       <div className="nv-jcal-header">
         <div className="nv-jcal-row">
           <Tooltip message={t.previousMonth}>
@@ -302,7 +296,7 @@ export function JalaliCalendarModal(props: ModalViewProps): ReactNode {
             aria-expanded={s._isPickerOpen}
             onClick={() => s._togglePicker()}
           >
-            <span className="nv-jcal-month-title">
+            <span className="nv-jcal-month-title" data-surface-title>
               {month.monthName} {toPersianNumber(month.year)}
             </span>
             <Icon svg={s._isPickerOpen ? arrowUpSvg : arrowDownSvg} size={22} />
