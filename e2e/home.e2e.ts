@@ -119,7 +119,9 @@ test('the dock switches tabs and the report tab is a fresh page each time it is 
 
   // The countdown and planning tabs keep their place; the tutor tab has no header.
   await dock(page, 2).click();
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.countdown })).toBeVisible();
+  await expect(
+    page.locator('.nv-home-tab[data-tab="2"]').getByTestId('countdown-card').first(),
+  ).toBeVisible();
   await dock(page, 3).click();
   await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.studyPlan })).toBeVisible();
   await dock(page, 4).click();

@@ -5,9 +5,11 @@ import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
 import { chat } from './chat.ts';
 import { community } from './community.ts';
+import { countdowns } from './countdowns.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
+import { profile } from './profile.ts';
 import { questions } from './questions.ts';
 import { rating } from './rating.ts';
 import { reports } from './reports.ts';
@@ -27,6 +29,8 @@ export const features: Feature[] = [
   community,
   studyPlan,
   reports,
+  profile,
+  countdowns,
   chat,
   questions,
   resources,

@@ -66,7 +66,8 @@ setPageLinks({
   onboarding: () => <OnboardingPage />,
   login: () => <AuthPage />,
   guardianDashboard: () => <GuardianDashboardPage />,
-  profile: () => <ProfilePage />,
+  // The profile page gets the app's theme switch, which it may not import.
+  profile: () => <ProfilePage useThemeToggle={useThemeToggle} />,
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
   // Each step of the plan fetches the next page's code while the student is busy with this one.
