@@ -228,7 +228,9 @@ export default function TestPageView(props: TestPageProps): ReactNode {
   s.host = {
     showResultDialog: (r) =>
       showDialog<ResultChoice>((close) => <ResultDialog r={r} isDark={props.isDark} close={close} />, {
+        // A tap outside does not close it; the system back still does, as on any page.
         barrierDismissible: false,
+        popOnBack: true,
       }),
     close: (result) => void nav.pop(result),
   };

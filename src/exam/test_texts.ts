@@ -23,7 +23,8 @@ export const TEST_TEXTS = {
   total: 'تعداد کل سوالات:',
   plainPercent: 'درصد (بدون نمره منفی):',
   negativePercent: 'درصد (با نمره منفی):',
-  overtime: 'مدت تاخیر:',
+  // The system's own text, as it stands.
+  overtime: 'مدت تاخبر:',
   showAnswers: 'مشاهده پاسخ‌ها',
   home: 'خانه',
   seconds: ' ثانیه',
