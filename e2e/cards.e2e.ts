@@ -6,10 +6,13 @@ import {
   type Request,
   test,
 } from '@playwright/test';
+import { TEST_TEXTS } from '../src/exam/test_texts';
 import { CARD_TEXTS, FEEDBACK_TEXTS } from '../src/home/task_card_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { MINI_TEXTS, OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
+import { submitTest } from './exam_helpers';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
+import { openHomeOnPausedClock } from './home_steps';
 
 const TODAY = '2026-12-21';
 
@@ -33,18 +36,7 @@ async function taskById(request: APIRequestContext, token: string, id: string): 
   return (await todaysTasks(request, token)).find((t) => t.id === id) as Task;
 }
 
-async function openHome(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
-  // From here the clock moves only when a test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  // Past the list's entry animation.
-  await page.clock.runFor(1000);
-}
+const openHome = openHomeOnPausedClock;
 
 /** Lets page and dialog transitions finish. */
 async function step(page: Page): Promise<void> {
@@ -323,8 +315,11 @@ test('the menu edits and deletes a card; the test tab asks for 15 minutes on its
   await expect(card(page, review.id)).toHaveCount(0);
 
   await card(page, test.id).getByRole('button', { name: CARD_TEXTS.startTest }).click();
-  await step(page);
-  await page.getByRole('button', { name: 'خانه', exact: true }).click();
+  // The delete notice leaves; submitting the test with no answers offers "خانه", which hands the
+  // result back.
+  await page.clock.runFor(4500);
+  await submitTest(page);
+  await page.getByRole('button', { name: TEST_TEXTS.home, exact: true }).click();
   await step(page);
   await expect(dialog(page)).toBeVisible();
   const posted = page.waitForRequest(completions);

@@ -1,28 +1,17 @@
-// The timed practice test of one topic; a placeholder until its area lands. It completes with true
-// only when the student leaves through the result dialog's "خانه" button, which the placeholder
-// offers at once so that the way back with a result can be used.
-import type { ReactNode } from 'react';
-import { useNavigator } from '../ui/navigator_host';
-import { PlaceholderPage } from '../ui/placeholder_page';
+// The timed practice test of one topic. This module is only the door: the page itself, with the
+// Markdown and TeX renderer, is a chunk of its own, loaded when a test is first opened. The route
+// completes with true only through the result dialog's "خانه" button.
+import { lazy, type ReactNode, Suspense } from 'react';
+import type { TestPageProps } from './test_page_state';
 
-export const TEST_PAGE_TEXTS = { home: 'خانه' } as const;
+export type { TestPageProps };
 
-export interface TestPageProps {
-  topicId?: string | null;
-  title: string;
-  /** The task's planned times; they size the test. */
-  startTime?: string | null;
-  endTime?: string | null;
-  isDark: boolean;
-}
+const Body = lazy(() => import('./test_page_view'));
 
-export function TestPage({ title }: TestPageProps): ReactNode {
-  const nav = useNavigator();
+export function TestPage(props: TestPageProps): ReactNode {
   return (
-    <PlaceholderPage title={title}>
-      <button type="button" className="nv-main-button" onClick={() => nav.pop(true)}>
-        {TEST_PAGE_TEXTS.home}
-      </button>
-    </PlaceholderPage>
+    <Suspense fallback={<div className="nv-test-loading" data-dark={props.isDark} />}>
+      <Body {...props} />
+    </Suspense>
   );
 }

@@ -1,14 +1,16 @@
-// The learning resources of one topic; a placeholder until its area lands.
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../ui/placeholder_page';
+// The learning resources of one topic. This module is only the door: the page is a chunk of its
+// own, loaded when first opened.
+import { lazy, type ReactNode, Suspense } from 'react';
+import type { LearningResourcesPageProps } from './learning_resources_state';
 
-export interface LearningResourcesPageProps {
-  /** Absent or empty: nothing is loaded and the empty state shows. */
-  topicId?: string | null;
-  title: string;
-  isDark: boolean;
-}
+export type { LearningResourcesPageProps };
 
-export function LearningResourcesPage({ title }: LearningResourcesPageProps): ReactNode {
-  return <PlaceholderPage title={`منابع ${title}`} />;
+const Body = lazy(() => import('./learning_resources_view'));
+
+export function LearningResourcesPage(props: LearningResourcesPageProps): ReactNode {
+  return (
+    <Suspense fallback={<div className="nv-res-loading" />}>
+      <Body {...props} />
+    </Suspense>
+  );
 }
