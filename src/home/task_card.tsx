@@ -628,7 +628,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
             <div className="nv-tc-head">
               <div className="nv-tc-head-text">
                 <h3 className={f.completed || f.failed ? 'nv-tc-title nv-struck' : 'nv-tc-title'}>
-                  {task.title}
+                  <bdi>{task.title}</bdi>
                 </h3>
                 <span className="nv-tc-type">
                   <Icon svg={_taskTypeIcon(task.taskType)} size={16} />
@@ -657,7 +657,9 @@ export function TaskCard(props: TaskCardProps): ReactNode {
             {description !== '' && (
               <div className="nv-tc-desc">
                 <Icon svg={quoteSvg} size={18} />
-                <p>{description}</p>
+                <p>
+                  <bdi>{description}</bdi>
+                </p>
               </div>
             )}
             <div className="nv-tc-actions">

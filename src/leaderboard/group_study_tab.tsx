@@ -108,7 +108,7 @@ function MemberPopup({
     <div className="lb-popup" dir="rtl" data-testid="member-popup">
       <span className="lb-popup-rank">{toPersianNumber(rank)}</span>
       <div className="lb-popup-name">
-        {member.name}
+        <bdi>{member.name}</bdi>
         {member.isAdmin && <Icon svg={starSvg} size={20} className="lb-admin-star" />}
       </div>
       <div className="lb-popup-total">
