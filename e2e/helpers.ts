@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 export const STUDENT = '09120000001';
 export const GUARDIAN = '09120000002';
@@ -71,10 +71,38 @@ export async function shot(page: Page, name: string): Promise<void> {
   await snap(page, name);
 }
 
+/** Pulls a list down with a finger from near its top (real touch events, as on a phone). */
+export async function pullDown(page: Page, list: Locator, distance = 180): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 24;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (distance * i) / 10 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Starts the app without the notification hint, in the dark theme when asked. */
 export async function prepareHome(page: Page, dark = false): Promise<void> {
   await page.addInitScript((dark) => {
     localStorage.setItem('prefs.notification_hint_seen', 'true');
     if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
   }, dark);
+}
+
+/** Opens the app on the home page (see prepareHome) and waits for the day's cards. */
+export async function openHome(page: Page, dark = false): Promise<void> {
+  await prepareHome(page, dark);
+  await page.goto('/');
+  await page.getByTestId('day-task').first().waitFor();
 }

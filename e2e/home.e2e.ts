@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { HOME_TEXTS } from '../src/home/home_texts';
 import { RATING_TEXTS } from '../src/rating/rating_dialog_state';
+import { REPORT_TEXTS } from '../src/report/report_texts';
 import { PLACEHOLDER_TITLES } from '../src/ui/shell_texts';
 import { DOCK_LABELS, HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
@@ -105,7 +106,7 @@ test('the dock switches tabs and the report tab is a fresh page each time it is 
 
   await dock(page, 1).click();
   await expect(home).toHaveAttribute('data-tab', '1');
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.report })).toBeVisible();
+  await expect(page.getByRole('heading', { name: REPORT_TEXTS.title })).toBeVisible();
   await expect(page.getByRole('button', { name: HOME_TEXTS.newTaskFab })).toHaveCount(0);
   const first = await reportInstance(page);
 
@@ -118,7 +119,9 @@ test('the dock switches tabs and the report tab is a fresh page each time it is 
 
   // The countdown and planning tabs keep their place; the tutor tab has no header.
   await dock(page, 2).click();
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.countdown })).toBeVisible();
+  await expect(
+    page.locator('.nv-home-tab[data-tab="2"]').getByTestId('countdown-card').first(),
+  ).toBeVisible();
   await dock(page, 3).click();
   await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.studyPlan })).toBeVisible();
   await dock(page, 4).click();

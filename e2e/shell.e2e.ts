@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { REPORT_TEXTS } from '../src/report/report_texts';
 import { BACK_LABEL } from '../src/ui/labels';
 import { CHAT_ROUTE_TITLE, PLACEHOLDER_TITLES } from '../src/ui/shell_texts';
 import { loginAs, resetBackend, snap } from './helpers';
@@ -21,7 +22,7 @@ const TABLE: [string, string, string][] = [
   ['/guardian-dashboard', PLACEHOLDER_TITLES.guardianDashboard, 'guardian-dashboard'],
   ['/relationships', PLACEHOLDER_TITLES.relationships, 'relationships'],
   ['/profile', PLACEHOLDER_TITLES.profile, 'profile'],
-  ['/report', PLACEHOLDER_TITLES.report, 'report'],
+  ['/report', REPORT_TEXTS.title, 'report'],
   ['/study_plan', PLACEHOLDER_TITLES.studyPlan, 'study-plan'],
   ['/countdown', PLACEHOLDER_TITLES.countdown, 'countdown'],
   ['/chat', CHAT_ROUTE_TITLE, 'chat'],

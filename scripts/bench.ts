@@ -1,5 +1,6 @@
 // Every benchmark in one run, printed as one table: start-up, interactions, heavy lists, then the
-// scripts that print figures of their own (the bundle report, the chat render bench) when present.
+// scripts that print figures of their own (the bundle report, the chat render bench, the chart
+// chunk size) when present.
 //
 //   npm run bench [-- --runs 15]
 import { execSync } from 'node:child_process';
@@ -9,7 +10,11 @@ import { interactionRows } from './interaction_bench';
 import { listRows } from './list_bench';
 import { startupRows } from './startup_bench';
 
-const OWN_OUTPUT = ['scripts/bundle_report.ts', 'scripts/chat_render_bench.ts'];
+const OWN_OUTPUT = [
+  'scripts/bundle_report.ts',
+  'scripts/chat_render_bench.ts',
+  'scripts/chart_chunk_size.ts',
+];
 
 async function main(): Promise<void> {
   const runs = runsArg();

@@ -42,3 +42,18 @@ export function useTestBackend(options: ServerOptions = {}): TestBackend {
     },
   };
 }
+
+/** Calls the backend's API in process as the account with this phone number (bearer, JSON body). */
+export function apiAs(backend: Backend, phone: string) {
+  const user = backend.ctx.userByPhone(phone);
+  if (!user) throw new Error(`no user ${phone}`);
+  const token = backend.ctx.issueToken(user);
+  return (method: string, path: string, body?: unknown): Promise<Response> =>
+    Promise.resolve(
+      backend.app.request(`/api/v1${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    );
+}

@@ -62,12 +62,19 @@ function sameCode(a: string, b: string): boolean {
 }
 
 /** The account-naming body: a name of 3 to 60 characters once trimmed, an optional referrer code. */
+/** The display-name rules shared by sign-up and the profile: a text of 3 to 60 characters once trimmed. */
+export const FULL_NAME = z
+  .string({ error: AUTH_TEXTS.nameNotText })
+  .refine((v) => v.trim() !== '', { error: AUTH_TEXTS.nameRequired, abort: true })
+  .refine((v) => v.trim().length >= 3, { error: AUTH_TEXTS.nameTooShort, abort: true })
+  .refine((v) => v.trim().length <= 60, { error: AUTH_TEXTS.nameTooLong, abort: true });
+
+/** The issue type of a refused name: a value that is no text, or a text the rules refuse. */
+export const fullNameIssueType = (code: string): string =>
+  code === 'invalid_type' ? 'string_type' : 'value_error';
+
 const NAME_BODY = z.object({
-  full_name: z
-    .string({ error: AUTH_TEXTS.nameNotText })
-    .refine((v) => v.trim() !== '', { error: AUTH_TEXTS.nameRequired, abort: true })
-    .refine((v) => v.trim().length >= 3, { error: AUTH_TEXTS.nameTooShort, abort: true })
-    .refine((v) => v.trim().length <= 60, { error: AUTH_TEXTS.nameTooLong, abort: true }),
+  full_name: FULL_NAME,
   referrer_code: z.string({ error: AUTH_TEXTS.referrerNotText }).nullish(),
 });
 
@@ -174,7 +181,7 @@ export const auth: Feature = {
         NAME_BODY,
         { full_name: field(body, 'full_name'), referrer_code: field(body, 'referrer_code') },
         {
-          full_name: (code) => (code === 'invalid_type' ? 'string_type' : 'value_error'),
+          full_name: fullNameIssueType,
           referrer_code: 'string_type',
         },
       );

@@ -4,10 +4,13 @@ import { appVersion } from './app_version.ts';
 import { auth } from './auth.ts';
 import { calendarEvents } from './calendar_events.ts';
 import { community } from './community.ts';
+import { countdowns } from './countdowns.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { notifications } from './notifications.ts';
+import { profile } from './profile.ts';
 import { rating } from './rating.ts';
+import { reports } from './reports.ts';
 import { studyPlan } from './study_plan.ts';
 import { tasks } from './tasks.ts';
 
@@ -22,4 +25,7 @@ export const features: Feature[] = [
   calendarEvents,
   community,
   studyPlan,
+  reports,
+  profile,
+  countdowns,
 ];

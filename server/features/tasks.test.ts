@@ -6,10 +6,13 @@ import { resolveTaskOwner, type TaskJson, tasksState } from './tasks.ts';
 const TODAY = '2026-12-21';
 let backend: ReturnType<typeof createBackend>;
 let studentAuth: Record<string, string>;
+/** Cards of every seed, the report history's included. */
+let seeded: number;
 
 beforeEach(() => {
   backend = createBackend({ testMode: true, today: TODAY });
   studentAuth = authOf('09120000001');
+  seeded = all().length;
 });
 
 function authOf(phone: string): Record<string, string> {
@@ -128,7 +131,7 @@ describe('access to tasks', () => {
       (await call('GET', '/tasks/pending-counts?start_date=2026-12-01&end_date=2026-12-31', guardian)).json,
     ).toEqual({});
     expect((await call('DELETE', '/tasks/clear?delete_type=all', guardian)).json).toEqual({ deleted: 0 });
-    expect(all()).toHaveLength(24);
+    expect(all()).toHaveLength(seeded);
   });
 
   it('lets a linked guardian act for the student, and nobody else', () => {
@@ -354,7 +357,7 @@ describe('task routes', () => {
   ])('clears kind %s', async (kind, gone) => {
     const expected = all().filter((t) => !gone(t));
     const res = await call('DELETE', `/tasks/clear?delete_type=${kind}`, studentAuth);
-    expect(res).toEqual({ status: 200, json: { deleted: 24 - expected.length } });
+    expect(res).toEqual({ status: 200, json: { deleted: seeded - expected.length } });
     expect(all()).toEqual(expected);
   });
 
@@ -366,6 +369,6 @@ describe('task routes', () => {
 
   it('refuses an unknown clear kind', async () => {
     expect((await call('DELETE', '/tasks/clear?delete_type=AI', studentAuth)).status).toBe(422);
-    expect(all()).toHaveLength(24);
+    expect(all()).toHaveLength(seeded);
   });
 });

@@ -1,8 +1,8 @@
 // Switching reminders on after a student's login: permission, then the device's push token.
 import { debugPrint } from '../core/debug';
+import { sendPushToken } from '../core/network/push_token';
 import { preferences } from '../platform/preferences';
 import { push } from '../platform/push';
-import { ProfileService } from '../profile/profile_service';
 
 /** Stores "notifications_enabled" only when permission was given and the backend took the token. */
 export async function requestAndSaveFcmToken(): Promise<void> {
@@ -11,7 +11,7 @@ export async function requestAndSaveFcmToken(): Promise<void> {
     if (!granted) return;
     const token = await push().getToken();
     if (!token) return;
-    if (await new ProfileService().updateFcmToken(token)) {
+    if (await sendPushToken(token)) {
       await preferences().setBool('notifications_enabled', true);
     }
   } catch (e) {

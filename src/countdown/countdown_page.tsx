@@ -1,16 +1,358 @@
-// The exam countdowns (home tab 2 and the route "/countdown"); a placeholder until its area lands.
-import type { ReactNode } from 'react';
-import type { Listenable } from '../ui/notifier';
-import { PlaceholderPage } from '../ui/placeholder_page';
+// The exam countdowns (home tab 2 and the route "/countdown"): a card per countdown with the days
+// left in a ring that fills as the day approaches; own ones are added, edited and deleted here.
+import arrowDownSvg from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import deselectSvg from '@material-symbols/svg-400/outlined/deselect.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
+import eventSvg from '@material-symbols/svg-400/outlined/event.svg?raw';
+import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
+import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import uncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
+import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
+import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { toPersianNumber } from '../core/persian';
+import { showDialog } from '../ui/dialogs';
+import { Icon } from '../ui/icon';
+import { useLongPress } from '../ui/long_press';
+import { usePageState } from '../ui/page_state';
+import { RefreshIndicator } from '../ui/refresh_indicator';
 import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
+import { showSnackBar } from '../ui/snack_bar';
+import { Spinner, showLoadingOverlay } from '../ui/spinner';
+import { Tooltip } from '../ui/tooltip';
+import { CustomFab } from '../widget/custom_fab';
+import { showCountdownEditor } from './countdown_editor_sheet';
+import type { CountdownModel } from './countdown_model';
+import {
+  _CountdownPageState,
+  _formatJalaliDate,
+  type CountdownHost,
+  type CountdownPageProps,
+  ringColor,
+} from './countdown_page_state';
+import { COUNTDOWN_TEXTS } from './countdown_texts';
+import './countdown_page.css';
 
+export type { CountdownPageProps };
 export const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 
-export interface CountdownPageProps {
-  /** Drives the slide-in of the page's action button; the route "/countdown" gives none. */
-  fabController?: Listenable;
+const RING = { size: 70, stroke: 8 } as const;
+const SNACK_RED_ACCENT = '#FF5252';
+
+function ConfirmDialog({
+  title,
+  body,
+  confirm,
+  close,
+}: {
+  title: string;
+  body: string;
+  confirm: string;
+  close: (answer: boolean) => void;
+}): ReactNode {
+  return (
+    <div className="nv-cd-dialog">
+      <h2 className="nv-cd-dialog-title">
+        <Icon svg={warningSvg} size={26} className="nv-cd-red" />
+        {title}
+      </h2>
+      <p className="nv-cd-dialog-text">{body}</p>
+      <div className="nv-cd-dialog-actions">
+        <button type="button" className="nv-cd-text-button" onClick={() => close(false)}>
+          {COUNTDOWN_TEXTS.cancel}
+        </button>
+        <button type="button" className="nv-cd-text-button nv-cd-red" onClick={() => close(true)}>
+          {confirm}
+        </button>
+      </div>
+    </div>
+  );
 }
 
-export function CountdownPage(_props: CountdownPageProps): ReactNode {
-  return <PlaceholderPage title={COUNTDOWN_PAGE_TITLE} />;
+function confirm(title: string, body: string, label: string): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <ConfirmDialog title={title} body={body} confirm={label} close={(a) => close(a)} />
+  )).then((a) => a === true);
+}
+
+export const countdownHost: CountdownHost = {
+  showLoadingOverlay,
+  showSnackBar(message, isError) {
+    showSnackBar({
+      message: <span className="nv-cd-snack">{message}</span>,
+      kind: isError ? 'error' : 'success',
+      background: isError ? SNACK_RED_ACCENT : undefined,
+      floating: true,
+    });
+  },
+  confirmDelete: (c) =>
+    confirm(COUNTDOWN_TEXTS.deleteTitle, COUNTDOWN_TEXTS.deleteBody(c.title), COUNTDOWN_TEXTS.deleteConfirm),
+  confirmBatchDelete: (count) =>
+    confirm(COUNTDOWN_TEXTS.batchTitle, COUNTDOWN_TEXTS.batchBody(count), COUNTDOWN_TEXTS.batchConfirm),
+  openEditor: showCountdownEditor,
+};
+
+function Ring({ progress, days }: { progress: number; days: number }): ReactNode {
+  const r = (RING.size - RING.stroke) / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <div className="nv-cd-ring" data-testid="countdown-ring" data-progress={progress.toFixed(3)}>
+      <svg width={RING.size} height={RING.size} viewBox={`0 0 ${RING.size} ${RING.size}`} aria-hidden="true">
+        <circle
+          className="nv-cd-ring-track"
+          cx={RING.size / 2}
+          cy={RING.size / 2}
+          r={r}
+          strokeWidth={RING.stroke}
+        />
+        <circle
+          cx={RING.size / 2}
+          cy={RING.size / 2}
+          r={r}
+          fill="none"
+          stroke={ringColor(progress)}
+          strokeWidth={RING.stroke}
+          strokeLinecap="round"
+          strokeDasharray={length}
+          strokeDashoffset={length * (1 - progress)}
+          transform={`rotate(-90 ${RING.size / 2} ${RING.size / 2})`}
+        />
+      </svg>
+      <span className="nv-cd-ring-text">
+        <span className="nv-cd-days" data-testid="countdown-days">
+          {toPersianNumber(days)}
+        </span>
+        <span className="nv-cd-days-word">{COUNTDOWN_TEXTS.day}</span>
+      </span>
+    </div>
+  );
+}
+
+/** The card's own menu; closes on a choice, a tap elsewhere or Escape. */
+function CardMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const away = (e: Event) => {
+      if (!ref.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', away);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', away);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+  const choose = (run: () => void) => () => {
+    setOpen(false);
+    run();
+  };
+  return (
+    <div className="nv-cd-menu-holder" ref={ref}>
+      <button
+        type="button"
+        className="nv-icon-button nv-cd-more"
+        aria-label={COUNTDOWN_TEXTS.menu}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <Icon svg={moreSvg} size={24} />
+      </button>
+      {open && (
+        <div className="nv-cd-menu" role="menu">
+          <button type="button" role="menuitem" className="nv-cd-menu-item" onClick={choose(onEdit)}>
+            <Icon svg={editSvg} size={20} className="nv-cd-blue" />
+            {COUNTDOWN_TEXTS.edit}
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className="nv-cd-menu-item nv-cd-red"
+            onClick={choose(onDelete)}
+          >
+            <Icon svg={deleteSvg} size={20} />
+            {COUNTDOWN_TEXTS.delete}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: CountdownModel }): ReactNode {
+  const own = !countdown.isGlobal;
+  const selected = s._selectedIds.has(countdown.id);
+  const press = useLongPress(() => {
+    if (!own || s._isSelectionMode) return false;
+    s._onLongPress(countdown);
+    return true;
+  });
+  const days = countdown.daysLeft;
+  const target = countdown.targetDateTime;
+  return (
+    <div
+      className={`nv-cd-card ${selected ? 'nv-selected' : ''}`}
+      data-testid="countdown-card"
+      data-id={countdown.id}
+      data-global={countdown.isGlobal}
+      data-selected={s._isSelectionMode && own ? selected : undefined}
+      {...(own ? press : {})}
+      onClick={() => s._onTap(countdown)}
+    >
+      <Ring progress={countdown.progressPercentage} days={days} />
+      <div className="nv-cd-texts">
+        <span className="nv-cd-title">{countdown.title}</span>
+        <span className="nv-cd-date">
+          <Icon svg={eventSvg} size={16} />
+          {target ? _formatJalaliDate(target) : ''}
+        </span>
+      </div>
+      {own && s._isSelectionMode && (
+        <Icon
+          svg={selected ? checkCircleSvg : uncheckedSvg}
+          size={28}
+          className={selected ? 'nv-cd-accent' : 'nv-cd-muted'}
+          label={selected ? COUNTDOWN_TEXTS.selected(1) : undefined}
+        />
+      )}
+      {own && !s._isSelectionMode && (
+        <CardMenu
+          onEdit={() => void s._showAddOrEditEventSheet(countdown)}
+          onDelete={() => void s._showDeleteConfirmation(countdown)}
+        />
+      )}
+      {days === 0 && !s._isSelectionMode && (
+        <span data-testid="countdown-done">
+          <Icon svg={checkCircleSvg} size={28} className="nv-cd-green" />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
+  const any = s._selectedIds.size > 0;
+  return (
+    <header className="nv-cd-sel-bar" data-testid="countdown-selection-bar">
+      <Tooltip message={COUNTDOWN_TEXTS.cancelSelection}>
+        <button
+          type="button"
+          className="nv-icon-button"
+          aria-label={COUNTDOWN_TEXTS.cancelSelection}
+          onClick={() => s._cancelSelection()}
+        >
+          <Icon svg={closeSvg} size={24} />
+        </button>
+      </Tooltip>
+      <h1 className="nv-cd-sel-title">{COUNTDOWN_TEXTS.selected(s._selectedIds.size)}</h1>
+      <Tooltip message={COUNTDOWN_TEXTS.selectAll}>
+        <button
+          type="button"
+          className="nv-icon-button"
+          aria-label={COUNTDOWN_TEXTS.selectAll}
+          data-all={s._allSelected}
+          onClick={() => s._toggleSelectAll()}
+        >
+          <Icon svg={s._allSelected ? deselectSvg : selectAllSvg} size={24} />
+        </button>
+      </Tooltip>
+      <Tooltip message={COUNTDOWN_TEXTS.delete}>
+        <button
+          type="button"
+          className={`nv-icon-button ${any ? 'nv-cd-red' : 'nv-cd-muted'}`}
+          aria-label={COUNTDOWN_TEXTS.delete}
+          disabled={!any}
+          onClick={() => void s._showBatchDeleteConfirmation()}
+        >
+          <Icon svg={deleteSvg} size={24} />
+        </button>
+      </Tooltip>
+    </header>
+  );
+}
+
+function Body({ s }: { s: _CountdownPageState }): ReactNode {
+  if (s._isLoading) {
+    return (
+      <div className="nv-cd-center nv-cd-fade" key="loading">
+        <Spinner />
+      </div>
+    );
+  }
+  let content: ReactNode;
+  let state: string;
+  if (s._countdowns.length === 0) {
+    state = s._loadFailed ? 'failed' : 'empty';
+    content = s._loadFailed ? (
+      <div className="nv-cd-empty" data-testid="countdown-error">
+        <Icon svg={errorSvg} size={64} className="nv-cd-muted" />
+        <p className="nv-cd-empty-title">{COUNTDOWN_TEXTS.loadFailed}</p>
+        <p className="nv-cd-empty-hint">{COUNTDOWN_TEXTS.loadFailedHint}</p>
+      </div>
+    ) : (
+      <div className="nv-cd-empty" data-testid="countdown-empty">
+        <Icon svg={hourglassSvg} size={80} className="nv-cd-muted" />
+        <p className="nv-cd-empty-title">{COUNTDOWN_TEXTS.emptyTitle}</p>
+        <p className="nv-cd-empty-hint">{COUNTDOWN_TEXTS.emptyHint}</p>
+        <Icon svg={arrowDownSvg} size={32} className="nv-cd-accent nv-cd-arrow" />
+      </div>
+    );
+  } else {
+    state = 'list';
+    content = s._countdowns.map((c) => <EventCard key={c.id} s={s} countdown={c} />);
+  }
+  return (
+    <RefreshIndicator
+      className={`nv-cd-refresh ${s._isSelectionMode ? 'nv-cd-selecting' : ''}`}
+      onRefresh={() => s._loadCountdowns()}
+      indicator={<Spinner size={28} />}
+    >
+      <div
+        className={`nv-cd-list nv-cd-fade ${state === 'list' ? '' : 'nv-cd-list-empty'}`}
+        key={state}
+        data-testid="countdown-list"
+        data-state={state}
+      >
+        {content}
+      </div>
+    </RefreshIndicator>
+  );
+}
+
+export interface CountdownPageViewProps extends CountdownPageProps {
+  /** For tests: a state object of their own. */
+  state?: () => _CountdownPageState;
+}
+
+export function CountdownPage({ state, ...props }: CountdownPageViewProps): ReactNode {
+  const [create] = useState(() => state ?? (() => new _CountdownPageState(countdownHost)));
+  const s = usePageState(create, props);
+  return (
+    <div className="nv-cd-page" dir="rtl" data-testid="countdown-page">
+      {/* The page's name for screen readers: it has no app bar outside selection mode. */}
+      <h1 className="nv-cd-name">{COUNTDOWN_PAGE_TITLE}</h1>
+      {s._isSelectionMode && <SelectionBar s={s} />}
+      <div className="nv-cd-body">
+        <Body s={s} />
+      </div>
+      {!s._isSelectionMode && (
+        <div className="nv-cd-fab">
+          <CustomFab
+            label={COUNTDOWN_TEXTS.fab}
+            slideController={props.fabController ?? null}
+            onPressed={() => s._onFabPressed()}
+          />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -7,44 +7,25 @@ import dateRangeSvg from '@material-symbols/svg-400/outlined/date_range.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
-import {
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import type { MouseEvent, ReactNode, RefObject } from 'react';
 import type { CalendarEventModel } from '../calendarevent/calendar_event_model';
 import type { TaskModel } from '../task/models/task_model';
 import { type AnimationController, useReplay } from '../ui/animation_controller';
-import { type Close, DialogRoute, showDialog } from '../ui/dialogs';
+import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
-import { rootNavigator } from '../ui/navigator';
+import { LONG_PRESS_MS, useLongPress } from '../ui/long_press';
 import { RefreshIndicator } from '../ui/refresh_indicator';
+import { Spinner, showLoadingOverlay } from '../ui/spinner';
 import { Tooltip } from '../ui/tooltip';
 import { HOME_TEXTS } from './home_texts';
 import './day_list.css';
 
 export const ACCENT = '#FF8C22';
-export const LONG_PRESS_MS = 500;
-/** How far a finger may move before a press stops counting as a long press. */
-const PRESS_SLOP_PX = 10;
 
 export { PULL_TRIGGER_PX } from '../ui/refresh_indicator';
+export { LONG_PRESS_MS, Spinner, showLoadingOverlay };
 
 const BOTTOM_FADE_SLACK_PX = 20;
-
-export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: string }): ReactNode {
-  return (
-    <span
-      className="nv-day-spinner"
-      role="progressbar"
-      aria-label={HOME_TEXTS.loading}
-      style={{ width: size, height: size, borderColor: color, borderTopColor: 'transparent' }}
-    />
-  );
-}
 
 // ---- dialogs
 
@@ -69,21 +50,6 @@ export function BatchDeleteDialog({ count, close }: { count: number; close: Clos
 export async function showBatchDeleteDialog(count: number): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => <BatchDeleteDialog count={count} close={close} />);
   return answer === true;
-}
-
-/** A centred spinner that neither a tap outside nor the back action closes; the result closes it. */
-export function showLoadingOverlay(): () => void {
-  const nav = rootNavigator();
-  const route = new DialogRoute<void>(
-    () => (
-      <div className="nv-day-loading" data-testid="loading-overlay">
-        <Spinner />
-      </div>
-    ),
-    { barrierDismissible: false, popOnBack: false, label: HOME_TEXTS.loading },
-  );
-  void nav.push(route);
-  return () => nav.popRoute(route);
 }
 
 // ---- selection bar
@@ -174,51 +140,17 @@ function TaskItem({
   onToggleSelection,
   children,
 }: TaskItemProps): ReactNode {
-  // The timer's callback reads the mode of the latest drawing, not of the press.
-  const selecting = useRef(isSelectionMode);
-  useLayoutEffect(() => {
-    selecting.current = isSelectionMode;
+  // The long press reads the mode of the latest drawing, not of the press.
+  const press = useLongPress(() => {
+    if (isSelectionMode) return false;
+    onEnterSelection(task.id);
+    return true;
   });
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
-
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    endPress();
-    longPressed.current = false;
-    const id = task.id;
-    press.current = {
-      x: e.clientX,
-      y: e.clientY,
-      timer: setTimeout(() => {
-        press.current = null;
-        if (selecting.current) return;
-        longPressed.current = true;
-        onEnterSelection(id);
-      }, LONG_PRESS_MS),
-    };
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) endPress();
-  };
 
   // In selection mode a tap toggles the card, and the card's own buttons stay still.
   const onClickCapture = (e: MouseEvent<HTMLDivElement>) => {
-    if (longPressed.current) {
-      // The release that ended a long press is not a tap.
-      longPressed.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-      return;
-    }
-    if (!isSelectionMode) return;
+    press.onClickCapture(e);
+    if (e.isPropagationStopped() || !isSelectionMode) return;
     e.stopPropagation();
     e.preventDefault();
     onToggleSelection(task.id);
@@ -230,12 +162,7 @@ function TaskItem({
       className="nv-day-item"
       data-testid="day-task"
       data-task-id={task.id}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-      onPointerLeave={endPress}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
       onClickCapture={onClickCapture}
     >
       {children}

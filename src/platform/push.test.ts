@@ -8,6 +8,7 @@ function fakePlugin() {
   const listeners = new Map<string, Listener[]>();
   const plugin = {
     register: vi.fn(async () => {}),
+    unregister: vi.fn(async () => {}),
     checkPermissions: vi.fn(async () => ({ receive: 'prompt' as const })),
     requestPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
     addListener: vi.fn(async (name: string, fn: Listener) => {
@@ -26,6 +27,28 @@ const deviceClient = (plugin: PushPlugin, isForeground = () => true, configured 
   capacitorPush(plugin, isForeground, true, async () => configured);
 
 describe('the device push client', () => {
+  it.each([
+    ['granted', true],
+    ['prompt', false],
+    ['denied', false],
+  ] as const)('reads the permission "%s" as %s without asking', async (receive, granted) => {
+    const { plugin, mocks } = fakePlugin();
+    mocks.checkPermissions.mockResolvedValue({ receive } as never);
+    await expect(deviceClient(plugin).checkPermissions()).resolves.toBe(granted);
+    expect(mocks.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('deletes the device token, and asks for a new one afterwards', async () => {
+    const { plugin, mocks, fire } = fakePlugin();
+    let n = 0;
+    mocks.register.mockImplementation(async () => fire('registration', { value: `token-${++n}` }));
+    const client = deviceClient(plugin);
+    await client.getToken();
+    await client.unregister();
+    expect(mocks.unregister).toHaveBeenCalledOnce();
+    await expect(client.getToken()).resolves.toBe('token-2');
+  });
+
   it('answers getToken with the registration the plugin reports', async () => {
     const { plugin, mocks, fire } = fakePlugin();
     mocks.register.mockImplementation(async () => fire('registration', { value: 'device-token-1' }));

@@ -29,7 +29,11 @@ export interface PushClient {
   setBackgroundHandler(handler: BackgroundHandler): void;
   /** Asks the system for permission to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be shown now, without asking. */
+  checkPermissions(): Promise<boolean>;
   getToken(): Promise<string | null>;
+  /** Deletes the device's push token at the messaging service. */
+  unregister(): Promise<void>;
   onTokenRefresh(onToken: (token: string) => void, onError: (error: unknown) => void): Unsubscribe;
   onForegroundMessage(onMessage: (message: PushMessage) => void): Unsubscribe;
 }
@@ -41,9 +45,13 @@ export const browserPush: PushClient = {
   async requestPermission() {
     return false;
   },
+  async checkPermissions() {
+    return false;
+  },
   async getToken() {
     return null;
   },
+  async unregister() {},
   onTokenRefresh() {
     return () => {};
   },
@@ -55,7 +63,7 @@ export const browserPush: PushClient = {
 /** The slice of the plugin this client uses, so tests can hand in a fake. */
 export type PushPlugin = Pick<
   typeof PushNotifications,
-  'register' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+  'register' | 'unregister' | 'checkPermissions' | 'requestPermissions' | 'addListener'
 >;
 
 // Past this the messaging service is taken to be unreachable (no Play services on the device).
@@ -163,6 +171,9 @@ export function capacitorPush(
       }
       return status.receive === 'granted';
     },
+    async checkPermissions() {
+      return (await plugin.checkPermissions()).receive === 'granted';
+    },
     async getToken() {
       await requireConfigured();
       await listen();
@@ -187,6 +198,11 @@ export function capacitorPush(
           waiter.reject(e);
         });
       });
+    },
+    async unregister() {
+      await requireConfigured();
+      await plugin.unregister();
+      lastToken = undefined;
     },
     onTokenRefresh(onToken, onError) {
       const entry = { onToken, onError };

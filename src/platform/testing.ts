@@ -9,6 +9,8 @@ export interface FakePush extends PushClient {
   /** What getToken answers (a value, or an error to throw). */
   token: string | null | Error;
   permission: boolean;
+  /** How many times the device's token was deleted. */
+  unregistered: number;
   backgroundHandler: BackgroundHandler | null;
   tokenRequests: number;
   refreshSubscriptions: number;
@@ -24,6 +26,7 @@ export function fakePush(options: { token?: string | null | Error; initError?: E
   const fake: FakePush = {
     token: options.token === undefined ? null : options.token,
     permission: false,
+    unregistered: 0,
     backgroundHandler: null,
     tokenRequests: 0,
     refreshSubscriptions: 0,
@@ -36,10 +39,16 @@ export function fakePush(options: { token?: string | null | Error; initError?: E
     async requestPermission() {
       return fake.permission;
     },
+    async checkPermissions() {
+      return fake.permission;
+    },
     async getToken() {
       fake.tokenRequests++;
       if (fake.token instanceof Error) throw fake.token;
       return fake.token;
+    },
+    async unregister() {
+      fake.unregistered++;
     },
     onTokenRefresh(onToken, onError) {
       fake.refreshSubscriptions++;

@@ -170,6 +170,9 @@ export class PomodoroService {
   readonly finishedSessions = new ValueNotifier<readonly FinishedSession[]>([]);
 
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Raised by forgetFinishedSessions; a session from an earlier account cannot come back. */
+  private sessionEpoch = 0;
+  private readonly epochOf = new WeakMap<FinishedSession, number>();
   private endTime: number | null = null;
   private tickSoundPlayed = false;
   private readonly tickPlayer: SoundPlayer = createSoundPlayer();
@@ -307,8 +310,18 @@ export class PomodoroService {
   /** Puts back a session that was taken but not answered (its page closed first). */
   returnFinishedSession(session: FinishedSession): void {
     const list = this.finishedSessions.value;
+    if ((this.epochOf.get(session) ?? this.sessionEpoch) < this.sessionEpoch) return;
     if (list.some((f) => f.taskId === session.taskId)) return;
     this.finishedSessions.value = [...list, session];
+  }
+
+  /**
+   * Drops every finished session waiting for feedback, those a page has taken included: a page
+   * closing later cannot put one back (its account has signed out).
+   */
+  forgetFinishedSessions(): void {
+    this.sessionEpoch++;
+    this.finishedSessions.value = [];
   }
 
   private tick(): void {
@@ -375,6 +388,7 @@ export class PomodoroService {
       completedPomodoros: s.completedPomodoros,
       finishedAt: this.now(),
     };
+    this.epochOf.set(entry, this.sessionEpoch);
     this.finishedSessions.value = [...this.finishedSessions.value.filter((f) => f.taskId !== taskId), entry];
   }
 

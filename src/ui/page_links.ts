@@ -1,6 +1,7 @@
 // The pages that code opens directly (not by a route name). The app fills these in when it loads,
 // so that a page opens another without importing it.
 import type { MouseEvent, ReactNode } from 'react';
+import type { JsonMap } from '../core/json';
 
 /** The slide and login pages' theme switch, which the app provides. */
 export type ThemeToggleHook = (persist: boolean) => (e: MouseEvent<HTMLElement>) => void;
@@ -18,6 +19,12 @@ export interface PageLinks {
   preloadStudyPlanWizard(): Promise<void>;
   generatingPlan(planId: string): ReactNode;
   studyPlanResult(data: unknown): ReactNode;
+  /** The AI analysis of the student's study. */
+  aiReport(): ReactNode;
+  /** One subject's topics, from a subject map of the report summary. */
+  subjectDetails(subject: JsonMap): ReactNode;
+  /** One topic of a subject. */
+  topicDetails(topic: JsonMap, subjectName: string): ReactNode;
 }
 
 let links: PageLinks | null = null;

@@ -1,7 +1,7 @@
 // Pull to refresh: pulling a list down from its top past a threshold runs `onRefresh` once, and
 // the indicator fades in with the pull. Wraps the scrolled list; a list scrolled away from its
-// top scrolls as usual.
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+// top scrolls as usual. Fingers pull, and so does the mouse (desktop browsers and tests).
+import { type ReactNode, useRef, useState } from 'react';
 
 /** How far the list must be pulled down from its top to refresh. */
 export const PULL_TRIGGER_PX = 70;
@@ -13,6 +13,8 @@ export interface RefreshIndicatorProps {
   onRefresh: () => Promise<unknown>;
   /** What the pull shows (a spinner of the page's colour). */
   indicator: ReactNode;
+  /** What shows while the refresh runs, until it settles; nothing by default. */
+  whileRefreshing?: ReactNode;
   className?: string;
   children: ReactNode;
 }
@@ -28,6 +30,7 @@ function atTop(target: EventTarget, wrapper: HTMLElement): boolean {
 export function RefreshIndicator({
   onRefresh,
   indicator,
+  whileRefreshing,
   className,
   children,
 }: RefreshIndicatorProps): ReactNode {
@@ -35,33 +38,53 @@ export function RefreshIndicator({
   const [refreshing, setRefreshing] = useState(false);
   const touchStart = useRef<number | null>(null);
 
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    touchStart.current = atTop(e.target, e.currentTarget) ? e.touches[0].clientY : null;
+  const begin = (target: EventTarget, wrapper: HTMLElement, y: number) => {
+    touchStart.current = atTop(target, wrapper) ? y : null;
   };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+  const move = (y: number) => {
     if (touchStart.current === null || refreshing) return;
-    setPull(Math.max(0, e.touches[0].clientY - touchStart.current));
+    setPull(Math.max(0, y - touchStart.current));
   };
-  const onTouchEnd = () => {
+  const end = () => {
     const pulled = pull;
     touchStart.current = null;
     setPull(0);
     if (pulled < PULL_TRIGGER_PX || refreshing) return;
     setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(onRefresh());
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    // A failed refresh ends like one that succeeded; the page shows its own error.
+    void running.catch(() => undefined).finally(() => setRefreshing(false));
   };
 
   return (
     <div
       className={className}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+      onTouchStart={(e) => begin(e.target, e.currentTarget, e.touches[0].clientY)}
+      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onMouseDown={(e) => begin(e.target, e.currentTarget, e.clientY)}
+      onMouseMove={(e) => {
+        if (e.buttons === 1) move(e.clientY);
+      }}
+      onMouseUp={end}
+      onMouseLeave={() => {
+        if (touchStart.current !== null) end();
+      }}
     >
       {pull > PULL_SHOWN_PX && (
         <div className="nv-refresh-pull" style={{ opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
           {indicator}
+        </div>
+      )}
+      {refreshing && whileRefreshing !== undefined && (
+        <div className="nv-refresh-pull" data-testid="refresh-indicator">
+          {whileRefreshing}
         </div>
       )}
       {children}

@@ -7,7 +7,7 @@ export const PLACEHOLDER_TITLES = {
   guardianDashboard: 'داشبورد والد و مشاور',
   relationships: 'ارتباط‌ها',
   profile: 'حساب شخصی من',
-  report: 'گزارش',
+  report: 'گزارش‌ها',
   studyPlan: 'برنامه‌ریزی درسی',
   countdown: 'روزشمار',
   notifications: 'اعلان‌ها',

@@ -48,17 +48,40 @@ const StudyPlanResultPage = lazyPage(
   () => import('../../study_plan/study_plan_result_page').then((m) => m.StudyPlanResultPage),
   loading,
 );
+const AIReportPage = lazyPage(
+  () => import('../../report/ai_report_page').then((m) => m.AIReportPage),
+  loading,
+);
+const SubjectDetailsPage = lazyPage(
+  () => import('../../report/subject_details_page').then((m) => m.SubjectDetailsPage),
+  loading,
+);
+const TopicDetailsPage = lazyPage(
+  () => import('../../report/topic_details_page').then((m) => m.TopicDetailsPage),
+  loading,
+);
 
 setPageLinks({
   home: (): ReactNode => <HomePage />,
   onboarding: () => <OnboardingPage />,
   login: () => <AuthPage />,
   guardianDashboard: () => <GuardianDashboardPage />,
-  profile: () => <ProfilePage />,
+  // The profile page gets the app's theme switch, which it may not import.
+  profile: () => <ProfilePage useThemeToggle={useThemeToggle} />,
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
-  studyPlanWizard: () => <StudyPlanWizardPage />,
+  // Each step of the plan fetches the next page's code while the student is busy with this one.
+  studyPlanWizard: () => {
+    void GeneratingPlanPage.preload();
+    return <StudyPlanWizardPage />;
+  },
   preloadStudyPlanWizard: () => StudyPlanWizardPage.load().then(() => undefined),
-  generatingPlan: (planId) => <GeneratingPlanPage planId={planId} />,
+  generatingPlan: (planId) => {
+    void StudyPlanResultPage.preload();
+    return <GeneratingPlanPage planId={planId} />;
+  },
   studyPlanResult: (data) => <StudyPlanResultPage data={data} />,
+  aiReport: () => <AIReportPage />,
+  subjectDetails: (subject) => <SubjectDetailsPage subject={subject} />,
+  topicDetails: (topic, subjectName) => <TopicDetailsPage topic={topic} subjectName={subjectName} />,
 });

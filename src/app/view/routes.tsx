@@ -8,19 +8,11 @@ import { SplashPage, type SplashPages } from '../../splash/splash_page';
 import { LoadingPage, lazyPage } from '../../ui/lazy_page';
 import { PageRoute, type Route, type RouteSettings } from '../../ui/navigator';
 import { CHAT_ROUTE_TITLE, PLACEHOLDER_TITLES as TITLES } from '../../ui/shell_texts';
+import { useThemeToggle } from '../theme/use_theme_toggle';
 import { HomePage, OnboardingPage } from './page_links';
 
+export { ROUTE_NAMES } from '../../ui/route_names';
 export { CHAT_ROUTE_TITLE };
-
-export const ROUTE_NAMES = [
-  '/guardian-dashboard',
-  '/relationships',
-  '/profile',
-  '/report',
-  '/study_plan',
-  '/countdown',
-  '/chat',
-] as const;
 
 const titled = (title: string) => () => <LoadingPage title={title} />;
 
@@ -67,7 +59,8 @@ function pageFor(name: string): () => ReactNode {
     case '/relationships':
       return () => <LazyRelationshipPage />;
     case '/profile':
-      return () => <LazyProfilePage />;
+      // The profile page gets the app's theme switch, which it may not import.
+      return () => <LazyProfilePage useThemeToggle={useThemeToggle} />;
     case '/report':
       return () => <LazyReportPage index={1} />;
     case '/study_plan':

@@ -240,19 +240,21 @@ describe('TaskService writing', () => {
   });
 
   it('percent-encodes an id taken from data, so it cannot reach another path', async () => {
+    const before = studentTasks().length;
     expect(await service.deleteTask('../clear?delete_type=all')).toBe(false);
     expect(path(last().url)).toBe('/tasks/..%2Fclear%3Fdelete_type%3Dall');
-    expect(studentTasks().length).toBe(24);
+    expect(studentTasks().length).toBe(before);
     expect(await service.updateTask('a b/c', {})).toBe(false);
     expect(path(last().url)).toBe('/tasks/a%20b%2Fc');
   });
 
   it('clears the AI cards with DELETE /tasks/clear?delete_type=ai', async () => {
+    const kept = studentTasks().filter((t) => !t.is_ai_generated).length;
     expect(await service.clearTasks('ai')).toBe(true);
     expect(last().method).toBe('DELETE');
     expect(path(last().url)).toBe('/tasks/clear?delete_type=ai');
     expect(studentTasks().some((t) => t.is_ai_generated)).toBe(false);
-    expect(studentTasks().length).toBe(17);
+    expect(studentTasks().length).toBe(kept);
   });
 
   it('reports a refused clear with its status line', async () => {

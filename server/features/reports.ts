@@ -1,0 +1,697 @@
+// The student's report summary, computed from the cards and the recorded study, and the AI
+// analysis with a deterministic stand-in for the slow build: a rebuild answers "processing"
+// with a task id, the status stays "processing" for a set number of answers, then the analysis.
+import type { Context, Hono } from 'hono';
+import type { Env, ServerContext, User } from '../context.ts';
+import { detail, jsonBody } from '../context.ts';
+import { SEED } from './accounts.ts';
+import { CURRICULUM, findSubject, findTopic, topicOf } from './curriculum.ts';
+import type { Feature } from './feature.ts';
+import { addTask, type StudySession, type TaskJson, tasksOf, tasksState } from './tasks.ts';
+
+const DAYS_BACK = 42;
+const DAYS_AHEAD = 7;
+const SLOT_MINUTES = 25;
+/** Minutes a topic takes to master, unless the table below says otherwise. */
+const TOPIC_ESTIMATE = 240;
+/** Subjects the report shows without a topic breakdown, and subjects without an estimate. */
+const UNSPLIT_SUBJECTS = new Set(['عربی، زبان قرآن ۲']);
+const UNESTIMATED_SUBJECTS = new Set(['زمین‌شناسی']);
+
+// ---- summary
+
+function minutesOf(time: string | null): number | null {
+  if (!time) return null;
+  const [h, m] = time.split(':');
+  const hours = Number.parseInt(h ?? '', 10);
+  const minutes = Number.parseInt(m ?? '', 10);
+  return Number.isNaN(hours) || Number.isNaN(minutes) ? null : hours * 60 + minutes;
+}
+
+/** The span from start to end when both are set and the end is later; else the slots' minutes. */
+export function plannedMinutes(task: Pick<TaskJson, 'start_time' | 'end_time' | 'pomodoro_slots'>): number {
+  const start = minutesOf(task.start_time);
+  const end = minutesOf(task.end_time);
+  if (start !== null && end !== null && end > start) return end - start;
+  return task.pomodoro_slots * SLOT_MINUTES;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+const mean = (values: number[]) => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0);
+
+interface Kinds {
+  study: number;
+  review: number;
+  test: number;
+}
+
+function addKind(k: Kinds, s: StudySession): void {
+  if (s.session_type === 'REVIEW') k.review += s.duration_minutes;
+  else if (s.session_type === 'TEST') k.test += s.duration_minutes;
+  else k.study += s.duration_minutes;
+}
+
+function weekStart(ctx: ServerContext): number {
+  // Weeks run from Saturday; getUTCDay() of Saturday is 6.
+  const [y, m, d] = ctx.today().split('-').map(Number);
+  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return -((weekday + 1) % 7);
+}
+
+export function reportSummary(ctx: ServerContext, userId: string) {
+  const today = ctx.today();
+  const cards = tasksOf(ctx, userId);
+  const sessions = tasksState(ctx).sessions.filter((s) => s.user_id === userId);
+
+  const daily = [];
+  let kept = 0;
+  let planned = 0;
+  const byDay = new Map<string, { actual: number; planned: number; kinds: Kinds }>();
+  for (let offset = -DAYS_BACK; offset <= DAYS_AHEAD; offset++) {
+    const date = ctx.day(offset);
+    const own = sessions.filter((s) => s.date === date);
+    const kinds: Kinds = { study: 0, review: 0, test: 0 };
+    for (const s of own) addKind(kinds, s);
+    const actual = kinds.study + kinds.review + kinds.test;
+    const plan = cards.filter((t) => t.due_date === date).reduce((sum, t) => sum + plannedMinutes(t), 0);
+    byDay.set(date, { actual, planned: plan, kinds });
+    if (date <= today) {
+      kept += Math.min(plan, actual);
+      planned += plan;
+    }
+    daily.push({
+      date,
+      actual_minutes: actual,
+      planned_minutes: plan,
+      average_focus: round1(mean(own.map((s) => s.focus_score))),
+      study_minutes: kinds.study,
+      review_minutes: kinds.review,
+      test_minutes: kinds.test,
+    });
+  }
+
+  let streak = 0;
+  for (let offset = (byDay.get(today)?.actual ?? 0) > 0 ? 0 : -1; offset >= -DAYS_BACK; offset--) {
+    if ((byDay.get(ctx.day(offset))?.actual ?? 0) === 0) break;
+    streak++;
+  }
+
+  const total: Kinds = { study: 0, review: 0, test: 0 };
+  for (const s of sessions) addKind(total, s);
+
+  const subjects = subjectsProgress(cards, sessions);
+  const estimated = subjects.reduce((sum, s) => sum + s.estimated_mastery_minutes, 0);
+  const progressed = subjects.reduce(
+    (sum, s) =>
+      sum + Math.min(s.estimated_mastery_minutes, s.study_minutes + s.review_minutes + s.test_minutes),
+    0,
+  );
+
+  const start = weekStart(ctx);
+  const weeks = [
+    { period: 'این هفته', from: start },
+    { period: 'هفته‌ی گذشته', from: start - 7 },
+  ];
+  const weekSum = (from: number) => {
+    const sum = { actual: 0, planned: 0, study: 0, review: 0, test: 0 };
+    for (let i = 0; i < 7; i++) {
+      const d = byDay.get(ctx.day(from + i));
+      if (!d) continue;
+      sum.actual += d.actual;
+      sum.planned += d.planned;
+      sum.study += d.kinds.study;
+      sum.review += d.kinds.review;
+      sum.test += d.kinds.test;
+    }
+    return sum;
+  };
+
+  return {
+    total_study_minutes: total.study + total.review + total.test,
+    overall_progress_percentage: estimated > 0 ? round1((progressed / estimated) * 100) : 0,
+    current_streak: streak,
+    plan_adherence_percentage: planned > 0 ? round1((kept / planned) * 100) : 0,
+    average_quality_score: round1(mean(sessions.map((s) => s.comprehension_level))),
+    learning_distribution: {
+      study_minutes: total.study,
+      review_minutes: total.review,
+      test_minutes: total.test,
+    },
+    subjects_progress: subjects,
+    daily_stats: daily,
+    study_comparison: weeks.map(({ period, from }) => {
+      const w = weekSum(from);
+      return { period, actual_minutes: w.actual, planned_minutes: w.planned };
+    }),
+    learning_type_averages: weeks.map(({ period, from }) => {
+      const w = weekSum(from);
+      return {
+        period,
+        study_minutes: round1(w.study / 7),
+        review_minutes: round1(w.review / 7),
+        test_minutes: round1(w.test / 7),
+      };
+    }),
+  };
+}
+
+function subjectsProgress(cards: TaskJson[], sessions: StudySession[]) {
+  const subjectIds: string[] = [];
+  for (const id of [...cards.map((t) => t.subject_id), ...sessions.map((s) => s.subject_id)]) {
+    if (id && !subjectIds.includes(id)) subjectIds.push(id);
+  }
+  return subjectIds.flatMap((subjectId) => {
+    const subject = findSubject(subjectId);
+    if (!subject) return [];
+    const own = sessions.filter((s) => s.subject_id === subjectId);
+    const kinds: Kinds = { study: 0, review: 0, test: 0 };
+    for (const s of own) addKind(kinds, s);
+    const topicIds: string[] = [];
+    if (!UNSPLIT_SUBJECTS.has(subject.title)) {
+      for (const id of [
+        ...cards.filter((t) => t.subject_id === subjectId).map((t) => t.topic_id),
+        ...own.map((s) => s.topic_id),
+      ]) {
+        if (id && !topicIds.includes(id)) topicIds.push(id);
+      }
+    }
+    const topicCount = CURRICULUM.topics.filter((t) => t.subject_id === subjectId).length;
+    return [
+      {
+        subject_id: subject.id,
+        subject_title: subject.title,
+        study_minutes: kinds.study,
+        review_minutes: kinds.review,
+        test_minutes: kinds.test,
+        estimated_mastery_minutes: UNESTIMATED_SUBJECTS.has(subject.title) ? 0 : topicCount * TOPIC_ESTIMATE,
+        topics: topicIds.flatMap((topicId) => {
+          const topic = findTopic(topicId);
+          if (!topic) return [];
+          const mine = own.filter((s) => s.topic_id === topicId);
+          const k: Kinds = { study: 0, review: 0, test: 0 };
+          for (const s of mine) addKind(k, s);
+          const studied = k.study + k.review + k.test;
+          return [
+            {
+              topic_id: topic.id,
+              topic_name: topic.title,
+              studied_minutes: studied,
+              study_minutes: k.study,
+              review_minutes: k.review,
+              test_minutes: k.test,
+              estimated_minutes: TOPIC_ESTIMATE,
+              progress_percentage: round1((studied / TOPIC_ESTIMATE) * 100),
+              quality_score: round1(mean(mine.map((s) => s.comprehension_level))),
+            },
+          ];
+        }),
+      },
+    ];
+  });
+}
+
+// ---- AI analysis
+
+export type AiOutcome = 'ready' | 'failed' | 'no_task_id';
+
+interface Build {
+  id: string;
+  userId: string;
+  /** Status answers still to give "processing". */
+  pending: number;
+  outcome: AiOutcome;
+}
+
+interface ReportsState {
+  /** The last envelope per user; none before the first build. */
+  latest: Map<string, Record<string, unknown>>;
+  builds: Map<string, Build>;
+  /** How a build goes: set by tests. The rebuild's own answer counts as the first "processing". */
+  outcome: AiOutcome;
+  polls: number;
+}
+
+function state(ctx: ServerContext): ReportsState {
+  return ctx.get<ReportsState>('reports');
+}
+
+const VERDICTS = ['excellent', 'normal', 'warning', 'critical'] as const;
+
+const VERDICT_TEXT: Record<(typeof VERDICTS)[number], [string, string]> = {
+  excellent: [
+    'زمانی که گذاشتی از برنامه جلوتر است و ارزیابی‌هایت بالاست.',
+    'با تست‌های زمان‌دار همین سطح را نگه دار.',
+  ],
+  normal: ['روند این درس طبق برنامه پیش می‌رود.', 'هفته‌ای یک جلسه‌ی مرور به برنامه‌ات اضافه کن.'],
+  warning: ['زمان مطالعه‌ی این درس از برنامه عقب‌تر است.', 'دو جلسه‌ی کوتاه مطالعه تا آخر هفته بگذار.'],
+  critical: ['این درس تقریباً کنار گذاشته شده و چند کارتش انجام نشده.', ''],
+};
+
+const ACTIONS = [
+  { title: 'جلسه‌های ۲۵ دقیقه‌ای بدون گوشی', action_type: 'focus', icon: 'timer' },
+  { title: 'مرور فاصله‌دار فصل‌های خوانده‌شده', action_type: 'revision', icon: 'auto_stories' },
+  { title: 'تست زمان‌دار در پایان هر فصل', action_type: 'practice', icon: 'check_circle' },
+  { title: 'برنامه‌ی هفته را جمعه‌شب بچین', action_type: 'planning', icon: 'unknown_icon' },
+  { title: 'خواب کافی قبل از روزهای آزمون', action_type: 'REST', icon: 'Self_Improvement' },
+  { title: 'یک فصل تازه از درس عقب‌افتاده', action_type: 'study', icon: 'menu_book' },
+];
+
+function analysis(ctx: ServerContext, user: User) {
+  const summary = reportSummary(ctx, user.id);
+  const ranked = [...summary.subjects_progress].sort(
+    (a, b) =>
+      (b.study_minutes + b.review_minutes + b.test_minutes) / (b.estimated_mastery_minutes || 60) -
+      (a.study_minutes + a.review_minutes + a.test_minutes) / (a.estimated_mastery_minutes || 60),
+  );
+  const n = ranked.length;
+  return {
+    overall_health_comment:
+      `در شش هفته‌ی گذشته ${summary.total_study_minutes} دقیقه درس خواندی و به ` +
+      `${Math.trunc(summary.plan_adherence_percentage)} درصد برنامه‌ات پایبند بودی. ` +
+      'جلسه‌های صبح تمرکز بیشتری داشته‌اند و درس‌هایی که با تست همراه شده‌اند بهتر تثبیت شده‌اند، ' +
+      'اما بعضی درس‌ها چند هفته است که سراغشان نرفته‌ای. اگر روزهای شلوغ را با جلسه‌های کوتاه پر کنی، ' +
+      'زنجیره‌ی مطالعه‌ات قطع نمی‌شود و تا پایان ماه به برنامه می‌رسی.',
+    strengths: ['پایبندی خوب به کارت‌های صبح', 'تست زدن بعد از مطالعه‌ی فصل‌های ریاضی'],
+    weaknesses: ['مرور کم در درس‌های حفظی', 'کارت‌های انجام‌نشده در آخر هفته'],
+    subjects_analysis: ranked.map((s, i) => {
+      const verdict = VERDICTS[Math.min(3, Math.floor((i * 4) / Math.max(1, n)))];
+      const [insight, action] = VERDICT_TEXT[verdict];
+      return {
+        subject_id: s.subject_id,
+        subject_title: s.subject_title,
+        status: verdict,
+        insight,
+        action_item: action,
+      };
+    }),
+    strategy_comment: 'هر روز با درسی شروع کن که بیشترین عقب‌ماندگی را دارد و روز را با مرور سبک تمام کن.',
+    action_plan: ACTIONS.map((a) => ({ ...a, description: `${a.title}؛ از همین هفته شروع کن.` })),
+  };
+}
+
+function finished(ctx: ServerContext, user: User, build: Build): Record<string, unknown> {
+  const base = { id: build.id, user_id: user.id, task_id: build.id, is_processing: false };
+  if (build.outcome === 'failed') {
+    return { ...base, status: 'failed', error: 'ساخت تحلیل هوشمند ناتمام ماند. کمی بعد دوباره امتحان کن.' };
+  }
+  return {
+    ...base,
+    status: 'ready',
+    analyzed_up_to: `${ctx.today()}T${ctx.now().toTimeString().slice(0, 8)}`,
+    insight_data: analysis(ctx, user),
+  };
+}
+
+function registerAi(api: Hono<Env>, ctx: ServerContext): void {
+  api.get('/reports/ai-insight', ctx.requireUser, (c: Context<Env>) => {
+    const latest = state(ctx).latest.get(c.get('user').id);
+    return latest ? c.json(latest) : detail(c, 404, 'هنوز تحلیلی ساخته نشده است.');
+  });
+
+  api.post('/reports/ai-insight/rebuild', ctx.requireUser, (c: Context<Env>) => {
+    const user = c.get('user');
+    const s = state(ctx);
+    const build: Build = {
+      id: ctx.id('ai-'),
+      userId: user.id,
+      pending: Math.max(0, s.polls - 1),
+      outcome: s.outcome,
+    };
+    s.builds.set(build.id, build);
+    const answer: Record<string, unknown> = { is_processing: true, status: 'processing', task_id: build.id };
+    if (build.outcome === 'no_task_id') delete answer.task_id;
+    s.latest.set(user.id, answer);
+    return c.json(answer, 202);
+  });
+
+  api.get('/reports/ai-insight/status/:taskId', ctx.requireUser, (c: Context<Env>) => {
+    const user = c.get('user');
+    const s = state(ctx);
+    const build = s.builds.get(c.req.param('taskId') ?? '');
+    // Another user's build is answered like one that does not exist.
+    if (!build || build.userId !== user.id) return detail(c, 404, 'این تحلیل پیدا نشد.');
+    if (build.pending > 0) {
+      build.pending--;
+      return c.json({ is_processing: true, status: 'processing', task_id: build.id });
+    }
+    const answer = finished(ctx, user, build);
+    if (s.latest.get(user.id)?.task_id === build.id) s.latest.set(user.id, answer);
+    return c.json(answer);
+  });
+}
+
+// ---- seed: six weeks of earlier study, so the charts and the subject pages have a history
+
+interface PastStudy {
+  day: number;
+  book: string;
+  chapter: string;
+  type: 'STUDY' | 'REVIEW' | 'TEST';
+  minutes: number;
+  /** The card's span; the session may fall short of it or run over. */
+  planned: number;
+  focus: number;
+  comprehension: number;
+}
+
+// Each topic's sessions are chosen so that its advice on the topic page differs from the others'.
+const PAST: PastStudy[] = [
+  // Before the six weeks of daily figures, across the end of Mehr: in the totals and subjects only.
+  {
+    day: -62,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۱:',
+    type: 'STUDY',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -58,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۱:',
+    type: 'REVIEW',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -10,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۳:',
+    type: 'STUDY',
+    minutes: 60,
+    planned: 60,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -8,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۳:',
+    type: 'TEST',
+    minutes: 60,
+    planned: 45,
+    focus: 5,
+    comprehension: 5,
+  },
+  {
+    day: -6,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۳:',
+    type: 'REVIEW',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -12,
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۱:',
+    type: 'STUDY',
+    minutes: 60,
+    planned: 90,
+    focus: 3,
+    comprehension: 4,
+  },
+  {
+    day: -9,
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۱:',
+    type: 'REVIEW',
+    minutes: 30,
+    planned: 30,
+    focus: 3,
+    comprehension: 3,
+  },
+  {
+    day: -15,
+    book: 'شیمی ۲',
+    chapter: 'فصل ۱:',
+    type: 'STUDY',
+    minutes: 20,
+    planned: 60,
+    focus: 2,
+    comprehension: 3,
+  },
+  {
+    day: -20,
+    book: 'فیزیک ۲',
+    chapter: 'فصل ۱:',
+    type: 'STUDY',
+    minutes: 50,
+    planned: 60,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -18,
+    book: 'فیزیک ۲',
+    chapter: 'فصل ۱:',
+    type: 'REVIEW',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -25,
+    book: 'فیزیک ۲',
+    chapter: 'فصل ۲:',
+    type: 'STUDY',
+    minutes: 15,
+    planned: 60,
+    focus: 2,
+    comprehension: 2,
+  },
+  {
+    day: -31,
+    book: 'شیمی ۲',
+    chapter: 'فصل ۲:',
+    type: 'STUDY',
+    minutes: 90,
+    planned: 90,
+    focus: 3,
+    comprehension: 2,
+  },
+  {
+    day: -29,
+    book: 'شیمی ۲',
+    chapter: 'فصل ۲:',
+    type: 'STUDY',
+    minutes: 60,
+    planned: 60,
+    focus: 3,
+    comprehension: 2,
+  },
+  {
+    day: -27,
+    book: 'شیمی ۲',
+    chapter: 'فصل ۲:',
+    type: 'TEST',
+    minutes: 30,
+    planned: 30,
+    focus: 3,
+    comprehension: 3,
+  },
+  {
+    day: -36,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۲:',
+    type: 'STUDY',
+    minutes: 90,
+    planned: 90,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -34,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۲:',
+    type: 'TEST',
+    minutes: 60,
+    planned: 60,
+    focus: 4,
+    comprehension: 3,
+  },
+  {
+    day: -32,
+    book: 'ریاضی ۲',
+    chapter: 'فصل ۲:',
+    type: 'REVIEW',
+    minutes: 40,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -40,
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۲:',
+    type: 'STUDY',
+    minutes: 60,
+    planned: 60,
+    focus: 3,
+    comprehension: 3,
+  },
+  {
+    day: -38,
+    book: 'زیست‌شناسی ۲',
+    chapter: 'فصل ۲:',
+    type: 'STUDY',
+    minutes: 45,
+    planned: 60,
+    focus: 3,
+    comprehension: 3,
+  },
+  {
+    day: -37,
+    book: 'فارسی ۲',
+    chapter: 'درس یکم:',
+    type: 'STUDY',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -5,
+    book: 'فارسی ۲',
+    chapter: 'درس یکم:',
+    type: 'REVIEW',
+    minutes: 20,
+    planned: 30,
+    focus: 4,
+    comprehension: 5,
+  },
+  {
+    day: -22,
+    book: 'زمین‌شناسی',
+    chapter: 'فصل ۱:',
+    type: 'STUDY',
+    minutes: 40,
+    planned: 60,
+    focus: 3,
+    comprehension: 4,
+  },
+  {
+    day: -14,
+    book: 'عربی، زبان قرآن ۲',
+    chapter: 'درس اول:',
+    type: 'STUDY',
+    minutes: 30,
+    planned: 30,
+    focus: 4,
+    comprehension: 4,
+  },
+  {
+    day: -7,
+    book: 'عربی، زبان قرآن ۲',
+    chapter: 'درس دوم:',
+    type: 'TEST',
+    minutes: 20,
+    planned: 30,
+    focus: 3,
+    comprehension: 3,
+  },
+];
+
+/** Planned but not done: cards that pull the plan adherence down. */
+const MISSED: { day: number; book: string; chapter: string; planned: number }[] = [
+  { day: -11, book: 'فیزیک ۲', chapter: 'فصل ۲:', planned: 60 },
+  { day: -19, book: 'زیست‌شناسی ۲', chapter: 'فصل ۲:', planned: 45 },
+  { day: -33, book: 'شیمی ۲', chapter: 'فصل ۱:', planned: 60 },
+];
+
+const time = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+function seedHistory(ctx: ServerContext): void {
+  const student = ctx.userByPhone(SEED.student.phone);
+  if (!student) return;
+  const card = (
+    day: number,
+    book: string,
+    chapter: string,
+    type: PastStudy['type'],
+    planned: number,
+    done: boolean,
+  ) => {
+    const topic = topicOf(11, 2, book, chapter);
+    const start = 16 * 60;
+    return addTask(ctx, student.id, {
+      title: `${topic.subject_title} - ${topic.title}`,
+      due_date: ctx.day(day),
+      priority: 'medium',
+      status: done ? 'COMPLETED' : 'FAILED',
+      start_time: time(start),
+      end_time: time(start + planned),
+      task_type: type,
+      pomodoro_slots: Math.ceil(planned / 30),
+      pomodoro_done_slots: done ? Math.ceil(planned / 30) : 0,
+      subject_id: topic.subject_id,
+      topic_id: topic.id,
+      is_reminder_sent: true,
+    });
+  };
+  for (const p of PAST) {
+    const task = card(p.day, p.book, p.chapter, p.type, p.planned, true);
+    tasksState(ctx).sessions.push({
+      id: ctx.id('session-'),
+      user_id: student.id,
+      task_id: task.id,
+      task_type: task.task_type,
+      session_type: p.type,
+      duration_minutes: p.minutes,
+      focus_score: p.focus,
+      comprehension_level: p.comprehension,
+      notes: null,
+      date: task.due_date,
+      subject_id: task.subject_id,
+      topic_id: task.topic_id,
+      created_at: new Date(`${task.due_date}T${task.end_time}:00+03:30`).toISOString(),
+    });
+  }
+  for (const m of MISSED) card(m.day, m.book, m.chapter, 'STUDY', m.planned, false);
+}
+
+export const reports: Feature = {
+  name: 'reports',
+  seed(ctx) {
+    ctx.state.set('reports', {
+      latest: new Map(),
+      builds: new Map(),
+      outcome: 'ready',
+      polls: 2,
+    } satisfies ReportsState);
+    seedHistory(ctx);
+  },
+  register(api, ctx) {
+    // The student's own summary; a guardian reads a student's through the guardian routes.
+    api.get('/reports/summary', ctx.requireUser, (c: Context<Env>) =>
+      c.json(reportSummary(ctx, c.get('user').id)),
+    );
+    registerAi(api, ctx);
+  },
+  testRoutes(app, ctx) {
+    // How the next builds go: {outcome: "ready" | "failed" | "no_task_id", polls}.
+    app.post('/__test/ai', async (c) => {
+      const body = (await jsonBody(c)) as { outcome?: unknown; polls?: unknown } | undefined;
+      const outcome = body?.outcome ?? 'ready';
+      const polls = body?.polls ?? 2;
+      if (outcome !== 'ready' && outcome !== 'failed' && outcome !== 'no_task_id') {
+        return c.json({ detail: 'outcome must be ready, failed or no_task_id' }, 400);
+      }
+      if (typeof polls !== 'number' || !Number.isInteger(polls) || polls < 1 || polls > 100) {
+        return c.json({ detail: 'polls must be a whole number from 1 to 100' }, 400);
+      }
+      const s = state(ctx);
+      s.outcome = outcome;
+      s.polls = polls;
+      return c.json({ ok: true });
+    });
+  },
+};
