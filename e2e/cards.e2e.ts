@@ -56,6 +56,25 @@ async function reloadHome(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
 
+/** The 08:00 study card with two of its three slots done, on the home page. */
+async function oneSlotLeft(
+  page: Page,
+  request: APIRequestContext,
+  dark: boolean,
+): Promise<{ token: string; study: Task }> {
+  const token = await loginAs(page, request);
+  const study = (await todaysTasks(request, token)).find(
+    (t) => t.task_type === 'STUDY' && t.start_time === '08:00',
+  )!;
+  await request.put(`/api/v1/tasks/${study.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { pomodoro_done_slots: 2 },
+  });
+  await fixClock(page);
+  await openHome(page, dark);
+  return { token, study };
+}
+
 /** Lets page and dialog transitions finish. */
 async function step(page: Page): Promise<void> {
   await page.clock.runFor(500);
@@ -151,16 +170,7 @@ for (const dark of [false, true]) {
     page,
     request,
   }) => {
-    const token = await loginAs(page, request);
-    const study = (await todaysTasks(request, token)).find(
-      (t) => t.task_type === 'STUDY' && t.start_time === '08:00',
-    )!;
-    await request.put(`/api/v1/tasks/${study.id}`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { pomodoro_done_slots: 2 },
-    });
-    await fixClock(page);
-    await openHome(page, dark);
+    const { token, study } = await oneSlotLeft(page, request, dark);
 
     await focusTab(card(page, study.id)).click();
     await expect(page.getByTestId('overlay-badge')).toHaveText('جلسه ۳');
@@ -206,16 +216,7 @@ for (const dark of [false, true]) {
     page,
     request,
   }) => {
-    const token = await loginAs(page, request);
-    const study = (await todaysTasks(request, token)).find(
-      (t) => t.task_type === 'STUDY' && t.start_time === '08:00',
-    )!;
-    await request.put(`/api/v1/tasks/${study.id}`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { pomodoro_done_slots: 2 },
-    });
-    await fixClock(page);
-    await openHome(page, dark);
+    const { study } = await oneSlotLeft(page, request, dark);
     const posts: string[] = [];
     page.on('request', (req) => {
       if (completions(req)) posts.push(req.postData() ?? '');

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
-import { fixClock, loginAs, resetBackend, snap } from './helpers';
+import { fixClock, loginAs, openHome, resetBackend, snap } from './helpers';
 
 // Titles and descriptions written by someone hostile to the reader: direction overrides that,
 // drawn without isolation, reorder the text and the badges that follow them.
@@ -20,13 +20,9 @@ async function addCard(request: APIRequestContext, token: string, title: string)
   return id;
 }
 
-async function openHome(page: Page, dark: boolean): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
+/** The home page on a paused test clock, past the list's entry animation. */
+async function openPausedHome(page: Page, dark: boolean): Promise<void> {
+  await openHome(page, dark);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
   await page.clock.runFor(1000);
 }
@@ -61,7 +57,7 @@ for (const dark of [false, true]) {
     const ids = [];
     for (const title of HOSTILE) ids.push(await addCard(request, token, title));
     await fixClock(page);
-    await openHome(page, dark);
+    await openPausedHome(page, dark);
 
     const card = (id: string) => page.locator(`[data-testid="task-card"][data-task-id="${id}"]`);
     const expected = await layout(card(plainId));

@@ -134,6 +134,18 @@ async function settle(ms = 0): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
+/** The feedback dialog stays open until the function returned answers it. */
+function holdFeedback(r: Rig): (ok: boolean | undefined) => void {
+  let answer!: (ok: boolean | undefined) => void;
+  r.host.showTaskFeedback = async (task, minutes) => {
+    r.host.feedback.push({ task, minutes });
+    return new Promise((resolve) => {
+      answer = resolve;
+    });
+  };
+  return (ok) => answer(ok);
+}
+
 const titles = (home: _HomePageState) => home._tasks.map((t) => t.title);
 
 beforeEach(() => {
@@ -494,13 +506,7 @@ describe('focus timer', () => {
 
   it('a session queued for feedback when the page closes waits for the next home page', async () => {
     const r = await open();
-    let answer!: (ok: boolean | undefined) => void;
-    r.host.showTaskFeedback = async (task, minutes) => {
-      r.host.feedback.push({ task, minutes });
-      return new Promise((resolve) => {
-        answer = resolve;
-      });
-    };
+    const answer = holdFeedback(r);
     r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
     r.pomodoro.setOverlayOpen(false);
     r.pomodoro.skipSession();
@@ -661,13 +667,7 @@ describe('start-up prompts', () => {
   it('the coach mark sat above a dialog and blocked its taps: it now waits for the dialog to close', async () => {
     const r = await open({ start: false, prefs: {} });
     bellAt(r.home, { left: 100, top: 10, width: 42, height: 42 });
-    let answer!: (ok: boolean | undefined) => void;
-    r.host.showTaskFeedback = async (task, minutes) => {
-      r.host.feedback.push({ task, minutes });
-      return new Promise((resolve) => {
-        answer = resolve;
-      });
-    };
+    const answer = holdFeedback(r);
     r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
     r.pomodoro.setOverlayOpen(false);
     r.pomodoro.skipSession();
