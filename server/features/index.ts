@@ -7,9 +7,11 @@ import { community } from './community.ts';
 import { countdowns } from './countdowns.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
+import { guardian } from './guardian.ts';
 import { notifications } from './notifications.ts';
 import { profile } from './profile.ts';
 import { rating } from './rating.ts';
+import { relationships } from './relationships.ts';
 import { reports } from './reports.ts';
 import { studyPlan } from './study_plan.ts';
 import { tasks } from './tasks.ts';
@@ -28,4 +30,6 @@ export const features: Feature[] = [
   reports,
   profile,
   countdowns,
+  relationships,
+  guardian,
 ];
