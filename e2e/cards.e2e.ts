@@ -38,6 +38,35 @@ async function taskById(request: APIRequestContext, token: string, id: string): 
 
 const openHome = openHomeOnPausedClock;
 
+/** A reload on the paused test clock: the clock is moved on until the home page is back. */
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('day-task').first()).toBeVisible({ timeout: 100 });
+  }).toPass();
+  await page.clock.runFor(1000);
+}
+
+/** The 08:00 study card with two of its three slots done, on the home page. */
+async function oneSlotLeft(
+  page: Page,
+  request: APIRequestContext,
+  dark: boolean,
+): Promise<{ token: string; study: Task }> {
+  const token = await loginAs(page, request);
+  const study = (await todaysTasks(request, token)).find(
+    (t) => t.task_type === 'STUDY' && t.start_time === '08:00',
+  )!;
+  await request.put(`/api/v1/tasks/${study.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { pomodoro_done_slots: 2 },
+  });
+  await fixClock(page);
+  await openHome(page, dark);
+  return { token, study };
+}
+
 /** Lets page and dialog transitions finish. */
 async function step(page: Page): Promise<void> {
   await page.clock.runFor(500);
@@ -133,16 +162,7 @@ for (const dark of [false, true]) {
     page,
     request,
   }) => {
-    const token = await loginAs(page, request);
-    const study = (await todaysTasks(request, token)).find(
-      (t) => t.task_type === 'STUDY' && t.start_time === '08:00',
-    )!;
-    await request.put(`/api/v1/tasks/${study.id}`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { pomodoro_done_slots: 2 },
-    });
-    await fixClock(page);
-    await openHome(page, dark);
+    const { token, study } = await oneSlotLeft(page, request, dark);
 
     await focusTab(card(page, study.id)).click();
     await expect(page.getByTestId('overlay-badge')).toHaveText('جلسه ۳');
@@ -178,6 +198,80 @@ for (const dark of [false, true]) {
       pomodoro_done_slots: 3,
     });
     await expect(mini(page)).toHaveCount(0);
+  });
+}
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`a finished session whose feedback post failed was lost on reload: offered again with the stars and note, then posted once (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    const { study } = await oneSlotLeft(page, request, dark);
+    const posts: string[] = [];
+    page.on('request', (req) => {
+      if (completions(req)) posts.push(req.postData() ?? '');
+    });
+
+    await focusTab(card(page, study.id)).click();
+    await inOverlay(page, OVERLAY_TEXTS.start).click();
+    await runFocusPhase(page);
+    await expect(dialog(page)).toBeVisible();
+    await addFault(request, { method: 'POST', path: `/api/v1/tasks/${study.id}/complete`, status: 500 });
+    const stars = (n: number) => dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.star(n) });
+    await stars(5).first().click();
+    await stars(2).last().click();
+    await dialog(page).getByRole('textbox').fill('فصل دوم مانده');
+    await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
+    await expect(page.getByRole('status')).toHaveText(FEEDBACK_TEXTS.submitFailed);
+    expect(posts).toHaveLength(1);
+
+    expect(await page.evaluate(() => localStorage.getItem('prefs.unposted_focus_sessions'))).toContain(
+      'فصل دوم مانده',
+    );
+    await reloadHome(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(stars(5).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(stars(3).last()).toHaveAttribute('aria-pressed', 'false');
+    await expect(stars(2).last()).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog(page).getByRole('textbox')).toHaveValue('فصل دوم مانده');
+    await page.clock.runFor(500);
+    await snap(page, `cards-feedback-offered-again-${mode}`);
+
+    await request.delete('/__test/faults');
+    const posted = page.waitForRequest(completions);
+    await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
+    expect((await posted).postData()).toBe(
+      '{"session_type":"STUDY","duration_minutes":90,"focus_score":5,"comprehension_level":2,"notes":"فصل دوم مانده"}',
+    );
+    await page.clock.runFor(1000);
+    await expect(dialog(page)).toHaveCount(0);
+
+    await reloadHome(page);
+    await page.clock.runFor(3000);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(posts).toHaveLength(2);
+  });
+}
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`the last card of a day lay under "کارت جدید": scrolled to the end it lies clear of the button (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    await loginAs(page, request);
+    await fixClock(page);
+    await openHome(page, dark);
+    const list = page.getByTestId('day-list');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.clock.runFor(500);
+    const last = await list.locator('> .nv-day-item').last().boundingBox();
+    const fab = await page.locator('.nv-fab').boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(fab!.y);
+    await snap(page, `cards-day-end-${mode}`);
   });
 }
 

@@ -6,6 +6,13 @@ cd "$(dirname "$0")/.."
 base="${E2E_PORT:-4390}"
 count="${E2E_SERVERS:-1}"
 dist=".e2e-dist/${base}"
+# A port that answers already belongs to another run: its state would leak into these tests.
+for ((i = 0; i < count; i++)); do
+  if (echo >"/dev/tcp/127.0.0.1/$((base + i))") 2>/dev/null; then
+    echo "port $((base + i)) is in use; choose another E2E_PORT" >&2
+    exit 1
+  fi
+done
 npx vite build --logLevel error --outDir "$dist"
 pids=()
 for ((i = 0; i < count; i++)); do

@@ -28,6 +28,22 @@ export interface ServerOptions {
 
 export type Env = { Variables: { user: User } };
 
+export type RelationshipType = 'PARENT' | 'CONSULTANT';
+export type RelationshipStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED';
+
+/** A link between a student and a guardian (an invitation while pending), as stored. */
+export interface RelationshipRecord {
+  id: string;
+  student_id: string;
+  guardian_id: string;
+  invited_by_id: string | null;
+  relationship_type: RelationshipType;
+  status: RelationshipStatus;
+  permissions: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+}
+
 export class ServerContext {
   readonly testMode: boolean;
   readonly secret: string;
@@ -35,8 +51,8 @@ export class ServerContext {
   readonly flags: Record<string, string | undefined>;
   private readonly fixedToday?: string;
   users = new Map<string, User>();
-  /** Guardian id to the ids of the students linked to them. */
-  guardianLinks = new Map<string, Set<string>>();
+  /** Every relationship and invitation between students and guardians, by id. */
+  relationships = new Map<string, RelationshipRecord>();
   /** Per-feature state, keyed by feature name; rebuilt by seed(). */
   state = new Map<string, unknown>();
   private nextId = 1;
@@ -94,14 +110,47 @@ export class ServerContext {
     return user;
   }
 
+  /** The guardian may act for the student: an accepted relationship joins them. */
   isLinked(guardianId: string, studentId: string): boolean {
-    return this.guardianLinks.get(guardianId)?.has(studentId) ?? false;
+    return this.linkBetween(guardianId, studentId)?.status === 'ACCEPTED';
   }
 
-  link(guardianId: string, studentId: string): void {
-    const set = this.guardianLinks.get(guardianId) ?? new Set<string>();
-    set.add(studentId);
-    this.guardianLinks.set(guardianId, set);
+  /** The accepted relationship of a guardian and a student, if any. */
+  acceptedLink(guardianId: string, studentId: string): RelationshipRecord | undefined {
+    const r = this.linkBetween(guardianId, studentId);
+    return r?.status === 'ACCEPTED' ? r : undefined;
+  }
+
+  /** The open (pending) or accepted relationship of the pair, if any. */
+  linkBetween(guardianId: string, studentId: string): RelationshipRecord | undefined {
+    for (const r of this.relationships.values()) {
+      if (r.guardian_id !== guardianId || r.student_id !== studentId) continue;
+      if (r.status === 'PENDING' || r.status === 'ACCEPTED') return r;
+    }
+    return undefined;
+  }
+
+  /** Stores a relationship; the student is the inviter unless told otherwise. */
+  link(
+    guardianId: string,
+    studentId: string,
+    type: RelationshipType = 'PARENT',
+    status: RelationshipStatus = 'ACCEPTED',
+  ): RelationshipRecord {
+    const now = this.now().toISOString();
+    const record: RelationshipRecord = {
+      id: this.id('rel-'),
+      student_id: studentId,
+      guardian_id: guardianId,
+      invited_by_id: studentId,
+      relationship_type: type,
+      status,
+      permissions: { view_tasks: true, view_reports: true, manage_tasks: true },
+      created_at: now,
+      updated_at: now,
+    };
+    this.relationships.set(record.id, record);
+    return record;
   }
 
   /** Feature state, created by its seed. */

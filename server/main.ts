@@ -13,7 +13,9 @@ const { app } = createBackend(options);
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Nuvra development backend: http://localhost:${info.port}/ (API under /api/v1)`);
-  console.log(`Seeded accounts: student ${SEED.student.phone}, guardian ${SEED.guardian.phone}`);
+  console.log(
+    `Seeded accounts: student ${SEED.student.phone}, parent ${SEED.guardian.phone}, consultant ${SEED.consultant.phone}`,
+  );
   console.log('Any other mobile number becomes a new account. Login codes are printed here.');
   if (testMode) console.log('Test mode is on: /__test/* routes are served.');
 });

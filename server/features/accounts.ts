@@ -7,6 +7,11 @@ import type { Feature } from './feature.ts';
 export const SEED = {
   student: { phone: '09120000001', fullName: 'سارا محمدی' },
   guardian: { phone: '09120000002', fullName: 'مریم احمدی' },
+  consultant: { phone: '09120000003', fullName: 'حسین کریمی' },
+  /** A second student, whose invitation to the guardian is still open. */
+  inviter: { phone: '09120000004', fullName: 'امیر احمدی' },
+  /** An account that never set a name. */
+  nameless: { phone: '09120000005', fullName: null },
 };
 
 export interface AccountsState {
@@ -33,10 +38,15 @@ export const accounts: Feature = {
   name: 'accounts',
   seed(ctx) {
     ctx.users.clear();
-    ctx.guardianLinks.clear();
+    ctx.relationships.clear();
     const student = ctx.addUser(SEED.student.phone, SEED.student.fullName, 'student');
     const guardian = ctx.addUser(SEED.guardian.phone, SEED.guardian.fullName, 'guardian');
-    ctx.link(guardian.id, student.id);
+    const consultant = ctx.addUser(SEED.consultant.phone, SEED.consultant.fullName, 'guardian');
+    const inviter = ctx.addUser(SEED.inviter.phone, SEED.inviter.fullName, 'student');
+    ctx.addUser(SEED.nameless.phone, SEED.nameless.fullName, 'guardian');
+    ctx.link(guardian.id, student.id, 'PARENT');
+    ctx.link(consultant.id, student.id, 'CONSULTANT');
+    ctx.link(guardian.id, inviter.id, 'PARENT', 'PENDING');
     ctx.state.set('accounts', { fcmTokens: new Map() } satisfies AccountsState);
   },
   register(api, ctx: ServerContext) {

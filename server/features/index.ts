@@ -8,10 +8,12 @@ import { community } from './community.ts';
 import { countdowns } from './countdowns.ts';
 import { curriculum } from './curriculum.ts';
 import type { Feature } from './feature.ts';
+import { guardian } from './guardian.ts';
 import { notifications } from './notifications.ts';
 import { profile } from './profile.ts';
 import { questions } from './questions.ts';
 import { rating } from './rating.ts';
+import { relationships } from './relationships.ts';
 import { reports } from './reports.ts';
 import { resources } from './resources.ts';
 import { studyPlan } from './study_plan.ts';
@@ -31,6 +33,8 @@ export const features: Feature[] = [
   reports,
   profile,
   countdowns,
+  relationships,
+  guardian,
   chat,
   questions,
   resources,

@@ -115,7 +115,7 @@ export function addTask(ctx: ServerContext, ownerId: string, input: TaskInput): 
   return task;
 }
 
-function fillCurriculum(task: TaskJson): void {
+export function fillCurriculum(task: TaskJson): void {
   const topic = task.topic_id ? findTopic(task.topic_id) : undefined;
   if (topic && !task.subject_id) task.subject_id = topic.subject_id;
   const subject = task.subject_id ? findSubject(task.subject_id) : undefined;
@@ -156,7 +156,7 @@ export function isDay(value: unknown): value is string {
   return d.toISOString().slice(0, 10) === value;
 }
 
-type Issues = ValidationIssue[];
+export type Issues = ValidationIssue[];
 
 function issue(issues: Issues, key: string, msg: string, type = 'value_error'): void {
   issues.push({ loc: ['body', key], msg, type });
@@ -299,7 +299,7 @@ function crossFieldIssues(fields: Partial<TaskJson>, current: TaskJson | undefin
 }
 
 /** Checks the writable keys present in a body and gives them in stored form. */
-function readFields(
+export function readFields(
   body: Record<string, unknown>,
   issues: Issues,
   creating: boolean,
@@ -726,6 +726,7 @@ function seedStudent(ctx: ServerContext): void {
   const student = ctx.userByPhone(SEED.student.phone);
   if (!student) return;
   const parent = ctx.userByPhone(SEED.guardian.phone);
+  const consultant = ctx.userByPhone(SEED.consultant.phone);
   const order = new Map<number, number>();
   for (const card of CARDS) {
     const topic = card.book ? topicOf(11, 2, card.book, card.chapter!) : undefined;
@@ -749,9 +750,12 @@ function seedStudent(ctx: ServerContext): void {
       study_plan_id: card.ai !== undefined ? PLAN_ID : null,
       subject_id: topic?.subject_id ?? null,
       topic_id: topic?.id ?? null,
-      // No consultant account is seeded yet, so the consultant's cards carry no creator id.
       created_by_id:
-        card.by === 'PARENT' ? (parent?.id ?? null) : card.by === 'CONSULTANT' ? null : student.id,
+        card.by === 'PARENT'
+          ? (parent?.id ?? null)
+          : card.by === 'CONSULTANT'
+            ? (consultant?.id ?? null)
+            : student.id,
       creator_role: card.by ?? 'STUDENT',
       is_reminder_sent: card.day < 0,
     });

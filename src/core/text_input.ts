@@ -54,3 +54,26 @@ export function formatInputEdit(
   }
   return next.text;
 }
+
+/** Keeps only the characters that match `allowed` (one character each); the caret keeps its place. */
+export class FilteringTextInputFormatter implements TextInputFormatter {
+  constructor(readonly allowed: RegExp) {}
+
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const chars = Array.from(newValue.text);
+    const test = (c: string) => new RegExp(this.allowed.source, this.allowed.flags.replace('g', '')).test(c);
+    let start = 0;
+    let end = 0;
+    let offset = 0;
+    let text = '';
+    for (const c of chars) {
+      const keep = test(c);
+      if (keep) text += c;
+      if (offset < newValue.selectionStart && keep) start++;
+      if (offset < newValue.selectionEnd && keep) end++;
+      offset += c.length;
+    }
+    if (text === newValue.text) return newValue;
+    return { text, selectionStart: start, selectionEnd: end };
+  }
+}

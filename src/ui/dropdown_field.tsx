@@ -23,6 +23,8 @@ export interface DropdownFieldProps {
   /** No menu opens; `disabledHint` is shown in place of a value. */
   disabled?: boolean;
   disabledHint?: string;
+  /** Shown while the field is enabled and nothing is chosen. */
+  hint?: string;
   /** Drawn at the reading start of the field. */
   prefixIcon?: ReactNode;
   /** Replaces the drop-down arrow. */
@@ -35,7 +37,7 @@ export interface DropdownFieldProps {
   navigator?: NavigatorState;
 }
 
-interface MenuAnchor {
+export interface MenuAnchor {
   top: number;
   bottom: number;
   left: number;
@@ -46,7 +48,7 @@ const MENU_ENTER_MS = 120;
 const MENU_EXIT_MS = 80;
 const MENU_MAX_HEIGHT = 320;
 
-class MenuRoute extends PopupRoute<string> {
+export class MenuRoute extends PopupRoute<string> {
   constructor(
     readonly anchor: MenuAnchor,
     build: (close: Close<string>) => ReactNode,
@@ -103,6 +105,7 @@ export function DropdownField({
   onChanged,
   disabled = false,
   disabledHint,
+  hint,
   prefixIcon,
   trailing,
   error,
@@ -114,7 +117,7 @@ export function DropdownField({
   const id = useId();
   const box = useRef<HTMLButtonElement>(null);
   const chosen = entries.find((e) => e.key === value);
-  const shown = disabled ? (disabledHint ?? '') : (chosen?.label ?? '');
+  const shown = disabled ? (disabledHint ?? '') : (chosen?.label ?? hint ?? '');
   const floated = shown !== '';
 
   const open = async () => {
@@ -136,7 +139,7 @@ export function DropdownField({
               onClick={() => close(e.key)}
             >
               {e.icon}
-              <span>{e.label}</span>
+              <bdi>{e.label}</bdi>
             </button>
           ))}
         </>

@@ -14,6 +14,10 @@ export interface PageLinks {
   profile(): ReactNode;
   leaderboard(): ReactNode;
   notifications(): ReactNode;
+  studentTasks(studentId: string, studentName: string): ReactNode;
+  studentReport(studentId: string, studentName: string): ReactNode;
+  /** The guardian's card form: a new card, or the given card record to edit. */
+  guardianTaskForm(studentId: string, studentName: string, task: object | null): ReactNode;
   studyPlanWizard(): ReactNode;
   /** Fetches the wizard's code, so that its opening transition shows the page itself. */
   preloadStudyPlanWizard(): Promise<void>;

@@ -33,6 +33,7 @@ export function IconButton({
   onClick,
   size = 24,
   className,
+  disabled,
 }: {
   /** Raw SVG text of a Material Symbol. */
   icon: string;
@@ -40,12 +41,14 @@ export function IconButton({
   onClick?: () => void;
   size?: number;
   className?: string;
+  disabled?: boolean;
 }): ReactNode {
   return (
     <button
       type="button"
       className={`nv-icon-button ${className ?? ''}`}
       aria-label={label}
+      disabled={disabled}
       onClick={onClick}
     >
       <Icon svg={icon} size={size} />

@@ -167,7 +167,10 @@ export function SnackBarHost({ controller = snackBars }: { controller?: SnackBar
         style={{ background: bar.background ?? SNACK_COLORS[bar.kind ?? 'info'] }}
         data-kind={bar.kind ?? 'info'}
       >
-        <span className="nv-snack-message">{bar.message}</span>
+        {/* A message that starts in Latin text (an error's text form) reads left to right. */}
+        <span className="nv-snack-message" dir="auto">
+          {bar.message}
+        </span>
         {bar.action && (
           <button type="button" className="nv-snack-action" onClick={() => controller._action(bar.id)}>
             {bar.action.label}

@@ -1,6 +1,9 @@
 // Wires the pages that open one another by code (see ui/page_links). Each is fetched when first
 // opened, so that none of them weighs on the start.
 import type { ReactNode } from 'react';
+import { REPORT_TEXTS as STUDENT_REPORT_TEXTS } from '../../guardian/student_report_texts';
+import { STUDENT_TASKS_TEXTS } from '../../guardian/student_tasks_texts';
+import type { TaskModel } from '../../task/models/task_model';
 import { LoadingPage, lazyPage } from '../../ui/lazy_page';
 import { setPageLinks } from '../../ui/page_links';
 import { useThemeToggle } from '../theme/use_theme_toggle';
@@ -61,6 +64,23 @@ const TopicDetailsPage = lazyPage(
   loading,
 );
 
+const StudentTasksPage = lazyPage(
+  () => import('../../guardian/student_tasks_page').then((m) => m.StudentTasksPage),
+  (p: { studentName: string }) => (
+    <LoadingPage title={`${STUDENT_TASKS_TEXTS.titlePrefix}${p.studentName}`} />
+  ),
+);
+const StudentReportPage = lazyPage(
+  () => import('../../guardian/student_report_page').then((m) => m.StudentReportPage),
+  (p: { studentName: string }) => (
+    <LoadingPage title={`${STUDENT_REPORT_TEXTS.titlePrefix}${p.studentName}`} />
+  ),
+);
+const GuardianTaskFormPage = lazyPage(
+  () => import('../../guardian/guardian_task_form_page').then((m) => m.GuardianTaskFormPage),
+  loading,
+);
+
 setPageLinks({
   home: (): ReactNode => <HomePage />,
   onboarding: () => <OnboardingPage />,
@@ -71,6 +91,15 @@ setPageLinks({
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
   // Each step of the plan fetches the next page's code while the student is busy with this one.
+  studentTasks: (studentId, studentName) => (
+    <StudentTasksPage studentId={studentId} studentName={studentName} />
+  ),
+  studentReport: (studentId, studentName) => (
+    <StudentReportPage studentId={studentId} studentName={studentName} />
+  ),
+  guardianTaskForm: (studentId, studentName, task) => (
+    <GuardianTaskFormPage studentId={studentId} studentName={studentName} task={task as TaskModel | null} />
+  ),
   studyPlanWizard: () => {
     void GeneratingPlanPage.preload();
     return <StudyPlanWizardPage />;

@@ -1,0 +1,147 @@
+// The logic of the guardian dashboard, apart from its view.
+import { toPersianNumber } from '../core/persian';
+import { AnalyticsService } from '../core/services/analytics_service';
+import { type RelationshipCubit, RelationshipStatusState } from '../relationship/relationship_cubit';
+import type { RelationshipModel, UserSummaryModel } from '../relationship/relationship_model';
+import { PageState } from '../ui/page_state';
+import { DASHBOARD_SCREEN, DASHBOARD_TEXTS as T } from './guardian_texts';
+
+function givenName(user: UserSummaryModel): string | null {
+  return user.fullName != null && user.fullName.trim() !== '' ? user.fullName : null;
+}
+
+/** The name on the student card and handed to the student's pages: the phone number as stored when unnamed. */
+export function plainName(user: UserSummaryModel | null): string {
+  if (!user) return T.studentFallback;
+  return givenName(user) ?? user.phoneNumber;
+}
+
+/** The name in the student panel and on an invitation: the phone number in Persian digits when unnamed. */
+export function persianName(user: UserSummaryModel | null): string {
+  if (!user) return toPersianNumber(T.studentFallback);
+  return givenName(user) ?? toPersianNumber(user.phoneNumber);
+}
+
+/** Who sent an invitation: its student, or its guardian when it names no student. */
+export function inviterOf(r: RelationshipModel): UserSummaryModel | null {
+  return r.student ?? r.guardian;
+}
+
+export function supervisedText(count: number): string {
+  return `${toPersianNumber(count)}${T.supervisedSuffix}`;
+}
+
+export function invitationText(r: RelationshipModel): string {
+  return `${persianName(inviterOf(r))}${T.invitedYouAs}${r.relationshipTitle}${T.toRelationship}`;
+}
+
+export function track(buttonName: string): void {
+  void AnalyticsService.track('button_clicked', { button_name: buttonName, screen: DASHBOARD_SCREEN });
+}
+
+export interface PanelActions {
+  onReport(): void;
+  onTasks(): void;
+}
+
+export interface DashboardHost {
+  showSnack(message: string, kind: 'error' | 'success'): void;
+  /** Opens the student panel; settles when it has closed. */
+  openStudentPanel(relationship: RelationshipModel, actions: PanelActions): Promise<void>;
+  closeStudentPanel(): void;
+  pushStudentTasks(studentId: string, studentName: string): void;
+  pushStudentReport(studentId: string, studentName: string): void;
+  canPop(): boolean;
+  pop(): void;
+  /** Opens "/" on an emptied stack. */
+  openStart(): void;
+}
+
+export interface DashboardViewProps {
+  cubit: RelationshipCubit;
+  host: DashboardHost;
+}
+
+export class _GuardianDashboardViewState extends PageState<DashboardViewProps> {
+  firstLoadsDone = false;
+
+  override initState(): void {
+    const cubit = this.props.cubit;
+    this.onDispose(cubit.onFailure((message) => this.props.host.showSnack(message, 'error')));
+    // Both first loads at once, the invitations first; the spinner waits for both.
+    void Promise.allSettled([cubit.loadReceivedInvitations(), cubit.loadMyStudents()]).then(() =>
+      this.setState(() => {
+        this.firstLoadsDone = true;
+      }),
+    );
+  }
+
+  /** The spinner stands alone until both first loads have ended, and while a load runs with nothing shown. */
+  get showsSpinner(): boolean {
+    const s = this.props.cubit.state;
+    const nothing = s.relationships.length === 0 && s.invitations.length === 0;
+    return nothing && (!this.firstLoadsDone || s.status === RelationshipStatusState.loading);
+  }
+
+  onBack(): void {
+    const host = this.props.host;
+    if (host.canPop()) host.pop();
+    else host.openStart();
+  }
+
+  async _refresh(): Promise<void> {
+    await this.props.cubit.loadReceivedInvitations();
+    await this.props.cubit.loadMyStudents();
+  }
+
+  onStudentTapped(r: RelationshipModel): Promise<void> {
+    track('student_card');
+    return this._showStudentPanel(r);
+  }
+
+  _showStudentPanel(r: RelationshipModel): Promise<void> {
+    return this.props.host.openStudentPanel(r, {
+      onReport: () => this.onPanelReport(r),
+      onTasks: () => this.onPanelTasks(r),
+    });
+  }
+
+  onPanelReport(r: RelationshipModel): void {
+    track('goto_student_report_page');
+    this.props.host.closeStudentPanel();
+    this._loadReport(r);
+  }
+
+  onPanelTasks(r: RelationshipModel): void {
+    track('goto_student_tasks');
+    this.props.host.closeStudentPanel();
+    this._loadTasks(r);
+  }
+
+  _loadReport(r: RelationshipModel): void {
+    this.props.host.pushStudentReport(r.studentId, plainName(r.student));
+  }
+
+  _loadTasks(r: RelationshipModel): void {
+    this.props.host.pushStudentTasks(r.studentId, plainName(r.student));
+  }
+
+  onAccept(r: RelationshipModel): Promise<void> {
+    track('accept_invitation');
+    return this._respondToInvitation(r, 'accept');
+  }
+
+  onReject(r: RelationshipModel): Promise<void> {
+    track('reject_invitation');
+    return this._respondToInvitation(r, 'reject');
+  }
+
+  async _respondToInvitation(r: RelationshipModel, action: 'accept' | 'reject'): Promise<void> {
+    const cubit = this.props.cubit;
+    await cubit.respondToInvitation(action, r.id);
+    if (!this.mounted) return;
+    if (cubit.state.status !== RelationshipStatusState.success) return;
+    this.props.host.showSnack(action === 'accept' ? T.accepted : T.rejected, 'success');
+    await cubit.loadMyStudents();
+  }
+}

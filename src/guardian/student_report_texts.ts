@@ -1,0 +1,32 @@
+// Texts of the guardian's report page, shared by the view and the tests.
+export const REPORT_TEXTS = {
+  titlePrefix: 'گزارش ',
+  overviewTab: 'عملکرد کلی',
+  subjectsTab: 'دروس',
+  noReport: 'گزارشی برای این دانش‌آموز یافت نشد.',
+  retry: 'تلاش مجدد',
+  summary: 'خلاصه عملکرد',
+  studyTime: 'زمان مطالعه',
+  progress: 'پیشرفت کلی',
+  adherence: 'پایبندی به برنامه',
+  streak: 'زنجیره فعلی',
+  quality: 'میانگین کیفیت مطالعه',
+  distribution: 'توزیع فعالیت‌های یادگیری',
+  study: 'مطالعه',
+  review: 'مرور',
+  test: 'آزمون',
+  testKind: 'تست',
+  comparison: 'مقایسه مطالعه و برنامه',
+  actual: 'واقعی',
+  planned: 'برنامه',
+  averages: 'میانگین انواع فعالیت',
+  daily: 'آمار روزانه',
+  plannedPrefix: 'برنامه: ',
+  actualStudy: 'مطالعه واقعی',
+  noSubjects: 'دیتای دروس موجود نیست.',
+  subjectsHint: 'برای مشاهده سرفصل‌ها، روی درس مورد نظر کلیک کنید',
+  spent: 'زمان صرف شده:',
+  needed: 'زمان مورد نیاز:',
+} as const;
+
+export const REPORT_SCREEN = 'student_report_page';

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyFormatters } from '../core/text_input';
+import { mountState } from '../ui/page_state';
+import { RelationshipCubit } from './relationship_cubit';
+import { RelationshipModel, UserSummaryModel } from './relationship_model';
+import {
+  _InviteDialogState,
+  _RelationshipViewState,
+  guardianDisplayName,
+  LOOKUP_DELAY_MS,
+  PHONE_FORMATTERS,
+  type RelationshipHost,
+  revokeName,
+} from './relationship_page_state';
+import type { RelationshipRepository } from './relationship_service';
+import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
+
+const type = (text: string, old = '') =>
+  applyFormatters(
+    PHONE_FORMATTERS,
+    { text: old, selectionStart: old.length, selectionEnd: old.length },
+    { text, selectionStart: text.length, selectionEnd: text.length },
+  );
+
+describe('the phone field', () => {
+  it.each([
+    ['09120000005', '۰۹۱۲۰۰۰۰۰۰۵'],
+    ['0912-000 0005', '۰۹۱۲۰۰۰۰۰۰۵'],
+    ['+98 912 000 00 05 77', '۹۸۹۱۲۰۰۰۰۰۰'],
+    ['۰۹۱۲abc', '۰۹۱۲'],
+    ['٠٩١٢', ''],
+  ])('turns %j into %j with the caret at the end', (input, shown) => {
+    const out = type(input);
+    expect(out.text).toBe(shown);
+    expect(out.selectionStart).toBe(shown.length);
+  });
+});
+
+describe('display names', () => {
+  const rel = (guardian: unknown) => RelationshipModel.fromJson({ guardian });
+  it.each([
+    [{ full_name: 'حسین', phone_number: '0912' }, 'حسین', 'حسین'],
+    [{ full_name: '  ', phone_number: '0912' }, '0912', '0912'],
+    [{ full_name: null, phone_number: '' }, '', T.thisUser],
+    [null, T.noName, T.thisUser],
+  ])('guardian %j: card %j, question %j', (guardian, card, question) => {
+    expect(guardianDisplayName(rel(guardian))).toBe(card);
+    expect(revokeName(rel(guardian))).toBe(question);
+  });
+});
+
+describe('the invitation dialog', () => {
+  let lookups: string[];
+  let answers: Map<string, { resolve: (u: UserSummaryModel | null) => void }[]>;
+  let dialog: _InviteDialogState;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lookups = [];
+    answers = new Map();
+    dialog = mountState(new _InviteDialogState(), {
+      lookup: (phone: string) =>
+        new Promise((resolve) => {
+          lookups.push(phone);
+          answers.set(phone, [...(answers.get(phone) ?? []), { resolve }]);
+        }),
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const answer = async (phone: string, user: UserSummaryModel | null) => {
+    for (const a of answers.get(phone) ?? []) a.resolve(user);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('looks up once, 300 ms after the last digit, in ASCII digits', async () => {
+    for (let i = 1; i <= 11; i++) dialog.checkPhoneNumber('۰۹۱۲۰۰۰۰۰۰۵'.slice(0, i));
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS - 1);
+    expect(lookups).toEqual([]);
+    expect(dialog.isChecking).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lookups).toEqual(['09120000005']);
+    await answer('09120000005', new UserSummaryModel('5', '  ', '09120000005'));
+    expect([dialog.contactName, dialog.canSend, dialog.isChecking]).toEqual([T.namelessContact, true, false]);
+  });
+
+  it.each([
+    ['ten digits', '0912000000', null],
+    ['eleven digits not starting 09', '19120000005', T.mustStart09],
+  ])('%s: no lookup, send disabled', async (_name, text, error) => {
+    dialog.checkPhoneNumber(text);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lookups).toEqual([]);
+    expect([dialog.errorText, dialog.canSend]).toEqual([error, false]);
+  });
+
+  it('not found: the red line and no sending', async () => {
+    dialog.checkPhoneNumber('09129999999');
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    await answer('09129999999', null);
+    expect([dialog.errorText, dialog.contactName, dialog.canSend]).toEqual([T.userNotFound, null, false]);
+  });
+
+  it('a changed number disables sending at once, and an older answer landing late is dropped', async () => {
+    dialog.checkPhoneNumber('09120000005');
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    await answer('09120000005', new UserSummaryModel('5', 'اول', ''));
+    expect(dialog.canSend).toBe(true);
+    // Two lookups in flight: the first number's second answer arrives after the new number's.
+    dialog.checkPhoneNumber('09120000004');
+    expect(dialog.canSend).toBe(false);
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    dialog.checkPhoneNumber('09120000005');
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    dialog.checkPhoneNumber('09120000004');
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    await answer('09120000004', new UserSummaryModel('4', 'امیر', ''));
+    await answer('09120000005', new UserSummaryModel('5', 'اول', ''));
+    expect(dialog.contactName).toBe('امیر');
+    expect(dialog.canSend).toBe(true);
+  });
+
+  it('cancelling drops the pending lookup', async () => {
+    dialog.checkPhoneNumber('09120000005');
+    dialog.cancelLookup();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lookups).toEqual([]);
+  });
+});
+
+describe('the page', () => {
+  function page(repo: Partial<RelationshipRepository>) {
+    const events: string[] = [];
+    const host: RelationshipHost = {
+      showSnack: (m, kind) => events.push(`${kind}:${m}`),
+      openInviteDialog: async () => {
+        events.push('dialog');
+      },
+      closeInviteDialog: () => events.push('close'),
+      confirmRevoke: async (name) => {
+        events.push(`confirm:${name}`);
+        return true;
+      },
+    };
+    const cubit = new RelationshipCubit(repo as RelationshipRepository);
+    const view = mountState(new _RelationshipViewState(), { cubit, host });
+    return { view, cubit, events };
+  }
+
+  it('sends the typed number in ASCII digits with the chosen type, then the green text', async () => {
+    const calls: string[][] = [];
+    const { view, events } = page({
+      inviteByPhone: async (p, t) => {
+        calls.push([p, t]);
+        return RelationshipModel.fromJson({});
+      },
+    });
+    view._selectedRelationshipType = 'PARENT';
+    await view._showInviteDialog();
+    expect(view._selectedRelationshipType).toBe('CONSULTANT');
+    view._phoneText = ' ۰۹۱۲۰۰۰۰۰۰۵ ';
+    view._selectedRelationshipType = 'PARENT';
+    await view._sendInvite();
+    expect(calls).toEqual([['09120000005', 'PARENT']]);
+    expect(events).toEqual(['dialog', 'close', `success:${T.inviteSent}`]);
+  });
+
+  it('a refused revocation shows only the red message', async () => {
+    const { view, events } = page({
+      revokeRelationship: async () => false,
+    });
+    await view._revokeRelationship(RelationshipModel.fromJson({ id: 'r', guardian: { full_name: 'حسین' } }));
+    expect(events).toEqual(['confirm:حسین', 'error:لغو ارتباط با خطا مواجه شد.']);
+  });
+});

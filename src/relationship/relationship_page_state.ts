@@ -1,0 +1,191 @@
+// The logic of the student's relationship page and of its invitation dialog, apart from the view.
+import { Debouncer } from '../core/debounce';
+import { toPersianNumber } from '../core/persian';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../core/text_input';
+import { PageState } from '../ui/page_state';
+import { type RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
+import type { RelationshipModel, UserSummaryModel } from './relationship_model';
+import { RelationshipService } from './relationship_service';
+import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
+
+export const LOOKUP_DELAY_MS = 300;
+
+/** Shows typed ASCII digits as Persian ones, with the caret at the end. */
+export class PersianNumberFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const text = toPersianNumber(newValue.text);
+    return { text, selectionStart: text.length, selectionEnd: text.length };
+  }
+}
+
+/** The phone field's filters: digits of either script only (pasted text too), eleven at most. */
+export const PHONE_FORMATTERS: readonly TextInputFormatter[] = [
+  new FilteringTextInputFormatter(/[0-9۰-۹]/),
+  new LengthLimitingTextInputFormatter(11),
+  new PersianNumberFormatter(),
+];
+
+/** Persian digits become ASCII ones; nothing else changes. */
+export function _toEnglishDigits(text: string): string {
+  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+}
+
+/** The guardian's name on the card: a name that is not blank, else the phone number, else none. */
+export function guardianDisplayName(r: RelationshipModel): string {
+  const g = r.guardian;
+  if (g?.fullName != null && g.fullName.trim() !== '') return g.fullName;
+  return g ? g.phoneNumber : T.noName;
+}
+
+/** The name the revoke question uses: a name, else the phone number, else "this user". */
+export function revokeName(r: RelationshipModel): string {
+  const g = r.guardian;
+  if (g?.fullName != null && g.fullName.trim() !== '') return g.fullName;
+  if (g && g.phoneNumber !== '') return g.phoneNumber;
+  return T.thisUser;
+}
+
+export interface RelationshipHost {
+  showSnack(message: string, kind: 'error' | 'success'): void;
+  /** Opens the invitation dialog over the page; settles when it has closed. */
+  openInviteDialog(): Promise<void>;
+  closeInviteDialog(): void;
+  confirmRevoke(name: string): Promise<boolean>;
+}
+
+export interface RelationshipViewProps {
+  cubit: RelationshipCubit;
+  host: RelationshipHost;
+}
+
+export class _RelationshipViewState extends PageState<RelationshipViewProps> {
+  /** The text of the invitation dialog's phone field. */
+  _phoneText = '';
+  _selectedRelationshipType = 'CONSULTANT';
+  readonly _relationshipService: RelationshipService;
+
+  constructor(service: RelationshipService = new RelationshipService()) {
+    super();
+    this._relationshipService = service;
+  }
+
+  override initState(): void {
+    this.onDispose(this.props.cubit.onFailure((message) => this.props.host.showSnack(message, 'error')));
+  }
+
+  override dispose(): void {
+    this._phoneText = '';
+  }
+
+  _refresh(): Promise<void> {
+    return this.props.cubit.loadMyGuardians();
+  }
+
+  get actionsEnabled(): boolean {
+    return this.props.cubit.state.status !== RelationshipStatusState.loading;
+  }
+
+  _showInviteDialog(): Promise<void> {
+    this._phoneText = '';
+    this._selectedRelationshipType = 'CONSULTANT';
+    return this.props.host.openInviteDialog();
+  }
+
+  async _sendInvite(): Promise<void> {
+    const number = _toEnglishDigits(this._phoneText.trim());
+    const type = this._selectedRelationshipType;
+    this.props.host.closeInviteDialog();
+    const cubit = this.props.cubit;
+    await cubit.inviteByPhone(number, type);
+    if (this.mounted && cubit.state.status === RelationshipStatusState.success) {
+      this.props.host.showSnack(T.inviteSent, 'success');
+    }
+  }
+
+  async _revokeRelationship(r: RelationshipModel): Promise<void> {
+    const yes = await this.props.host.confirmRevoke(revokeName(r));
+    if (!yes || !this.mounted) return;
+    const cubit = this.props.cubit;
+    await cubit.revokeRelationship(r.id);
+    if (this.mounted && cubit.state.status === RelationshipStatusState.success) {
+      this.props.host.showSnack(T.revoked, 'success');
+    }
+  }
+}
+
+export interface InviteDialogProps {
+  lookup: (phone: string) => Promise<UserSummaryModel | null>;
+}
+
+/** The invitation dialog's own state, fresh at each opening. */
+export class _InviteDialogState extends PageState<InviteDialogProps> {
+  isChecking = false;
+  contactName: string | null = null;
+  errorText: string | null = null;
+  canSend = false;
+  private readonly lookupTimer = new Debouncer(LOOKUP_DELAY_MS);
+  // Only the answer for the number typed last may speak.
+  private lookupSerial = 0;
+
+  override initState(): void {
+    this.onDispose(() => this.lookupTimer.cancel());
+  }
+
+  cancelLookup(): void {
+    this.lookupTimer.cancel();
+    this.lookupSerial++;
+  }
+
+  checkPhoneNumber(text: string): void {
+    this.cancelLookup();
+    const number = _toEnglishDigits(text.trim());
+    if (number.length >= 11 && number.startsWith('09')) {
+      this.setState(() => {
+        this.isChecking = true;
+        this.contactName = null;
+        this.errorText = null;
+        // Until this number is found, a name found for the previous one must not send.
+        this.canSend = false;
+      });
+      const serial = this.lookupSerial;
+      this.lookupTimer.run(() => void this.lookup(number, serial));
+    } else if (number.length >= 11) {
+      this.setState(() => {
+        this.contactName = null;
+        this.errorText = T.mustStart09;
+        this.canSend = false;
+        this.isChecking = false;
+      });
+    } else {
+      this.setState(() => {
+        this.contactName = null;
+        this.errorText = null;
+        this.canSend = false;
+        this.isChecking = false;
+      });
+    }
+  }
+
+  private async lookup(number: string, serial: number): Promise<void> {
+    const user = await this.props.lookup(number);
+    if (!this.mounted || serial !== this.lookupSerial) return;
+    this.setState(() => {
+      this.isChecking = false;
+      if (!user) {
+        this.contactName = null;
+        this.errorText = T.userNotFound;
+        this.canSend = false;
+      } else {
+        const name = user.fullName?.trim() ?? '';
+        this.contactName = name === '' ? T.namelessContact : name;
+        this.errorText = null;
+        this.canSend = true;
+      }
+    });
+  }
+}
