@@ -3,6 +3,7 @@ import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import {
   aiBubbles,
   chatControl,
+  chatPage,
   openChat,
   openHistory,
   release,
@@ -35,7 +36,7 @@ for (const dark of [false, true]) {
     await shot(page, `chat-streaming-${mode}`);
 
     await release(request);
-    await expect(page.locator('.nv-chat-copy')).toHaveCount(2);
+    await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2);
     await expect(answer).not.toHaveAttribute('data-streaming', 'true');
     const text = (await answer.textContent()) ?? '';
     expect(text).toContain('درسنامه');
@@ -48,7 +49,7 @@ for (const dark of [false, true]) {
     await expect(sheetRows(page).first()).toContainText(CHAT_TEXTS.current);
     await shot(page, `chat-history-${mode}`);
     await sheetRows(page).filter({ hasText: 'آرایه‌های ادبی' }).locator('.nv-chat-history-open').click();
-    await expect(page.locator('.nv-chat-subtitle')).toHaveText('آرایه‌های ادبی');
+    await expect(chatPage(page).locator('.nv-chat-subtitle')).toHaveText('آرایه‌های ادبی');
     await expect(userBubbles(page)).toHaveText('تشبیه و استعاره چه فرقی دارن؟');
     await openHistory(page);
     await sheetRows(page)
@@ -99,7 +100,7 @@ test('the current chat is marked, rows open chats, and deleting another chat kee
   await expect(page.locator('.nv-chat-sheet')).toBeVisible();
   await page.getByRole('button', { name: CHAT_TEXTS.close }).click();
   await expect(userBubbles(page)).toHaveText('چطور واکنش‌های شیمی رو مرور کنم؟');
-  await expect(page.locator('.nv-chat-subtitle')).toHaveText('برنامه‌ی مرور شیمی');
+  await expect(chatPage(page).locator('.nv-chat-subtitle')).toHaveText('برنامه‌ی مرور شیمی');
 });
 
 test('deleting the open chat starts a new one', async ({ page, request }) => {
@@ -115,8 +116,8 @@ test('deleting the open chat starts a new one', async ({ page, request }) => {
   await page.getByRole('button', { name: CHAT_TEXTS.delete, exact: true }).click();
   await expect(sheetRows(page)).toHaveCount(2);
   await page.getByRole('button', { name: CHAT_TEXTS.close }).click();
-  await expect(page.locator('.nv-chat-welcome')).toBeVisible();
-  await expect(page.locator('.nv-chat-subtitle')).toHaveText(CHAT_TEXTS.newChatTitle);
+  await expect(chatPage(page).locator('.nv-chat-welcome')).toBeVisible();
+  await expect(chatPage(page).locator('.nv-chat-subtitle')).toHaveText(CHAT_TEXTS.newChatTitle);
 });
 
 test('failures: the history list, a delete, and an answer that fails after part of it', async ({
@@ -160,12 +161,12 @@ test('a new chat in the middle of an answer leaves that answer to the chat it be
   await chatControl(request, { hold_after: 3 });
   await send(page, 'سوالی درباره‌ی تمرکز');
   await expect(aiBubbles(page)).not.toHaveText('');
-  await page.getByRole('button', { name: CHAT_TEXTS.newChat }).click();
-  await expect(page.locator('.nv-chat-welcome')).toBeVisible();
+  await chatPage(page).getByRole('button', { name: CHAT_TEXTS.newChat }).click();
+  await expect(chatPage(page).locator('.nv-chat-welcome')).toBeVisible();
   await release(request);
   // The next send gets the send button at once, and only its own answer lands.
   await send(page, 'سوالی درباره‌ی فیزیک');
-  await expect(page.locator('.nv-chat-copy')).toHaveCount(2);
+  await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2);
   await expect(userBubbles(page)).toHaveText('سوالی درباره‌ی فیزیک');
   await expect(aiBubbles(page)).toContainText('درسنامه');
   await expect(aiBubbles(page)).not.toContainText('تمرین‌های تمرکز');

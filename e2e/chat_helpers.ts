@@ -4,10 +4,14 @@ import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import type { ChatTestControl } from '../src/chat/chat_wire';
 import { fixClock, loginAs } from './helpers';
 
-// The chat is opened by its route name; the splash gate is held on its retry view (its network
-// probe is refused), so it never replaces the chat. The chat service reads the stored token itself.
+/** The chat page opened by its route name (the home page below keeps a chat of its own in a tab). */
+export const chatPage = (page: Page) => page.locator('.nv-navigator > .nv-layer[data-route="/chat"]');
+
+// The chat is opened by its route name, which the splash gate opens over the home page once it
+// has let the account in.
 export async function openChat(page: Page, request: APIRequestContext, dark = false): Promise<void> {
   await loginAs(page, request);
+  await page.addInitScript(() => localStorage.setItem('prefs.notification_hint_seen', 'true'));
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __csp: string[] }).__csp = seen;
@@ -16,10 +20,9 @@ export async function openChat(page: Page, request: APIRequestContext, dark = fa
     );
   });
   if (dark) await page.addInitScript(() => localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark'));
-  await page.route('**/generate_204', (route) => route.abort());
   await fixClock(page);
   await page.goto('/#/chat');
-  await expect(page.locator('.nv-chat-welcome')).toBeVisible();
+  await expect(chatPage(page).locator('.nv-chat-welcome')).toBeVisible();
 }
 
 export async function chatControl(request: APIRequestContext, control: ChatTestControl): Promise<void> {
@@ -30,19 +33,19 @@ export async function release(request: APIRequestContext): Promise<void> {
   await request.post('/__test/chat/release');
 }
 
-export const aiBubbles = (page: Page) => page.locator('.nv-chat-bubble.nv-ai');
-export const userBubbles = (page: Page) => page.locator('.nv-chat-bubble.nv-user');
+export const aiBubbles = (page: Page) => chatPage(page).locator('.nv-chat-bubble.nv-ai');
+export const userBubbles = (page: Page) => chatPage(page).locator('.nv-chat-bubble.nv-user');
 export const sheetRows = (page: Page) => page.locator('.nv-chat-history-row');
 
 export async function send(page: Page, text: string): Promise<void> {
-  await page.locator('.nv-chat-field textarea').fill(text);
-  await page.getByRole('button', { name: CHAT_TEXTS.send }).click();
+  await chatPage(page).locator('.nv-chat-field textarea').fill(text);
+  await chatPage(page).getByRole('button', { name: CHAT_TEXTS.send }).click();
 }
 
 export async function openHistory(page: Page): Promise<void> {
   // A sheet just closed leaves after its exit animation.
   await expect(page.locator('.nv-chat-sheet')).toHaveCount(0);
-  await page.getByRole('button', { name: CHAT_TEXTS.history }).click();
+  await chatPage(page).getByRole('button', { name: CHAT_TEXTS.history }).click();
   await expect(page.locator('.nv-chat-sheet')).toBeVisible();
 }
 

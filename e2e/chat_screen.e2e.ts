@@ -4,6 +4,7 @@ import { CHAT_TEXTS, SUGGESTION_TEXTS } from '../src/chat/chat_texts';
 import {
   aiBubbles,
   chatControl,
+  chatPage,
   cspViolations,
   openChat,
   openHistory,
@@ -31,20 +32,20 @@ for (const dark of [false, true]) {
     page.on('request', (r) => hosts.add(new URL(r.url()).host));
     await openChat(page, request, dark);
     await chatControl(request, { hold_after: 0 });
-    await page.getByRole('button', { name: POMODORO }).click();
+    await chatPage(page).getByRole('button', { name: POMODORO }).click();
     await expect(userBubbles(page)).toHaveText(POMODORO);
-    await expect(page.locator('.nv-chat-typing')).toContainText(CHAT_TEXTS.typing);
+    await expect(chatPage(page).locator('.nv-chat-typing')).toContainText(CHAT_TEXTS.typing);
     // While the answer streams: the send button spins, the dot is orange, the history opens.
-    await expect(page.locator('.nv-chat-send .nv-chat-spinner')).toBeVisible();
-    await expect(page.getByRole('button', { name: CHAT_TEXTS.send })).toBeDisabled();
-    await expect(page.getByTestId('status-dot')).toHaveCSS('background-color', 'rgb(255, 140, 34)');
+    await expect(chatPage(page).locator('.nv-chat-send .nv-chat-spinner')).toBeVisible();
+    await expect(chatPage(page).getByRole('button', { name: CHAT_TEXTS.send })).toBeDisabled();
+    await expect(chatPage(page).getByTestId('status-dot')).toHaveCSS('background-color', 'rgb(255, 140, 34)');
     await shot(page, `chat-typing-${mode}`);
     await openHistory(page);
     await page.getByRole('button', { name: CHAT_TEXTS.close }).click();
     await expect(page.locator('.nv-chat-sheet')).toHaveCount(0);
 
     await release(request);
-    await expect(page.locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
+    await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
     const answer = aiBubbles(page).last();
     await expect(answer.locator('table td').first()).toHaveText('پومودورو');
     await expect(answer.locator('ol > li').first()).toContainText('یک کار مشخص');
@@ -76,8 +77,8 @@ test('copy puts the raw Markdown on the clipboard; the notice leaves after 2 s; 
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openChat(page, request);
-  const input = page.locator('.nv-chat-field textarea');
-  const sendButton = page.getByRole('button', { name: CHAT_TEXTS.send });
+  const input = chatPage(page).locator('.nv-chat-field textarea');
+  const sendButton = chatPage(page).getByRole('button', { name: CHAT_TEXTS.send });
   await input.fill('   ');
   await expect(sendButton).toBeDisabled();
   await expect(sendButton).toHaveCSS('background-color', 'rgb(189, 189, 189)');
@@ -86,7 +87,7 @@ test('copy puts the raw Markdown on the clipboard; the notice leaves after 2 s; 
   await input.fill('یک سوال درباره‌ی امتحان');
   await expect(sendButton).toBeEnabled();
   await input.press('Enter');
-  await expect(page.locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
+  await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
 
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await aiBubbles(page).locator('..').locator('..').locator('.nv-chat-copy').click();
@@ -120,5 +121,5 @@ test('a seeded chat: a TeX error shows its text, and a failing answer keeps the 
   await expect(page.locator('.nv-snack')).toContainText(CHAT_TEXTS.answerFailedNotice);
   await expect(page.locator('.nv-snack')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
   await expect(userBubbles(page).last()).toHaveText('یک سوال دیگر');
-  await expect(page.locator('.nv-chat-field textarea')).toHaveValue('');
+  await expect(chatPage(page).locator('.nv-chat-field textarea')).toHaveValue('');
 });
