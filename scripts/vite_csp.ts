@@ -1,6 +1,6 @@
 // The built page's Content-Security-Policy, as a meta tag: scripts only from the app's origin and
 // the page's own inline boot scripts (by hash), styles inline too (KaTeX sets sizes in style
-// attributes), images from the origin and data: addresses, and requests only to the origin and
+// attributes), images from the origin, the backend's host and data: addresses, and requests only to the origin and
 // the configured backend, analytics and crash-reporting hosts.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
@@ -28,10 +28,14 @@ export function policyFor(html: string, env: Record<string, string | undefined>)
     const origin = originOf(env[key]);
     if (origin) connect.add(origin);
   }
+  // Images the backend names (inbox pictures, question pictures) come from its own host.
+  const images = new Set(["'self'", 'data:']);
+  const backend = originOf(env.VITE_API_BASE_URL);
+  if (backend) images.add(backend);
   return [
     `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trim(),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
+    `img-src ${[...images].join(' ')}`,
     `connect-src ${[...connect].join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",

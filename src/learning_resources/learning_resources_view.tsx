@@ -13,12 +13,12 @@ import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import searchOffSvg from '@material-symbols/svg-400/outlined/search_off.svg?raw';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import { type ReactNode, useState } from 'react';
-import { NuvraChatPage } from '../chat/nuvra_chat_page';
 import { toPersianNumber } from '../core/persian';
 import { Icon } from '../ui/icon';
 import { ImageOrIcon } from '../ui/image_or_icon';
 import { PageRoute } from '../ui/navigator';
 import { useNavigator } from '../ui/navigator_host';
+import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import {
@@ -148,7 +148,7 @@ export default function LearningResourcesView(props: LearningResourcesPageProps)
     showSnackBar: (text) => showSnackBar({ message: <b>{text}</b>, kind: 'error' }),
     openChat: ({ chatId, title, initialMessage }) =>
       void nav.push(
-        new PageRoute(() => <NuvraChatPage chatId={chatId} title={title} initialMessage={initialMessage} />, {
+        new PageRoute(() => pageLinks().chat(chatId, title, initialMessage), {
           settings: 'NuvraChatPage',
         }),
       ),

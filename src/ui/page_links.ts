@@ -14,6 +14,8 @@ export interface PageLinks {
   profile(): ReactNode;
   leaderboard(): ReactNode;
   notifications(): ReactNode;
+  /** The tutor chat with this id, optionally sending a first message of its own. */
+  chat(chatId: string, title: string, initialMessage?: string): ReactNode;
   studentTasks(studentId: string, studentName: string): ReactNode;
   studentReport(studentId: string, studentName: string): ReactNode;
   /** The guardian's card form: a new card, or the given card record to edit. */
