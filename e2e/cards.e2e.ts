@@ -352,10 +352,13 @@ for (const dark of [false, true]) {
     await expect(dialog(page)).toBeVisible();
     await snap(page, `cards-feedback-failed-${mode}`);
     const posted = page.waitForRequest(completions);
+    // The dialog closes on the answer; its closing runs on the paused clock, so the answer must be in first.
+    const answered = page.waitForResponse((res) => completions(res.request()));
     await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
     expect((await posted).postData()).toBe(
       '{"session_type":"STUDY","duration_minutes":90,"focus_score":3,"comprehension_level":5}',
     );
+    await answered;
     await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
     await expect(card(page, study.id)).toHaveAttribute('data-status', 'COMPLETED');

@@ -12,7 +12,7 @@ import publicSvg from '@material-symbols/svg-400/outlined/public.svg?raw';
 import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import searchOffSvg from '@material-symbols/svg-400/outlined/search_off.svg?raw';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { Icon } from '../ui/icon';
 import { ImageOrIcon } from '../ui/image_or_icon';
@@ -144,6 +144,10 @@ function ProviderGroup({
 export default function LearningResourcesView(props: LearningResourcesPageProps): ReactNode {
   const nav = useNavigator();
   const s = usePageState(() => new _LearningResourcesPageState(), props);
+  // The tutor banner opens the chat: its code comes while the student reads the list.
+  useEffect(() => {
+    void pageLinks().preloadChat();
+  }, []);
   s.host = {
     showSnackBar: (text) => showSnackBar({ message: <b>{text}</b>, kind: 'error' }),
     openChat: ({ chatId, title, initialMessage }) =>

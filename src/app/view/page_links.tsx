@@ -99,6 +99,7 @@ setPageLinks({
   chat: (chatId, title, initialMessage) => (
     <NuvraChatPage chatId={chatId} title={title} initialMessage={initialMessage} />
   ),
+  preloadChat: () => NuvraChatPage.preload(),
   studentTasks: (studentId, studentName) => (
     <StudentTasksPage studentId={studentId} studentName={studentName} />
   ),
