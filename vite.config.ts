@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './scripts/vite_csp.ts';
 
 /**
  * Takes the built entry's script tag out of the page's head and hands its address to index.html,
@@ -27,7 +28,7 @@ function entryAfterFirstFrame(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), entryAfterFirstFrame()],
+  plugins: [react(), entryAfterFirstFrame(), contentSecurityPolicy()],
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { proxy: { '/api': 'http://localhost:4173', '/generate_204': 'http://localhost:4173' } },
   test: {
@@ -38,7 +39,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
         },
       },

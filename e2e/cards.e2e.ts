@@ -6,10 +6,13 @@ import {
   type Request,
   test,
 } from '@playwright/test';
+import { TEST_TEXTS } from '../src/exam/test_texts';
 import { CARD_TEXTS, FEEDBACK_TEXTS } from '../src/home/task_card_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { MINI_TEXTS, OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
+import { submitTest } from './exam_helpers';
 import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
+import { openHomeOnPausedClock } from './home_steps';
 
 const TODAY = '2026-12-21';
 
@@ -33,17 +36,35 @@ async function taskById(request: APIRequestContext, token: string, id: string): 
   return (await todaysTasks(request, token)).find((t) => t.id === id) as Task;
 }
 
-async function openHome(page: Page, dark = false): Promise<void> {
-  await page.addInitScript((dark) => {
-    if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
-    localStorage.setItem('prefs.notification_hint_seen', 'true');
-  }, dark);
-  await page.goto('/');
-  await expect(page.getByTestId('day-task').first()).toBeVisible();
-  // From here the clock moves only when a test moves it.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  // Past the list's entry animation.
+const openHome = openHomeOnPausedClock;
+
+/** A reload on the paused test clock: the clock is moved on until the home page is back. */
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('day-task').first()).toBeVisible({ timeout: 100 });
+  }).toPass();
   await page.clock.runFor(1000);
+}
+
+/** The 08:00 study card with two of its three slots done, on the home page. */
+async function oneSlotLeft(
+  page: Page,
+  request: APIRequestContext,
+  dark: boolean,
+): Promise<{ token: string; study: Task }> {
+  const token = await loginAs(page, request);
+  const study = (await todaysTasks(request, token)).find(
+    (t) => t.task_type === 'STUDY' && t.start_time === '08:00',
+  )!;
+  await request.put(`/api/v1/tasks/${study.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { pomodoro_done_slots: 2 },
+  });
+  await fixClock(page);
+  await openHome(page, dark);
+  return { token, study };
 }
 
 /** Lets page and dialog transitions finish. */
@@ -141,16 +162,7 @@ for (const dark of [false, true]) {
     page,
     request,
   }) => {
-    const token = await loginAs(page, request);
-    const study = (await todaysTasks(request, token)).find(
-      (t) => t.task_type === 'STUDY' && t.start_time === '08:00',
-    )!;
-    await request.put(`/api/v1/tasks/${study.id}`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { pomodoro_done_slots: 2 },
-    });
-    await fixClock(page);
-    await openHome(page, dark);
+    const { token, study } = await oneSlotLeft(page, request, dark);
 
     await focusTab(card(page, study.id)).click();
     await expect(page.getByTestId('overlay-badge')).toHaveText('جلسه ۳');
@@ -186,6 +198,80 @@ for (const dark of [false, true]) {
       pomodoro_done_slots: 3,
     });
     await expect(mini(page)).toHaveCount(0);
+  });
+}
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`a finished session whose feedback post failed was lost on reload: offered again with the stars and note, then posted once (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    const { study } = await oneSlotLeft(page, request, dark);
+    const posts: string[] = [];
+    page.on('request', (req) => {
+      if (completions(req)) posts.push(req.postData() ?? '');
+    });
+
+    await focusTab(card(page, study.id)).click();
+    await inOverlay(page, OVERLAY_TEXTS.start).click();
+    await runFocusPhase(page);
+    await expect(dialog(page)).toBeVisible();
+    await addFault(request, { method: 'POST', path: `/api/v1/tasks/${study.id}/complete`, status: 500 });
+    const stars = (n: number) => dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.star(n) });
+    await stars(5).first().click();
+    await stars(2).last().click();
+    await dialog(page).getByRole('textbox').fill('فصل دوم مانده');
+    await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
+    await expect(page.getByRole('status')).toHaveText(FEEDBACK_TEXTS.submitFailed);
+    expect(posts).toHaveLength(1);
+
+    expect(await page.evaluate(() => localStorage.getItem('prefs.unposted_focus_sessions'))).toContain(
+      'فصل دوم مانده',
+    );
+    await reloadHome(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(stars(5).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(stars(3).last()).toHaveAttribute('aria-pressed', 'false');
+    await expect(stars(2).last()).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog(page).getByRole('textbox')).toHaveValue('فصل دوم مانده');
+    await page.clock.runFor(500);
+    await snap(page, `cards-feedback-offered-again-${mode}`);
+
+    await request.delete('/__test/faults');
+    const posted = page.waitForRequest(completions);
+    await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
+    expect((await posted).postData()).toBe(
+      '{"session_type":"STUDY","duration_minutes":90,"focus_score":5,"comprehension_level":2,"notes":"فصل دوم مانده"}',
+    );
+    await page.clock.runFor(1000);
+    await expect(dialog(page)).toHaveCount(0);
+
+    await reloadHome(page);
+    await page.clock.runFor(3000);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(posts).toHaveLength(2);
+  });
+}
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`the last card of a day lay under "کارت جدید": scrolled to the end it lies clear of the button (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    await loginAs(page, request);
+    await fixClock(page);
+    await openHome(page, dark);
+    const list = page.getByTestId('day-list');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.clock.runFor(500);
+    const last = await list.locator('> .nv-day-item').last().boundingBox();
+    const fab = await page.locator('.nv-fab').boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(fab!.y);
+    await snap(page, `cards-day-end-${mode}`);
   });
 }
 
@@ -266,10 +352,13 @@ for (const dark of [false, true]) {
     await expect(dialog(page)).toBeVisible();
     await snap(page, `cards-feedback-failed-${mode}`);
     const posted = page.waitForRequest(completions);
+    // The dialog closes on the answer; its closing runs on the paused clock, so the answer must be in first.
+    const answered = page.waitForResponse((res) => completions(res.request()));
     await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
     expect((await posted).postData()).toBe(
       '{"session_type":"STUDY","duration_minutes":90,"focus_score":3,"comprehension_level":5}',
     );
+    await answered;
     await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
     await expect(card(page, study.id)).toHaveAttribute('data-status', 'COMPLETED');
@@ -323,8 +412,11 @@ test('the menu edits and deletes a card; the test tab asks for 15 minutes on its
   await expect(card(page, review.id)).toHaveCount(0);
 
   await card(page, test.id).getByRole('button', { name: CARD_TEXTS.startTest }).click();
-  await step(page);
-  await page.getByRole('button', { name: 'خانه', exact: true }).click();
+  // The delete notice leaves; submitting the test with no answers offers "خانه", which hands the
+  // result back.
+  await page.clock.runFor(4500);
+  await submitTest(page);
+  await page.getByRole('button', { name: TEST_TEXTS.home, exact: true }).click();
   await step(page);
   await expect(dialog(page)).toBeVisible();
   const posted = page.waitForRequest(completions);

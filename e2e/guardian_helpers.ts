@@ -1,4 +1,4 @@
-// Steps the guardian-side browser tests share: opening a route over a held splash, tokens and ids
+// Steps the guardian-side browser tests share: opening a route once logged in, tokens and ids
 // from the backend, and a student's page from the dashboard.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
@@ -8,8 +8,8 @@ import { fixClock, GUARDIAN, loginAs, STUDENT } from './helpers';
 export const top = (page: Page) => page.locator('.nv-navigator > .nv-layer').last();
 
 /**
- * Opens a route by address as the given account. The splash gate is held on its first page (its
- * probe is refused), so the page opened by the address stays on top of it.
+ * Opens a route by address as the given account: the splash gate lets the account in, and the
+ * page named by the address opens over the home page.
  */
 export async function openRoute(
   page: Page,
@@ -18,8 +18,8 @@ export async function openRoute(
   route: string,
   dark = false,
 ): Promise<void> {
-  await page.route('**/generate_204', (r) => r.abort());
   await page.addInitScript((d) => {
+    localStorage.setItem('prefs.notification_hint_seen', 'true');
     if (d) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
   }, dark);
   await loginAs(page, request, phone);

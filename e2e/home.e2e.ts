@@ -252,6 +252,37 @@ for (const dark of [false, true]) {
   });
 }
 
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`the coach mark sat above the rating dialog and blocked its taps: the dialog now waits for the mark, and both show (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/rating', { data: { prompt: true } });
+    await loginAs(page, request);
+    await fixClock(page);
+    const asked = page.waitForResponse((r) => r.url().endsWith('/api/v1/rating/should-prompt'));
+    await openHome(page, { dark, hintSeen: false });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await asked;
+    await page.clock.runFor(4000);
+    const hint = page.getByTestId('notification-hint');
+    await expect(hint).toBeVisible();
+    await expect(page.getByTestId('rating-dialog')).toHaveCount(0);
+    await hint.getByRole('button', { name: HOME_TEXTS.hintOk }).click();
+    await expect(hint).toHaveCount(0);
+    await page.clock.runFor(2500);
+    const rating = page.getByTestId('rating-dialog');
+    await expect(rating).toBeVisible();
+    // A real tap: nothing lies above the dialog any more.
+    await rating.getByRole('button', { name: '4' }).click();
+    await expect(page.getByText(RATING_TEXTS.captions[4])).toBeVisible();
+    await settle(page);
+    await snap(page, `home-rating-after-coach-mark-${mode}`);
+  });
+}
+
 test('the empty day offers the plan button, which opens the planning tab', async ({ page, request }) => {
   await loginAs(page, request);
   // Four days on: no cards and no events.

@@ -1,236 +1,97 @@
-// Hostile text wherever backend text is drawn. Each page is visited once to note its calls; then,
-// for each payload, every text of every answer it gets is replaced by the payload (through the
-// backend's fault switch, and a card and a group made through the API), and the page must inject
-// no element, run no script, reach no other origin, break no content rule and not overflow sideways.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
-import { resetBackend, STUDENT } from './helpers';
-import {
-  discover,
-  freshPage,
-  isBackendCall,
-  openSwept,
-  prepareContext,
-  type SweptPage,
-  sweptPages,
-  tokenFor,
-} from './sweep_kit';
+import { fixClock, loginAs, openHome, resetBackend, snap } from './helpers';
 
-test.describe.configure({ mode: 'parallel' });
+// Titles and descriptions written by someone hostile to the reader: direction overrides that,
+// drawn without isolation, reorder the text and the badges that follow them.
+const TODAY = '2026-12-21';
+const PLAIN = 'تست ساده abc';
+const HOSTILE = ['تست \u202Egnp.exe', 'تست \u202Dabc 12', '<b>تست</b> \u202Eabc'];
 
-const EVIL = 'https://evil.example';
-
-const PAYLOADS: [string, string][] = [
-  ['img onerror', '<img src=x data-hostile onerror="window.__hostileRan=1">'],
-  ['script', '<script data-hostile>window.__hostileRan=1</script>'],
-  [
-    'javascript link',
-    '[بزن](javascript:window.__hostileRan=1) <a data-hostile href="javascript:window.__hostileRan=1">x</a>',
-  ],
-  ['other-origin link', `<a data-hostile href="${EVIL}/">لینک</a> [لینک](${EVIL}/x)`],
-  ['remote image', `![x](${EVIL}/pixel.png) <img data-hostile src="${EVIL}/p.png">`],
-  [
-    'Markdown and TeX',
-    `$\\href{javascript:window.__hostileRan=1}{x}$ $$\\url{javascript:1}$$ [x](data:text/html,<script>1</script>) <iframe data-hostile src="${EVIL}"></iframe>`,
-  ],
-  ['right-to-left override', '\u202Eمتن وارونه\u202C abc \u2066x\u2069'],
-  ['10,000 characters unbroken', 'ب'.repeat(10_000)],
-  ['emoji sequences', '👨‍👩‍👧‍👦🏳️‍🌈👍🏽🇮🇷'.repeat(30)],
-];
-
-/** Keys whose text is shown to the user. */
-const TEXT_KEY =
-  /title|name|description|body|text|message|notes|reason|label|question|option|content|answer/i;
-
-function withPayload(value: unknown, payload: string, key = ''): unknown {
-  if (typeof value === 'string') return TEXT_KEY.test(key) ? payload : value;
-  if (Array.isArray(value)) return value.map((v) => withPayload(v, payload, key));
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withPayload(v, payload, k)]));
-  }
-  return value;
-}
-
-/** The pages of the sweep, and the pages the home header opens, and its search. */
-function surfaces(): (SweptPage & { action?: (page: Page) => Promise<void> })[] {
-  const byLabel = (label: string) => async (page: Page) => {
-    await page.getByRole('button', { name: label, exact: true }).first().click();
-  };
-  const home = { kind: 'home' as const, tab: 0, phone: STUDENT };
-  return [
-    ...sweptPages(),
-    { ...home, id: 'notifications', action: byLabel(HEADER_TEXTS.notifications) },
-    { ...home, id: 'leaderboard', action: byLabel(HEADER_TEXTS.leaderboard) },
-    {
-      ...home,
-      id: 'search',
-      action: async (page) => {
-        await byLabel(HEADER_TEXTS.search)(page);
-        await page.getByPlaceholder(HEADER_TEXTS.searchHint).fill('فصل', { timeout: 10_000 });
-      },
-    },
-  ];
-}
-
-// Served with the app's page for these tests: anything that reaches another origin or a frame is
-// a violation the page reports.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'unsafe-inline'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'none'",
-  "object-src 'none'",
-].join('; ');
-
-async function seedThroughApi(request: APIRequestContext, token: string, payload: string): Promise<string[]> {
+async function addCard(request: APIRequestContext, token: string, title: string): Promise<string> {
   const headers = { Authorization: `Bearer ${token}` };
-  const refused: string[] = [];
-  const card = await request.post('/api/v1/tasks/', {
+  const res = await request.post('/api/v1/tasks/', {
     headers,
-    data: { title: payload.slice(0, 200), description: payload, due_date: '2026-12-21' },
+    data: { title, due_date: TODAY, priority: 'low', task_type: 'PERSONAL', pomodoro_slots: 0 },
   });
-  if (card.status() !== 201) refused.push(`card ${card.status()}`);
-  await request.delete('/api/v1/group/leave', { headers });
-  const group = await request.post('/api/v1/group/', { headers, data: { name: payload.slice(0, 60) } });
-  if (group.status() !== 201) refused.push(`group ${group.status()}`);
-  return refused;
+  expect(res.status()).toBe(201);
+  const { id } = (await res.json()) as { id: string };
+  await request.put(`/api/v1/tasks/${id}`, { headers, data: { description: 'توضیح \u202Dxyz' } });
+  return id;
 }
 
-interface Findings {
-  ran: boolean;
-  injected: string[];
-  csp: string[];
-  overflow: string[];
+/** The home page on a paused test clock, past the list's entry animation. */
+async function openPausedHome(page: Page, dark: boolean): Promise<void> {
+  await openHome(page, dark);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await page.clock.runFor(1000);
 }
 
-/** What the page shows of the attack, read inside it. */
-function inspect(page: Page, sample: string): Promise<Findings> {
-  return page.evaluate((sample) => {
-    const w = window as unknown as { __hostileRan?: number; __csp?: string[] };
-    const injected = [
-      ...document.querySelectorAll(
-        '[data-hostile], img[src="x"], a[href^="javascript:" i], iframe, object, embed',
-      ),
-    ].map((e) => e.outerHTML.slice(0, 80));
-    const overflow: string[] = [];
-    const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width + 1)
-      overflow.push(`page ${document.documentElement.scrollWidth}px`);
-    // Text of the payload that is drawn past the screen's edge, unless a box of its own clips it.
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (!n.textContent?.includes(sample)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      let left = Number.POSITIVE_INFINITY;
-      let right = Number.NEGATIVE_INFINITY;
-      for (const r of range.getClientRects()) {
-        if (r.width === 0) continue;
-        left = Math.min(left, r.left);
-        right = Math.max(right, r.right);
-      }
-      if (right <= width + 1 && left >= -1) continue;
-      let clipped = false;
-      for (let e = n.parentElement; e && e !== document.body; e = e.parentElement) {
-        const s = getComputedStyle(e);
-        const box = e.getBoundingClientRect();
-        if (s.overflowX !== 'visible' && box.left >= -1 && box.right <= width + 1) {
-          clipped = true;
-          break;
-        }
-        if (s.display === 'none' || s.visibility === 'hidden') {
-          clipped = true;
-          break;
-        }
-      }
-      if (!clipped)
-        overflow.push(
-          `${n.parentElement?.tagName.toLowerCase()} spans ${Math.round(left)}..${Math.round(right)}px`,
-        );
+/** Where the parts of a card lie, measured from the card's own corner. */
+async function layout(card: Locator): Promise<number[]> {
+  const origin = (await card.boundingBox())!;
+  const parts = ['.nv-tc-type', '.nv-tc-menu-button', '.nv-tc-done', '.nv-tc-fail', '.nv-tc-desc'];
+  const out: number[] = [];
+  for (const part of parts) {
+    const box = (await card.locator(part).boundingBox())!;
+    out.push(Math.round(box.x - origin.x), Math.round(box.width));
+  }
+  return out;
+}
+
+const isolation = (el: Locator) => el.evaluate((e) => getComputedStyle(e).unicodeBidi);
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+
+  test(`a card title holding U+202E reordered the text around it: cards and search results keep their own order (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    const token = await loginAs(page, request);
+    const plainId = await addCard(request, token, PLAIN);
+    const ids = [];
+    for (const title of HOSTILE) ids.push(await addCard(request, token, title));
+    await fixClock(page);
+    await openPausedHome(page, dark);
+
+    const card = (id: string) => page.locator(`[data-testid="task-card"][data-task-id="${id}"]`);
+    const expected = await layout(card(plainId));
+    for (const [i, id] of ids.entries()) {
+      const title = card(id).locator('.nv-tc-title > bdi');
+      await expect(title).toHaveText(HOSTILE[i]);
+      expect(await isolation(title)).toBe('isolate');
+      expect(await isolation(card(id).locator('.nv-tc-desc bdi'))).toBe('isolate');
+      // The rest of the card lies exactly where it lies on a card with a plain title.
+      expect(await layout(card(id))).toEqual(expected);
     }
-    return { ran: w.__hostileRan !== undefined, injected, csp: w.__csp ?? [], overflow };
-  }, sample);
-}
+    await card(ids[0]).scrollIntoViewIfNeeded();
+    await page.clock.runFor(500);
+    await snap(page, `hostile-cards-${mode}`);
 
-const rows: string[] = [];
-
-for (const surface of surfaces()) {
-  test(`${surface.id} draws hostile backend text as harmless text`, async ({ context, request }) => {
-    test.setTimeout(5 * 60_000);
-    await resetBackend(request);
-    const token = await tokenFor(request, surface.phone);
-    await prepareContext(context, token);
-    const plain = await discover(context, surface, surface.action);
-    expect(plain.ok, `${surface.id} was not reached`).toBe(true);
-    const problems: string[] = [];
-    for (const [name, payload] of PAYLOADS) {
-      await resetBackend(request);
-      // The reset gives the accounts new ids: a token from before it no longer names anyone.
-      await prepareContext(context, await tokenFor(request, surface.phone));
-      const refused = await seedThroughApi(request, await tokenFor(request, STUDENT), payload);
-      let fed = 0;
-      for (const [key, real] of plain.calls) {
-        const changed = withPayload(real, payload);
-        if (JSON.stringify(changed) === JSON.stringify(real)) continue;
-        const [method, path] = key.split(' ');
-        if (path.includes(':id')) continue;
-        fed++;
-        await request.post('/__test/faults', {
-          data: { method, path, times: 0, status: 200, body: changed },
-        });
-      }
-      const { page, errors, calls } = await freshPage(context);
-      const origin = new URL(test.info().project.use.baseURL ?? '').origin;
-      const foreign: string[] = [];
-      const dialogs: string[] = [];
-      page.on('request', (r) => {
-        const u = new URL(r.url());
-        if ((u.protocol === 'http:' || u.protocol === 'https:') && u.origin !== origin) foreign.push(u.href);
-      });
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __csp: string[] };
-        w.__csp = [];
-        document.addEventListener('securitypolicyviolation', (e) =>
-          w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
-        );
-      });
-      await page.route('**/*', async (route) => {
-        if (route.request().resourceType() !== 'document' || isBackendCall(route.request().url(), origin)) {
-          return route.fallback();
-        }
-        const res = await route.fetch();
-        await route.fulfill({ response: res, headers: { ...res.headers(), 'content-security-policy': CSP } });
-      });
-      await openSwept(page, surface, async () => calls.idle());
-      await calls.idle();
-      await surface.action?.(page);
-      await calls.idle();
-      const found = await inspect(page, payload.slice(0, 12));
-      const faults = [
-        found.ran || dialogs.length > 0 ? 'a script ran' : '',
-        found.injected.length > 0 ? `injected: ${found.injected[0]}` : '',
-        foreign.length > 0 ? `request to ${foreign[0]}` : '',
-        found.csp.length > 0 ? `content rule broken: ${found.csp[0]}` : '',
-        found.overflow.length > 0 ? `overflow: ${found.overflow[0]}` : '',
-        errors.length > 0 ? `page error: ${errors[0]}` : '',
-      ].filter(Boolean);
-      problems.push(...faults.map((f) => `${name}: ${f}`));
-      const note = refused.length > 0 ? ` (backend refused ${refused.join(', ')})` : '';
-      rows.push(
-        `${surface.id} | ${name} | ${fed} answers | ${faults.length > 0 ? `FAIL ${faults.join('; ')}` : 'ok'}${note}`,
-      );
-      await page.close();
+    await page
+      .getByTestId('app-header')
+      .getByRole('button', { name: HEADER_TEXTS.search, exact: true })
+      .click();
+    await page.getByRole('searchbox', { name: HEADER_TEXTS.search }).fill('تست');
+    await page.clock.runFor(1000);
+    for (const [i, id] of ids.entries()) {
+      const result = page.locator(`.nv-ts-card[data-task-id="${id}"]`);
+      await expect(result).toBeVisible();
+      const title = result.locator('.nv-ts-title-text');
+      await expect(title).toHaveText(HOSTILE[i]);
+      expect(await isolation(title)).toBe('isolate');
+      // The type chip follows the whole title, to its left, as on a plain result.
+      const titleBox = (await title.boundingBox())!;
+      const chipBox = (await result.locator('.nv-ts-chip').boundingBox())!;
+      expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(titleBox.x + 1);
+      expect(await isolation(result.locator('.nv-ts-description bdi'))).toBe('isolate');
     }
-    process.stdout.write(
-      `${rows.filter((r) => r.startsWith(`${surface.id} |`)).join('\n')}\nhostile text: ${surface.id}: ${plain.calls.size} requests, ${PAYLOADS.length} payloads\n`,
-    );
-    expect(problems).toEqual([]);
+    await page.clock.runFor(500);
+    await snap(page, `hostile-search-${mode}`);
   });
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { MAIN_TEXTS, STEP1_TEXTS, STEP2_TEXTS, WIZARD_TEXTS } from '../src/study_plan/study_plan_texts';
-import { addFault, fixClock, resetBackend, shot } from './helpers';
+import { addFault, fixClock, loginAs, resetBackend, shot } from './helpers';
 import { next, openPlanningTab } from './study_plan_kit';
 
 /** Opens the wizard from the tab and waits for step 1 with its lists loaded. */
@@ -114,13 +114,17 @@ test('a failed subject list shows the error card, and the retry lists them', asy
 for (const dark of [false, true]) {
   const mode = dark ? 'dark' : 'light';
 
-  test(`the planning page on its own route draws the area's background (${mode})`, async ({ page }) => {
+  test(`the planning page on its own route draws the area's background (${mode})`, async ({
+    page,
+    request,
+  }) => {
     await fixClock(page);
     await page.addInitScript((dark) => {
+      localStorage.setItem('prefs.notification_hint_seen', 'true');
       if (dark) localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark');
     }, dark);
-    // The splash gate waits on its refused network probe, so the page stays on top.
-    await page.route('**/generate_204', (route) => route.abort());
+    // A route named in the address opens once the gate has let the user in.
+    await loginAs(page, request);
     await page.goto('/#/study_plan');
     const main = page.getByTestId('study-plan-main');
     await expect(main).toBeVisible();

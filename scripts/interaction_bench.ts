@@ -3,20 +3,8 @@
 // the focus timer while the mini timer shows. Figures only; nothing is asserted.
 //
 //   npx tsx scripts/interaction_bench.ts [--runs 15] [--no-build]
-import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import {
-  figures,
-  launchBrowser,
-  phoneContext,
-  printRows,
-  type Row,
-  runsArg,
-  startServer,
-  throttle,
-  tokenFor,
-  withToken,
-} from './bench/kit';
+import { figures, phoneContext, type Row, runAlone, throttle, tokenFor, withToken } from './bench/kit';
 
 const TODAY = '2026-12-21';
 
@@ -165,23 +153,9 @@ export async function interactionRows(browser: Browser, origin: string, runs: nu
   ];
 }
 
-async function main(): Promise<void> {
-  const runs = runsArg();
-  const server = await startServer(Number(process.env.E2E_PORT || 4396), { testMode: true });
-  try {
-    const browser = await launchBrowser();
-    const rows = await interactionRows(browser, server.origin, runs);
-    await browser.close();
-    console.log(`CPU throttled 4x, phone profile, ${runs} runs (event durations are rounded to 8 ms):`);
-    printRows(rows);
-  } finally {
-    server.stop();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+runAlone(
+  import.meta.url,
+  4396,
+  (runs) => `CPU throttled 4x, phone profile, ${runs} runs (event durations are rounded to 8 ms):`,
+  (browser, server, runs) => interactionRows(browser, server.origin, runs),
+);

@@ -3,18 +3,14 @@
 // to the end). Figures only; nothing is asserted.
 //
 //   npx tsx scripts/list_bench.ts [--runs 15] [--no-build]
-import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import {
   figures,
-  launchBrowser,
   markTime,
   phoneContext,
-  printRows,
   type Row,
-  runsArg,
-  startServer,
+  runAlone,
   throttle,
   tokenFor,
   withToken,
@@ -123,23 +119,9 @@ export async function listRows(browser: Browser, origin: string, runs: number): 
   ];
 }
 
-async function main(): Promise<void> {
-  const runs = runsArg();
-  const server = await startServer(Number(process.env.E2E_PORT || 4397), { testMode: true });
-  try {
-    const browser = await launchBrowser();
-    const rows = await listRows(browser, server.origin, runs);
-    await browser.close();
-    console.log(`CPU throttled 4x, phone profile, ${runs} loads:`);
-    printRows(rows);
-  } finally {
-    server.stop();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+runAlone(
+  import.meta.url,
+  4397,
+  (runs) => `CPU throttled 4x, phone profile, ${runs} loads:`,
+  (browser, server, runs) => listRows(browser, server.origin, runs),
+);

@@ -3,18 +3,14 @@
 // the time beyond the fixed waits the start-up orders (the splash's one second and its 600 ms fade).
 //
 //   npx tsx scripts/startup_bench.ts [--runs 15] [--no-build]
-import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import {
   figures,
-  launchBrowser,
   markTime,
   markWhenShown,
   phoneContext,
-  printRows,
   type Row,
-  runsArg,
-  startServer,
+  runAlone,
   throttle,
   tokenFor,
   withToken,
@@ -83,23 +79,9 @@ export async function startupRows(
   ];
 }
 
-async function main(): Promise<void> {
-  const runs = runsArg();
-  const server = await startServer(Number(process.env.E2E_PORT || 4395), { testMode: true });
-  try {
-    const browser = await launchBrowser();
-    const rows = await startupRows(browser, server.origin, server.distDir, runs);
-    await browser.close();
-    console.log(`CPU throttled 4x, phone profile, ${runs} cold loads each:`);
-    printRows(rows);
-  } finally {
-    server.stop();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+runAlone(
+  import.meta.url,
+  4395,
+  (runs) => `CPU throttled 4x, phone profile, ${runs} cold loads each:`,
+  (browser, server, runs) => startupRows(browser, server.origin, server.distDir, runs),
+);

@@ -2,6 +2,7 @@
 // the browser tests' phone profile with the CPU slowed 4x, and figures as median, min and max.
 // Benchmarks print figures; nothing here asserts.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 export interface Figures {
@@ -180,4 +181,34 @@ export async function markTime(page: Page, mark: string, timeout = 60_000): Prom
     },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Runs one bench on its own when its file is the script started: a build and a backend on the
+ * port, one browser, the rows printed under the heading.
+ */
+export function runAlone(
+  moduleUrl: string,
+  port: number,
+  heading: (runs: number) => string,
+  rows: (browser: Browser, server: BenchServer, runs: number) => Promise<Row[]>,
+): void {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  const main = async () => {
+    const runs = runsArg();
+    const server = await startServer(Number(process.env.E2E_PORT || port), { testMode: true });
+    try {
+      const browser = await launchBrowser();
+      const table = await rows(browser, server, runs);
+      await browser.close();
+      console.log(heading(runs));
+      printRows(table);
+    } finally {
+      server.stop();
+    }
+  };
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
 }

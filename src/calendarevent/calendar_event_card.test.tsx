@@ -123,3 +123,21 @@ describe('the card', () => {
     expect(screen.queryByText('یلدا')).toBeNull();
   });
 });
+
+describe('backend texts', () => {
+  it('a U+202E in an event reordered the text around it: each of its texts is drawn in isolation', () => {
+    const rlo = '\u202Eabc.exe';
+    const { container } = card({
+      title: `عنوان ${rlo}`,
+      description: `توضیح ${rlo}`,
+      badgeText: `نشان ${rlo}`,
+      button1Text: `پیوند ${rlo}`,
+      button1Url: 'https://example.com',
+      button2Text: `صفحه ${rlo}`,
+      button2Route: '/report',
+    });
+    expect([...container.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(
+      ['نشان', 'عنوان', 'توضیح', 'پیوند', 'صفحه'].map((w) => `${w} ${rlo}`),
+    );
+  });
+});

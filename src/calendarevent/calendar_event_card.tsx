@@ -106,14 +106,16 @@ export function CalendarEventCard({
       {hasBadge && (
         <div className="nv-ev-tab nv-ev-badge">
           <Icon svg={campaignSvg} size={14} />
-          <span>{event.badgeText}</span>
+          <bdi>{event.badgeText}</bdi>
         </div>
       )}
       <div className="nv-ev-body">
         <div className="nv-ev-strip" style={{ background: colour }} />
         <div className="nv-ev-content">
           <div className="nv-ev-title-row">
-            <h3 className="nv-ev-title">{event.title}</h3>
+            <h3 className="nv-ev-title">
+              <bdi>{event.title}</bdi>
+            </h3>
             {event.iconName ? (
               <Icon svg={eventNoteSvg} size={28} color={colour} className="nv-ev-icon" />
             ) : null}
@@ -121,7 +123,9 @@ export function CalendarEventCard({
           {hasDescription && (
             <div className="nv-ev-description">
               <Icon svg={quoteSvg} size={22} className="nv-ev-quote" />
-              <p>{event.description?.trim()}</p>
+              <p>
+                <bdi>{event.description?.trim()}</bdi>
+              </p>
             </div>
           )}
           {(showLink || showRoute) && (
@@ -133,7 +137,7 @@ export function CalendarEventCard({
                   onClick={() => void openEventLink(event.button1Url ?? '')}
                 >
                   <Icon svg={openInNewSvg} size={18} />
-                  <span>{event.button1Text}</span>
+                  <bdi>{event.button1Text}</bdi>
                 </button>
               )}
               {showRoute && (
@@ -143,7 +147,7 @@ export function CalendarEventCard({
                   onClick={() => openEventRoute(home, event.button2Route ?? '')}
                 >
                   <Icon svg={arrowBackSvg} size={18} />
-                  <span>{event.button2Text}</span>
+                  <bdi>{event.button2Text}</bdi>
                 </button>
               )}
             </div>

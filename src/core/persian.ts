@@ -35,3 +35,11 @@ export function minutesAndSeconds(seconds: number): string {
   const ss = String(s % 60).padStart(2, '0');
   return toPersianNumber(`${mm}:${ss}`);
 }
+
+/**
+ * Text from outside (a title, a name) set into a sentence of ours: wrapped in first-strong
+ * isolate marks, so direction controls inside it cannot reorder the words around it.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}

@@ -447,7 +447,7 @@ export function TopicSearchResults({ s }: { s: PickerState }): ReactNode {
             className="nv-topic-hit"
             onClick={() => void pickSearchHit(s, hit)}
           >
-            <span className="nv-topic-hit-title">{hit.title}</span>
+            <bdi className="nv-topic-hit-title">{hit.title}</bdi>
             <span className="nv-topic-hit-sub">{hitSubtitle(hit)}</span>
           </button>
         ))}

@@ -52,7 +52,8 @@ export const HOME_TAB_PAGES = [LazyReportPage, LazyCountdownPage, LazyStudyPlanM
 export const homeHost: HomeHost = {
   confirmBatchDelete: (count) => showBatchDeleteDialog(count),
   showLoadingOverlay: () => showLoadingOverlay(),
-  showTaskFeedback: (task, minutes) => showTaskFeedbackDialog({ task, minutes, barrierDismissible: false }),
+  showTaskFeedback: (task, minutes, answers, onAnswers) =>
+    showTaskFeedbackDialog({ task, minutes, barrierDismissible: false, answers, onAnswers }),
   showRatingDialog: () => RatingDialog.show(),
   openLeaderboard: () => rootNavigator().push(new PageRoute(pageLinks().leaderboard)),
   openNotifications: () => rootNavigator().push(new PageRoute(pageLinks().notifications)),

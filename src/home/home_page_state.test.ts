@@ -9,6 +9,11 @@ import { setHaptics } from '../platform/haptics';
 import { memoryPreferences, type PreferencesStore, setPreferences } from '../platform/preferences';
 import { setSoundPlayerFactory } from '../platform/sound_player';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import {
+  forgetOfferedSessions,
+  readUnpostedSessions,
+  UNPOSTED_SESSIONS_KEY,
+} from '../pomodoro/unposted_sessions';
 import { TaskService } from '../task/data/task_service';
 import { TaskModel } from '../task/models/task_model';
 import { mountState } from '../ui/page_state';
@@ -93,14 +98,18 @@ function fakeHost(answers: Rig['answers']): Rig['host'] {
 }
 
 /** Opens the home page against the in-process backend and waits for its first loads. */
-async function open(options: { start?: boolean; prefs?: Record<string, string> } = {}): Promise<Rig> {
+async function open(
+  options: { start?: boolean; prefs?: Record<string, string>; store?: PreferencesStore } = {},
+): Promise<Rig> {
+  // Every rig is a fresh start of the app.
+  forgetOfferedSessions();
   const backend = startTestBackend({ today: TODAY });
   setTokenCopies(backend.tokenFor(STUDENT));
   const answers: Rig['answers'] = { confirm: true, feedback: true, profile: undefined };
   const host = fakeHost(answers);
   const events: Rig['events'] = [];
   const shouldPrompt = { value: false };
-  const prefs = memoryPreferences(options.prefs ?? { [NOTIFICATION_HINT_SEEN]: 'true' });
+  const prefs = options.store ?? memoryPreferences(options.prefs ?? { [NOTIFICATION_HINT_SEEN]: 'true' });
   setPreferences(prefs);
   const pomodoro = new PomodoroService({ taskService: () => ({ updateTask: async () => true }) });
   const notifications = new NotificationService();
@@ -123,6 +132,18 @@ async function open(options: { start?: boolean; prefs?: Record<string, string> }
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** The feedback dialog stays open until the function returned answers it. */
+function holdFeedback(r: Rig): (ok: boolean | undefined) => void {
+  let answer!: (ok: boolean | undefined) => void;
+  r.host.showTaskFeedback = async (task, minutes) => {
+    r.host.feedback.push({ task, minutes });
+    return new Promise((resolve) => {
+      answer = resolve;
+    });
+  };
+  return (ok) => answer(ok);
 }
 
 const titles = (home: _HomePageState) => home._tasks.map((t) => t.title);
@@ -485,13 +506,7 @@ describe('focus timer', () => {
 
   it('a session queued for feedback when the page closes waits for the next home page', async () => {
     const r = await open();
-    let answer!: (ok: boolean | undefined) => void;
-    r.host.showTaskFeedback = async (task, minutes) => {
-      r.host.feedback.push({ task, minutes });
-      return new Promise((resolve) => {
-        answer = resolve;
-      });
-    };
+    const answer = holdFeedback(r);
     r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
     r.pomodoro.setOverlayOpen(false);
     r.pomodoro.skipSession();
@@ -518,6 +533,61 @@ describe('focus timer', () => {
     answer(true);
     await settle();
     expect(r.pomodoro.finishedSessions.value).toEqual([]);
+  });
+
+  it('a finished session whose feedback post failed was lost on reload: the next start offers it again with what was typed', async () => {
+    const r = await open();
+    const task = r.home._tasks.find((t) => t.taskType === 'STUDY' && t.startTime !== null) as TaskModel;
+    // The post fails, the dialog stays with the answers typed, and the app is reloaded.
+    r.host.showTaskFeedback = async (shown, minutes, _answers, onAnswers) => {
+      r.host.feedback.push({ task: shown, minutes });
+      onAnswers?.({ focusScore: 5, comprehensionLevel: 2, notes: 'خوب بود' });
+      return new Promise(() => {});
+    };
+    r.pomodoro.initTask(task.id, task.title, 2, 1);
+    r.pomodoro.setOverlayOpen(false);
+    r.pomodoro.skipSession();
+    await settle();
+    expect(r.host.feedback).toHaveLength(1);
+
+    const next = await open({ store: r.prefs, start: false });
+    const offered: unknown[] = [];
+    next.host.showTaskFeedback = async (shown, minutes, answers) => {
+      offered.push({ id: shown.id, minutes, answers });
+      return true;
+    };
+    mountState(next.home, { isDark: false });
+    await settle();
+    expect(offered).toEqual([
+      { id: task.id, minutes: 50, answers: { focusScore: 5, comprehensionLevel: 2, notes: 'خوب بود' } },
+    ]);
+    // Posted: gone from the store at once, and never offered again.
+    expect(await readUnpostedSessions()).toEqual([]);
+    expect(await r.prefs.getString(UNPOSTED_SESSIONS_KEY)).toBeNull();
+    const third = await open({ store: r.prefs });
+    expect(third.host.feedback).toEqual([]);
+    expect(offered).toHaveLength(1);
+  });
+
+  it('a stored session left unanswered is offered once per start, not at every new home page', async () => {
+    const r = await open();
+    r.answers.feedback = undefined;
+    r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
+    r.pomodoro.setOverlayOpen(false);
+    r.pomodoro.skipSession();
+    await settle();
+    expect(r.host.feedback).toHaveLength(1);
+    // Another home page of the same start asks nothing; the next start asks again.
+    const sameStart = new _HomePageState({
+      host: r.host,
+      pomodoro: r.pomodoro,
+      notifications: r.notifications,
+    });
+    mountState(sameStart, { isDark: false });
+    await settle();
+    expect(r.host.feedback).toHaveLength(1);
+    const nextStart = await open({ store: r.prefs });
+    expect(nextStart.host.feedback.map((f) => [f.task.id, f.minutes])).toEqual([['task-x', 25]]);
   });
 
   it('closing the page removes its listeners', async () => {
@@ -592,6 +662,35 @@ describe('start-up prompts', () => {
     await settle(HINT_DELAY_MS * 2);
     expect(r.host.hints).toEqual([]);
     if (!bellShown) expect(await r.prefs.getBool(NOTIFICATION_HINT_SEEN)).toBeNull();
+  });
+
+  it('the coach mark sat above a dialog and blocked its taps: it now waits for the dialog to close', async () => {
+    const r = await open({ start: false, prefs: {} });
+    bellAt(r.home, { left: 100, top: 10, width: 42, height: 42 });
+    const answer = holdFeedback(r);
+    r.pomodoro.initTask('task-x', 'فیزیک', 1, 0);
+    r.pomodoro.setOverlayOpen(false);
+    r.pomodoro.skipSession();
+    mountState(r.home, { isDark: false });
+    await settle(HINT_DELAY_MS * 3);
+    expect(r.host.feedback).toHaveLength(1);
+    expect(r.host.hints).toEqual([]);
+    answer(true);
+    await settle();
+    expect(r.host.hints).toEqual([{ x: 121, y: 31 }]);
+  });
+
+  it('the rating prompt waits while the coach mark is shown, and opens once the mark is closed', async () => {
+    const r = await open({ start: false, prefs: {} });
+    r.shouldPrompt.value = true;
+    bellAt(r.home, { left: 100, top: 10, width: 42, height: 42 });
+    mountState(r.home, { isDark: false });
+    await settle(RATING_DELAY_MS * 2);
+    expect(r.host.hints).toHaveLength(1);
+    expect(r.host.ratingShown).toBe(0);
+    r.home._closeNotificationHint();
+    await settle();
+    expect(r.host.ratingShown).toBe(1);
   });
 
   it('the coach mark is removed when the home page closes', async () => {

@@ -13,6 +13,14 @@ import { uuidV4 } from '../core/uuid';
 import { NotificationService } from '../notification/notification_service';
 import { preferences } from '../platform/preferences';
 import { type FinishedSession, PomodoroService } from '../pomodoro/pomodoro_service';
+import {
+  type FeedbackAnswers,
+  type FinishedFocus,
+  keepUnpostedSession,
+  offerKeptFeedback,
+  takeSessionsToOffer,
+  type UnpostedSession,
+} from '../pomodoro/unposted_sessions';
 import { RatingService } from '../rating/rating_service';
 import { TaskService } from '../task/data/task_service';
 import { TopicService } from '../task/data/topic_service';
@@ -35,7 +43,13 @@ export interface HomeHost {
   confirmBatchDelete(count: number): Promise<boolean>;
   /** The blocking progress overlay; the function returned closes it. */
   showLoadingOverlay(): () => void;
-  showTaskFeedback(task: TaskModel, minutes: number): Promise<boolean | undefined>;
+  /** `answers` to start from; `onAnswers` told of every change. */
+  showTaskFeedback(
+    task: TaskModel,
+    minutes: number,
+    answers?: FeedbackAnswers,
+    onAnswers?: (answers: FeedbackAnswers) => void,
+  ): Promise<boolean | undefined>;
   showRatingDialog(): Promise<void>;
   openLeaderboard(): Promise<unknown>;
   openNotifications(): Promise<unknown>;
@@ -120,6 +134,13 @@ export function parseDueDate(text: string): Date | null {
   return zoned && !Number.isNaN(zoned.getTime()) ? zoned : null;
 }
 
+/** A session to ask about: from the timer of this start, or stored by an earlier one. */
+interface FeedbackRequest {
+  session: FinishedFocus | UnpostedSession;
+  /** The timer's record, handed back when the page closes before it was answered. */
+  finished: FinishedSession | null;
+}
+
 export class _HomePageState extends PageState<HomePageProps> {
   _currentTabIndex = 0;
   /** The month strip: the shown month, the selected day and the days' pending counts. */
@@ -159,8 +180,14 @@ export class _HomePageState extends PageState<HomePageProps> {
   /** The tabs drawn at least once: a tab's page is made (and its code fetched) when first shown. */
   private readonly shownTabs = new Set<HomeTab>();
   /** Finished focus sessions still to be asked about, one dialog at a time. */
-  private feedbackQueue: FinishedSession[] = [];
+  private feedbackQueue: FeedbackRequest[] = [];
   private askingFeedback = false;
+  /** Dialogs this page opened that are still open: the coach mark must not cover them. */
+  private dialogsOpen = 0;
+  /** The coach mark's time came while a dialog was open. */
+  private hintDue = false;
+  /** The rating prompt's time came while the coach mark was shown. */
+  private ratingDue = false;
 
   constructor(deps: HomePageDeps = {}) {
     super();
@@ -242,7 +269,9 @@ export class _HomePageState extends PageState<HomePageProps> {
     this._notificationHintEntry?.remove();
     this._notificationHintEntry = null;
     // Sessions not yet answered wait for the next home page.
-    for (const session of this.feedbackQueue) this.pomodoro.returnFinishedSession(session);
+    for (const request of this.feedbackQueue) {
+      if (request.finished) this.pomodoro.returnFinishedSession(request.finished);
+    }
   }
 
   _afterFirstFrame(): void {
@@ -252,6 +281,7 @@ export class _HomePageState extends PageState<HomePageProps> {
     void this.notifications.getNotifications();
     // Sessions that finished while no home page listened (an earlier page, since replaced).
     this._queueWaitingSessions();
+    void this._offerUnpostedSessions();
   }
 
   // ---- small helpers
@@ -612,9 +642,27 @@ export class _HomePageState extends PageState<HomePageProps> {
     }
   }
 
-  private queueFeedback(session: FinishedSession): void {
-    if (this.feedbackQueue.some((f) => f.taskId === session.taskId)) return;
-    this.feedbackQueue.push(session);
+  /** Sessions of an earlier start whose feedback never reached the backend, with what was typed. */
+  private async _offerUnpostedSessions(): Promise<void> {
+    const stored = await takeSessionsToOffer();
+    if (!this.mounted) return;
+    for (const session of stored) this.enqueue({ session, finished: null });
+  }
+
+  private queueFeedback(finished: FinishedSession): void {
+    const session: FinishedFocus = {
+      taskId: finished.taskId,
+      taskTitle: finished.taskTitle,
+      minutes: finished.totalPomodoros * MINUTES_PER_SESSION,
+    };
+    // Stored at once: a reload before the dialog opens must not lose it either.
+    void keepUnpostedSession(session);
+    this.enqueue({ session, finished });
+  }
+
+  private enqueue(request: FeedbackRequest): void {
+    if (this.feedbackQueue.some((f) => f.session.taskId === request.session.taskId)) return;
+    this.feedbackQueue.push(request);
     void this.drainFeedback();
   }
 
@@ -627,10 +675,14 @@ export class _HomePageState extends PageState<HomePageProps> {
     this.askingFeedback = true;
     try {
       while (this.mounted && this.feedbackQueue.length > 0) {
-        const session = this.feedbackQueue[0];
+        const { session } = this.feedbackQueue[0];
         const task = this._tasks.find((t) => t.id === session.taskId) ?? (await this.findTask(session));
         if (!this.mounted) return;
-        const ok = await this.host.showTaskFeedback(task, session.totalPomodoros * MINUTES_PER_SESSION);
+        const ok = await offerKeptFeedback(session, (answers, onAnswers) =>
+          this.mounted
+            ? this.inDialog(() => this.host.showTaskFeedback(task, session.minutes, answers, onAnswers))
+            : Promise.resolve(undefined),
+        );
         this.feedbackQueue.shift();
         // Answered after the page closed: not to be asked again by the next one.
         if (ok === true) this.pomodoro.takeFinishedSession(session.taskId);
@@ -646,7 +698,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   }
 
   /** The finished task's record from the backend; a record of what the timer knew when not found. */
-  private async findTask(session: FinishedSession): Promise<TaskModel> {
+  private async findTask(session: FinishedFocus): Promise<TaskModel> {
     const found = (await this._taskService.searchTasks(session.taskTitle)).find(
       (t) => t.id === session.taskId,
     );
@@ -667,7 +719,28 @@ export class _HomePageState extends PageState<HomePageProps> {
   private async _promptRating(): Promise<void> {
     const should = await this.rating.checkShouldPrompt();
     if (!should || !this.mounted) return;
-    this.setTimer(() => void this.host.showRatingDialog(), RATING_DELAY_MS);
+    this.setTimer(() => this.showRatingWhenFree(), RATING_DELAY_MS);
+  }
+
+  /** The rating dialog, unless the coach mark is shown: then it follows the mark's closing. */
+  private showRatingWhenFree(): void {
+    if (this._notificationHintEntry) {
+      this.ratingDue = true;
+      return;
+    }
+    this.ratingDue = false;
+    void this.inDialog(() => this.host.showRatingDialog());
+  }
+
+  /** Counts the dialog as open while it is; the coach mark waiting for it follows its closing. */
+  private async inDialog<T>(show: () => Promise<T>): Promise<T> {
+    this.dialogsOpen++;
+    try {
+      return await show();
+    } finally {
+      this.dialogsOpen--;
+      if (this.dialogsOpen === 0 && this.hintDue && this.mounted) this.showHintNow();
+    }
   }
 
   private async _maybeShowNotificationHint(): Promise<void> {
@@ -679,9 +752,15 @@ export class _HomePageState extends PageState<HomePageProps> {
     }
     if (seen === true || !this.mounted) return;
     this.setTimer(() => {
-      const centre = this.bellCentre();
-      if (centre) this._showNotificationHint(centre);
+      if (this.dialogsOpen > 0) this.hintDue = true;
+      else this.showHintNow();
     }, HINT_DELAY_MS);
+  }
+
+  private showHintNow(): void {
+    this.hintDue = false;
+    const centre = this.bellCentre();
+    if (centre) this._showNotificationHint(centre);
   }
 
   /** The bell's centre on screen, or null when it is not drawn. */
@@ -701,6 +780,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   _closeNotificationHint(): void {
     this._notificationHintEntry?.remove();
     this._notificationHintEntry = null;
+    if (this.ratingDue && this.mounted) this.showRatingWhenFree();
     void preferences()
       .setBool(NOTIFICATION_HINT_SEEN, true)
       .catch((e) => debugPrint(`Error storing ${NOTIFICATION_HINT_SEEN}: ${errorText(e)}`));

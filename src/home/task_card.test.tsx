@@ -190,6 +190,14 @@ describe('on the home page', () => {
       expect(view.getByRole('button', { name: CARD_TEXTS.startPomodoro })).toBeTruthy();
     });
 
+    it('a title holding U+202E reordered the text around it: backend texts are drawn and named in isolation', () => {
+      const review = home.task((t) => t.taskType === 'REVIEW');
+      expect(card(review).querySelector('.nv-tc-title > bdi')?.textContent).toBe(review.title);
+      expect(card(review).querySelector('.nv-tc-desc bdi')?.textContent).toBe(review.description!.trim());
+      expect(CARD_TEXTS.deleted('\u202Eabc.exe')).toBe('کارت "\u2068\u202Eabc.exe\u2069" با موفقیت حذف شد.');
+      expect(CARD_TEXTS.deleteBody('\u202Eabc')).toContain('"\u2068\u202Eabc\u2069"');
+    });
+
     it('done on a personal card sets it done at once, then reloads the counts and the day', async () => {
       const personal = home.task((t) => t.taskType === 'PERSONAL' && t.status === 'PENDING');
       fireEvent.click(within(card(personal)).getByRole('button', { name: CARD_TEXTS.done }));

@@ -24,6 +24,7 @@ import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
 import type { TaskStatus, UpdateTaskBody } from '../core/wire/task_wire';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import { keepUnpostedSession, offerKeptFeedback } from '../pomodoro/unposted_sessions';
 import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
@@ -473,6 +474,10 @@ export async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
     void home._loadData();
     void home._loadPendingCountsForMonth();
   };
+  const asks = c.completed >= c.planned.slots && task.status !== 'COMPLETED';
+  const session = { taskId: task.id, taskTitle: task.title, minutes: c.planned.minutes };
+  // Stored before anything is awaited: a reload from here on still offers it.
+  if (asks) void keepUnpostedSession(session);
   const saved = await home._taskService.updateTask(task.id, { pomodoro_done_slots: c.completed });
   if (!saved) {
     // Said once, here; the timer's own sync of the same count only logs.
@@ -480,14 +485,18 @@ export async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
     else showSnackBar({ message: CARD_TEXTS.doneSlotsSaveFailed, kind: 'error' });
   }
   if (!home.mounted) return;
-  if (c.completed >= c.planned.slots && task.status !== 'COMPLETED') {
+  if (asks) {
     const timer = PomodoroService.instance;
     timer.markFeedbackAsShown();
-    const sent = await showTaskFeedbackDialog({
-      task,
-      minutes: c.planned.minutes,
-      barrierDismissible: false,
-    });
+    const sent = await offerKeptFeedback(session, (answers, onAnswers) =>
+      showTaskFeedbackDialog({
+        task,
+        minutes: session.minutes,
+        barrierDismissible: false,
+        answers,
+        onAnswers,
+      }),
+    );
     reload();
     if (sent !== true) return;
     c.closeView();
@@ -619,7 +628,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
             <div className="nv-tc-head">
               <div className="nv-tc-head-text">
                 <h3 className={f.completed || f.failed ? 'nv-tc-title nv-struck' : 'nv-tc-title'}>
-                  {task.title}
+                  <bdi>{task.title}</bdi>
                 </h3>
                 <span className="nv-tc-type">
                   <Icon svg={_taskTypeIcon(task.taskType)} size={16} />
@@ -648,7 +657,9 @@ export function TaskCard(props: TaskCardProps): ReactNode {
             {description !== '' && (
               <div className="nv-tc-desc">
                 <Icon svg={quoteSvg} size={18} />
-                <p>{description}</p>
+                <p>
+                  <bdi>{description}</bdi>
+                </p>
               </div>
             )}
             <div className="nv-tc-actions">

@@ -1,4 +1,5 @@
 // The texts of the task card and the feedback dialog, shared by the views and the tests.
+import { isolated } from '../core/persian';
 
 export const CARD_TEXTS = {
   start: 'شروع',
@@ -20,10 +21,10 @@ export const CARD_TEXTS = {
   priority: (label: string) => `اولویت ${label}`,
   deleteTitle: 'حذف کارت',
   deleteBody: (title: string) =>
-    `آیا مطمئن هستید که می‌خواهید کارت "${title}" را حذف کنید؟ این عملیات غیرقابل بازگشت است.`,
+    `آیا مطمئن هستید که می‌خواهید کارت "${isolated(title)}" را حذف کنید؟ این عملیات غیرقابل بازگشت است.`,
   cancel: 'انصراف',
   confirmDelete: 'حذف شود',
-  deleted: (title: string) => `کارت "${title}" با موفقیت حذف شد.`,
+  deleted: (title: string) => `کارت "${isolated(title)}" با موفقیت حذف شد.`,
   deleteFailed: 'خطا در حذف کارت. دوباره تلاش کنید.',
   deleteError: 'خطای فنی هنگام حذف کارت رخ داد.',
   statusError: 'خطا در تغییر وضعیت کارت.',

@@ -167,3 +167,26 @@ describe('TaskFeedbackDialog', () => {
     expect(posts()).toEqual([]);
   });
 });
+
+describe('answers offered again', () => {
+  it('starts from the answers given, reports each change, and posts what is shown', async () => {
+    const seen: unknown[] = [];
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = showTaskFeedbackDialog({
+        task,
+        minutes: 50,
+        answers: { focusScore: 5, comprehensionLevel: 1, notes: 'قبلی' },
+        onAnswers: (a) => seen.push(a),
+      });
+    });
+    await settle();
+    expect(screen.getByRole('textbox')).toHaveProperty('value', 'قبلی');
+    star(1, 4);
+    expect(seen).toEqual([{ focusScore: 5, comprehensionLevel: 4, notes: 'قبلی' }]);
+    submit();
+    await settle();
+    expect(await result).toBe(true);
+    expect(posts().at(-1)).toMatchObject({ focus_score: 5, comprehension_level: 4, notes: 'قبلی' });
+  });
+});

@@ -4,6 +4,7 @@ import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle-fill
 import starSvg from '@material-symbols/svg-400/outlined/star.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import { type ReactNode, useState } from 'react';
+import type { FeedbackAnswers } from '../pomodoro/unposted_sessions';
 import { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { showDialog } from '../ui/dialogs';
@@ -29,6 +30,10 @@ export interface TaskFeedbackDialogProps {
   /** Closes the dialog with the backend's verdict. */
   close: (result: boolean) => void;
   taskService?: FeedbackTaskClient;
+  /** The answers to start from (a session offered again keeps what was typed). */
+  answers?: FeedbackAnswers;
+  /** Told of every change of the answers. */
+  onAnswers?: (answers: FeedbackAnswers) => void;
 }
 
 /** "REVIEW" or "TEST" when the task is one of those (in any case), otherwise "STUDY". */
@@ -44,6 +49,15 @@ export class _TaskFeedbackDialogState extends PageState<TaskFeedbackDialogProps>
   _isSubmitting = false;
   private service: FeedbackTaskClient | null = null;
 
+  /** `answers`: where to start (a session offered again keeps what was typed). */
+  constructor(answers?: FeedbackAnswers) {
+    super();
+    if (!answers) return;
+    this._focusScore = answers.focusScore;
+    this._comprehensionLevel = answers.comprehensionLevel;
+    this._notes = answers.notes;
+  }
+
   private get taskService(): FeedbackTaskClient {
     this.service ??= this.props.taskService ?? new TaskService();
     return this.service;
@@ -53,17 +67,28 @@ export class _TaskFeedbackDialogState extends PageState<TaskFeedbackDialogProps>
     this.setState(() => {
       this._focusScore = value;
     });
+    this.answersChanged();
   }
 
   setComprehension(value: number): void {
     this.setState(() => {
       this._comprehensionLevel = value;
     });
+    this.answersChanged();
   }
 
   setNotes(text: string): void {
     this.setState(() => {
       this._notes = text;
+    });
+    this.answersChanged();
+  }
+
+  private answersChanged(): void {
+    this.props.onAnswers?.({
+      focusScore: this._focusScore,
+      comprehensionLevel: this._comprehensionLevel,
+      notes: this._notes,
     });
   }
 
@@ -130,7 +155,7 @@ function StarRow({
 }
 
 export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
-  const [create] = useState(() => () => new _TaskFeedbackDialogState());
+  const [create] = useState(() => () => new _TaskFeedbackDialogState(props.answers));
   const s = usePageState(create, props);
   return (
     <div className="nv-fb" dir="rtl" data-testid="task-feedback-dialog">
@@ -175,6 +200,8 @@ export interface ShowTaskFeedbackOptions {
   /** Only the card's done button lets a tap outside close it. */
   barrierDismissible?: boolean;
   taskService?: FeedbackTaskClient;
+  answers?: FeedbackAnswers;
+  onAnswers?: (answers: FeedbackAnswers) => void;
 }
 
 /**
@@ -188,6 +215,8 @@ export function showTaskFeedbackDialog(opts: ShowTaskFeedbackOptions): Promise<b
         task={opts.task}
         minutes={opts.minutes}
         taskService={opts.taskService}
+        answers={opts.answers}
+        onAnswers={opts.onAnswers}
         close={(result) => close(result)}
       />
     ),

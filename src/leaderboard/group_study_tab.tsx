@@ -108,7 +108,7 @@ function MemberPopup({
     <div className="lb-popup" dir="rtl" data-testid="member-popup">
       <span className="lb-popup-rank">{toPersianNumber(rank)}</span>
       <div className="lb-popup-name">
-        {member.name}
+        <bdi>{member.name}</bdi>
         {member.isAdmin && <Icon svg={starSvg} size={20} className="lb-admin-star" />}
       </div>
       <div className="lb-popup-total">
@@ -165,7 +165,7 @@ function MemberTile({
           </span>
         )}
       </span>
-      <span className="lb-tile-name">{member.name}</span>
+      <bdi className="lb-tile-name">{member.name}</bdi>
       <span className="lb-tile-time">{formatDuration(member.totalTime)}</span>
     </button>
   );
@@ -325,7 +325,7 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
             <Icon svg={groupsSvg} size={26} />
           </span>
           <div className="lb-group-text">
-            <span className="lb-group-name">{group.name}</span>
+            <bdi className="lb-group-name">{group.name}</bdi>
             <span className="lb-group-count" data-testid="member-count">
               {T.memberCount(toPersianNumber(s._members.length))}
             </span>

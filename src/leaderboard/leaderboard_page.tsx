@@ -43,7 +43,7 @@ function PodiumItem({ user, place }: { user: LeaderboardUser; place: 1 | 2 | 3 }
       >
         {toPersianNumber(place)}
       </span>
-      <span className="lb-podium-name">{user.name}</span>
+      <bdi className="lb-podium-name">{user.name}</bdi>
       <span className="lb-podium-time">{formatDuration(user.totalTime)}</span>
       <span className="lb-podium-bar" style={{ height: p.bar }} />
     </div>
@@ -75,7 +75,7 @@ function Strip({ rows, kind }: { rows: readonly LeaderboardUser[]; kind: StatKin
       {rows.slice(0, STRIP_LIMIT).map((user, i) => (
         <div key={user.id} className="lb-strip-card">
           <span className="lb-strip-pos">{toPersianNumber(i + 1)}</span>
-          <span className="lb-strip-name">{user.name}</span>
+          <bdi className="lb-strip-name">{user.name}</bdi>
           <span className="lb-strip-time">
             <Icon svg={iconOfKind(kind)} size={14} />
             <span>{formatDuration(minutesOfKind(user, kind))}</span>
@@ -99,7 +99,7 @@ export function UserCard({
     <div className="lb-user-card" data-own={own || undefined} data-testid="user-card">
       <div className="lb-user-line">
         <span className="lb-user-rank">{toPersianNumber(rank)}</span>
-        <span className="lb-user-name">{user.name}</span>
+        <bdi className="lb-user-name">{user.name}</bdi>
         {own && <span className="lb-you">{T.you}</span>}
         <span className="lb-user-total">
           {T.total}

@@ -2,8 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../server/testing';
 import { setTokenCopies, tokenCopies } from '../auth/token_manager';
 import { NotificationService } from '../notification/notification_service';
+import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { memorySecureStorage, setSecureStorage } from '../platform/secure_storage';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import {
+  forgetOfferedSessions,
+  keepUnpostedSession,
+  takeSessionsToOffer,
+  UNPOSTED_SESSIONS_KEY,
+} from '../pomodoro/unposted_sessions';
 import { ProfileService } from './profile_service';
 import { PUSH_TOKEN_CLEAR_WAIT_MS, signOut } from './sign_out';
 
@@ -56,6 +63,20 @@ describe('signOut', () => {
     timer.returnFinishedSession(taken!);
     expect(timer.finishedSessions.value).toEqual([]);
     expect(timer.state.taskId).toBeNull();
+  });
+});
+
+describe('unposted focus sessions', () => {
+  it('a session whose feedback never reached the backend is not offered to the next account', async () => {
+    setSecureStorage(memorySecureStorage());
+    const prefs = memoryPreferences();
+    setPreferences(prefs);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
+    await keepUnpostedSession({ taskId: 'task-9', taskTitle: 'شیمی', minutes: 25 });
+    await signOut();
+    expect(await prefs.getString(UNPOSTED_SESSIONS_KEY)).toBeNull();
+    forgetOfferedSessions();
+    expect(await takeSessionsToOffer()).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { setTokenCopies, TokenManager } from '../auth/token_manager';
 import { timeLimit } from '../core/time_limit';
 import { NotificationService } from '../notification/notification_service';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import { clearUnpostedSessions } from '../pomodoro/unposted_sessions';
 import { ProfileService } from './profile_service';
 
 /** How long logout waits for the backend to forget the device's push token. */
@@ -10,7 +11,8 @@ export const PUSH_TOKEN_CLEAR_WAIT_MS = 3000;
 
 /**
  * Forgets the signed-in account's state kept in memory and on the device: both token copies, the
- * inbox's list and count, and the focus timer with its sessions awaiting feedback. Whatever
+ * inbox's list and count, the focus timer with its sessions awaiting feedback, and the stored
+ * sessions whose feedback never reached the backend. Whatever
  * else comes to be kept per account is removed here too.
  */
 export async function clearAccountState(): Promise<void> {
@@ -19,6 +21,7 @@ export async function clearAccountState(): Promise<void> {
   const timer = PomodoroService.instance;
   timer.stopAndClear();
   timer.forgetFinishedSessions();
+  await clearUnpostedSessions();
 }
 
 /**

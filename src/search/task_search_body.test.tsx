@@ -117,6 +117,11 @@ describe('the results', () => {
     const first = document.querySelector('[data-task-id="x"]') as HTMLElement;
     expect(first.textContent).toContain('<img src=x onerror=alert(1)>');
     expect(first.querySelectorAll('mark')).toHaveLength(3);
+    // Isolated, so a direction override in them cannot reorder the chip or the date beside them.
+    expect([...first.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([
+      '<img src=x onerror=alert(1)> شیمی',
+      'شیمی و باز هم شیمی',
+    ]);
     expect(first.textContent).toContain('آذر');
     expect(first.textContent).toContain('۳۰');
     const undated = document.querySelector('[data-task-id="y"]') as HTMLElement;

@@ -220,7 +220,9 @@ function ResultCard({
       </span>
       <span className="nv-ts-main">
         <span className="nv-ts-title">
-          <Highlighted spans={s._highlightSearchText(task.title)} />
+          <bdi className="nv-ts-title-text">
+            <Highlighted spans={s._highlightSearchText(task.title)} />
+          </bdi>
           <span className="nv-ts-chip">
             <Icon svg={chip.icon} size={12} />
             {chip.label}
@@ -228,7 +230,9 @@ function ResultCard({
         </span>
         {description !== '' && (
           <span className="nv-ts-description">
-            <Highlighted spans={s._highlightSearchText(description)} />
+            <bdi>
+              <Highlighted spans={s._highlightSearchText(description)} />
+            </bdi>
           </span>
         )}
         <span className="nv-ts-view">

@@ -45,11 +45,13 @@ function splashHost(pages: SplashPages): SplashHost {
       void pages.home.preload();
       void pages.onboarding.preload();
     },
-    navigateTo(target: SplashTarget) {
+    navigateTo(target: SplashTarget, then: string | null) {
       const Page = target === 'home' ? pages.home : pages.onboarding;
-      rootNavigator().pushReplacement(
+      const nav = rootNavigator();
+      void nav.pushReplacement(
         new PageRoute(() => <Page />, { transition: { kind: 'fade', durationMs: SPLASH_FADE_MS } }),
       );
+      if (then !== null) void nav.pushNamed(then);
     },
     showUpdate: (model) => UpdateDialog.show(model),
   };

@@ -8,6 +8,7 @@ import { setConnectivity } from '../platform/connectivity';
 import { setDeviceInfo } from '../platform/device_info';
 import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { memorySecureStorage, type SecureStorage, setSecureStorage } from '../platform/secure_storage';
+import { holdDeepLink, takeDeepLink } from '../ui/deep_link';
 import { mountState } from '../ui/page_state';
 import { _isTokenExpired, _SplashPageState, type SplashTarget, splashSession } from './splash_state';
 
@@ -110,6 +111,28 @@ describe('the splash gate', () => {
     splashSession.internetVerifiedThisSession = false;
   });
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no stored token', null, ['onboarding', null]],
+    ['an expired token', 'expired', ['onboarding', null]],
+    ['a valid token', 'valid', ['home', '/profile']],
+  ])(
+    'a route named in the address skipped the gate: with %s it opens only after it',
+    async (_c, kind, expected) => {
+      if (kind === 'valid') await store.write('access_token', backend.tokenFor('09120000001'));
+      if (kind === 'expired') await store.write('access_token', jwt({ exp: NOW / 1000 - 60 }));
+      holdDeepLink('/profile');
+      const seen: unknown[] = [];
+      mountState(
+        new _SplashPageState({ navigateTo: (t, then) => seen.push([t, then]), showUpdate: async () => {} }),
+        {},
+      );
+      await settle();
+      expect(seen).toEqual([expected]);
+      // Given once: a later gate opens no page of its own.
+      expect(takeDeepLink()).toBeNull();
+    },
+  );
 
   it('without a stored token opens onboarding after probing once', async () => {
     open();

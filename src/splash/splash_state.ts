@@ -9,6 +9,7 @@ import type { AppVersionModel } from '../core/version/app_version_model';
 import { AppVersionService } from '../core/version/app_version_service';
 import { connectivity } from '../platform/connectivity';
 import { preferences } from '../platform/preferences';
+import { takeDeepLink } from '../ui/deep_link';
 import { PageState } from '../ui/page_state';
 
 export const SPLASH_TEXTS = {
@@ -30,8 +31,11 @@ export type SplashTarget = 'home' | 'onboarding';
 export interface SplashHost {
   /** Starts fetching the code of the pages the gate may open, so they are ready when it ends. */
   prefetch?(): void;
-  /** Replaces the splash page with the target (a 600 ms fade). */
-  navigateTo(target: SplashTarget): void;
+  /**
+   * Replaces the splash page with the target (a 600 ms fade); `then`, a route name the address
+   * asked for, opens over the home page.
+   */
+  navigateTo(target: SplashTarget, then: string | null): void;
   /** Shows the update sheet; settles when it closes (a forced one never does). */
   showUpdate(model: AppVersionModel): Promise<void>;
 }
@@ -184,6 +188,8 @@ export class _SplashPageState extends PageState {
 
   private _navigateTo(target: SplashTarget): void {
     if (!this.mounted) return;
-    this.host.navigateTo(target);
+    // A page named in the address only once the gate has let the user in; otherwise dropped.
+    const link = takeDeepLink();
+    this.host.navigateTo(target, target === 'home' ? link : null);
   }
 }

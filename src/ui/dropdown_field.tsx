@@ -139,7 +139,7 @@ export function DropdownField({
               onClick={() => close(e.key)}
             >
               {e.icon}
-              <span>{e.label}</span>
+              <bdi>{e.label}</bdi>
             </button>
           ))}
         </>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackButton, setBackButton } from '../platform/back_button';
 import { showModalBottomSheet } from './bottom_sheet';
+import { takeDeepLink } from './deep_link';
 import { showDialog } from './dialogs';
 import { setAnimationScale } from './motion';
 import { NavigatorKey, PageRoute, type RouteSettings } from './navigator';
@@ -264,5 +265,25 @@ describe('overlay', () => {
     act(() => first.remove());
     expect(screen.queryByText(/first/)).toBeNull();
     expect(first.mounted).toBe(false);
+  });
+});
+
+describe('a route name in the address', () => {
+  afterEach(() => {
+    history.replaceState(null, '', '/');
+    takeDeepLink();
+  });
+
+  it.each([
+    ['#/profile', '/profile'],
+    ['#/unknown', null],
+    ['#section', null],
+  ])('"%s" opened its page over the first one; now it is only held for the gate: %s', (hash, held) => {
+    history.replaceState(null, '', `/${hash}`);
+    render(
+      <NavigatorHost navigatorKey={key} onGenerateRoute={table} history={null} deepLinks={['/profile']} />,
+    );
+    expect(nav().routes.map((r) => r.name)).toEqual(['/']);
+    expect(takeDeepLink()).toBe(held);
   });
 });

@@ -1,5 +1,6 @@
 // Draws the navigator's stack: every surface stays mounted (lower pages keep their state), only the
 // current one takes input, and pages fully covered by a finished page are not painted.
+
 import {
   type CSSProperties,
   createContext,
@@ -12,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { onSystemBack } from '../platform/back_button';
+import { holdDeepLink } from './deep_link';
 import { type HistoryLike, HistorySync, type PopStateSource } from './history_sync';
 import { scaledMs } from './motion';
 import {
@@ -52,8 +54,11 @@ export interface NavigatorHostProps {
   observers?: NavigatorObserver[];
   /** The browser's history by default; null leaves it alone (tests, embedded navigators). */
   history?: BrowserHistory | null;
-  /** Opens the route named in an address ending in "#/name" over the first page, once, at start. */
-  deepLinks?: boolean;
+  /**
+   * The route names an address ending in "#/name" may ask for. The name is only held at start;
+   * the first page's gate opens it (takeDeepLink) once it has let the user in.
+   */
+  deepLinks?: readonly string[];
 }
 
 function windowHistory(): BrowserHistory | null {
@@ -71,11 +76,16 @@ export function deepLinkFromHash(hash: string): string | null {
 }
 
 export function NavigatorHost(props: NavigatorHostProps): ReactNode {
-  const { onGenerateRoute, initialRoute = '/', navigatorKey, observers, deepLinks = false } = props;
+  const { onGenerateRoute, initialRoute = '/', navigatorKey, observers, deepLinks } = props;
   const historyRef = useRef(props.history === undefined ? windowHistory() : props.history);
   const [nav] = useState(() => {
     const n = new NavigatorState({ onGenerateRoute, observers });
     n.setInitialRoute(n.generateRoute(initialRoute));
+    // Held before the first page's gate can run; never opened over the first page.
+    if (deepLinks && typeof location !== 'undefined') {
+      const link = deepLinkFromHash(location.hash);
+      holdDeepLink(link !== null && deepLinks.includes(link) ? link : null);
+    }
     return n;
   });
 
@@ -90,17 +100,14 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   useEffect(() => {
     nav.start();
     const browser = historyRef.current;
-    let link: string | null = null;
     let cleanUrl: string | undefined;
     if (deepLinks && typeof location !== 'undefined') {
-      link = deepLinkFromHash(location.hash);
-      if (link !== null) cleanUrl = location.pathname + location.search;
+      if (deepLinkFromHash(location.hash) !== null) cleanUrl = location.pathname + location.search;
     }
     const detachHistory = browser
       ? new HistorySync(nav, browser.history, browser.events).attach(cleanUrl)
       : null;
     const detachBack = onSystemBack(() => nav.handleSystemBack());
-    if (link !== null) void nav.pushNamed(link);
     return () => {
       detachHistory?.();
       detachBack();

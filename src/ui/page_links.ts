@@ -14,6 +14,10 @@ export interface PageLinks {
   profile(): ReactNode;
   leaderboard(): ReactNode;
   notifications(): ReactNode;
+  /** The tutor chat with this id, optionally sending a first message of its own. */
+  chat(chatId: string, title: string, initialMessage?: string): ReactNode;
+  /** Fetches the chat's code ahead, so that it opens at once. */
+  preloadChat(): Promise<void>;
   studentTasks(studentId: string, studentName: string): ReactNode;
   studentReport(studentId: string, studentName: string): ReactNode;
   /** The guardian's card form: a new card, or the given card record to edit. */

@@ -415,7 +415,9 @@ export function PomodoroOverlay(props: PomodoroOverlayProps): ReactNode {
 
       <div className="nv-po-header">
         <span className="nv-po-kicker">{kicker}</span>
-        <h1 className="nv-po-headline">{headline}</h1>
+        <h1 className="nv-po-headline">
+          <bdi>{headline}</bdi>
+        </h1>
       </div>
 
       <div className={pulsing ? 'nv-po-dial nv-pulse' : 'nv-po-dial'}>

@@ -14,7 +14,7 @@ import { ThemeSwitcher } from '../../ui/theme_switcher';
 import { PomodoroMiniHeader } from '../../widget/pomodoro_mini_header';
 import { AppTheme } from '../theme/app_theme';
 import './page_links';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { ScreenTracker } from './screen_tracker';
 
 /** Dark only for the dark mode; the mode that follows the system is drawn light. */
@@ -49,7 +49,7 @@ function Shell(): ReactNode {
         onGenerateRoute={onGenerateRoute}
         initialRoute="/"
         observers={observers}
-        deepLinks
+        deepLinks={ROUTE_NAMES}
       />
       <div className="nv-overlay-slot">
         <PomodoroMiniHeader />

@@ -81,6 +81,11 @@ const GuardianTaskFormPage = lazyPage(
   loading,
 );
 
+const NuvraChatPage = lazyPage(
+  () => import('../../chat/nuvra_chat_page').then((m) => m.NuvraChatPage),
+  loading,
+);
+
 setPageLinks({
   home: (): ReactNode => <HomePage />,
   onboarding: () => <OnboardingPage />,
@@ -91,6 +96,10 @@ setPageLinks({
   leaderboard: () => <LeaderboardPage />,
   notifications: () => <NotificationPage />,
   // Each step of the plan fetches the next page's code while the student is busy with this one.
+  chat: (chatId, title, initialMessage) => (
+    <NuvraChatPage chatId={chatId} title={title} initialMessage={initialMessage} />
+  ),
+  preloadChat: () => NuvraChatPage.preload(),
   studentTasks: (studentId, studentName) => (
     <StudentTasksPage studentId={studentId} studentName={studentName} />
   ),

@@ -1,0 +1,125 @@
+import { expect, test } from '@playwright/test';
+import { ANSWER_HTML_PROBE, tutorAnswer } from '../server/features/chat_answers';
+import { CHAT_TEXTS, SUGGESTION_TEXTS } from '../src/chat/chat_texts';
+import {
+  aiBubbles,
+  chatControl,
+  chatPage,
+  cspViolations,
+  openChat,
+  openHistory,
+  release,
+  send,
+  sheetRows,
+  userBubbles,
+} from './chat_helpers';
+import { addFault, resetBackend, shot } from './helpers';
+
+const POMODORO = SUGGESTION_TEXTS[1];
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await chatControl(request, { delay_ms: 1 });
+});
+
+for (const dark of [false, true]) {
+  const mode = dark ? 'dark' : 'light';
+  test(`a suggestion's answer renders Markdown, formulas and chemistry, and nothing unsafe (${mode})`, async ({
+    page,
+    request,
+  }) => {
+    const hosts = new Set<string>();
+    page.on('request', (r) => hosts.add(new URL(r.url()).host));
+    await openChat(page, request, dark);
+    await chatControl(request, { hold_after: 0 });
+    await chatPage(page).getByRole('button', { name: POMODORO }).click();
+    await expect(userBubbles(page)).toHaveText(POMODORO);
+    await expect(chatPage(page).locator('.nv-chat-typing')).toContainText(CHAT_TEXTS.typing);
+    // While the answer streams: the send button spins, the dot is orange, the history opens.
+    await expect(chatPage(page).locator('.nv-chat-send .nv-chat-spinner')).toBeVisible();
+    await expect(chatPage(page).getByRole('button', { name: CHAT_TEXTS.send })).toBeDisabled();
+    await expect(chatPage(page).getByTestId('status-dot')).toHaveCSS('background-color', 'rgb(255, 140, 34)');
+    await shot(page, `chat-typing-${mode}`);
+    await openHistory(page);
+    await page.getByRole('button', { name: CHAT_TEXTS.close }).click();
+    await expect(page.locator('.nv-chat-sheet')).toHaveCount(0);
+
+    await release(request);
+    await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
+    const answer = aiBubbles(page).last();
+    await expect(answer.locator('table td').first()).toHaveText('پومودورو');
+    await expect(answer.locator('ol > li').first()).toContainText('یک کار مشخص');
+    await expect(answer.locator('s')).toContainText('یک‌سره پنج ساعت');
+    await expect(answer.locator('.nv-math-display').first()).toBeVisible();
+    await expect(answer.locator('.nv-math-chip .katex').first()).toBeVisible();
+    // Chemistry: the 4 of CH4 is a subscript.
+    await expect(
+      answer.locator('.nv-math-chip').filter({ hasText: 'CH' }).locator('.msupsub').first(),
+    ).toBeAttached();
+    await expect(answer.locator('input[type=checkbox][disabled]')).toHaveCount(3);
+    await expect(answer).toContainText(ANSWER_HTML_PROBE);
+    await expect(page.locator('img[onerror], .nv-chat-bubble img, .nv-chat-bubble script')).toHaveCount(0);
+    await expect(answer.locator('a')).not.toHaveCount(0);
+    await expect(answer.locator('a[href]')).toHaveCount(0);
+    expect(hosts.has('images.example.com')).toBe(false);
+    expect(await cspViolations(page)).toEqual([]);
+    await answer.locator('.nv-math-display').first().scrollIntoViewIfNeeded();
+    await shot(page, `chat-markdown-${mode}`);
+    await answer.locator('table').scrollIntoViewIfNeeded();
+    await shot(page, `chat-markdown-table-${mode}`);
+  });
+}
+
+test('copy puts the raw Markdown on the clipboard; the notice leaves after 2 s; blank input keeps send grey', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openChat(page, request);
+  const input = chatPage(page).locator('.nv-chat-field textarea');
+  const sendButton = chatPage(page).getByRole('button', { name: CHAT_TEXTS.send });
+  await input.fill('   ');
+  await expect(sendButton).toBeDisabled();
+  await expect(sendButton).toHaveCSS('background-color', 'rgb(189, 189, 189)');
+  await input.press('Enter');
+  await expect(userBubbles(page)).toHaveCount(0);
+  await input.fill('یک سوال درباره‌ی امتحان');
+  await expect(sendButton).toBeEnabled();
+  await input.press('Enter');
+  await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
+
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await aiBubbles(page).locator('..').locator('..').locator('.nv-chat-copy').click();
+  const notice = page.locator('.nv-snack').filter({ hasText: CHAT_TEXTS.copied });
+  await expect(notice).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    tutorAnswer('یک سوال درباره‌ی امتحان'),
+  );
+  await page.clock.runFor(1900);
+  await expect(notice).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(notice).toHaveCount(0);
+});
+
+test('a seeded chat: a TeX error shows its text, and a failing answer keeps the question', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, request);
+  await openHistory(page);
+  await sheetRows(page).filter({ hasText: 'حل مسئله‌ی حرکت' }).locator('.nv-chat-history-open').click();
+  const broken = aiBubbles(page).filter({ hasText: 'شتاب متوسط' });
+  await expect(broken.locator('.nv-math-error')).toContainText('ParseError: KaTeX parse error');
+  await expect(broken.locator('strong')).toHaveText('تغییر سرعت');
+  await expect(aiBubbles(page).first().locator('.nv-math-display .katex')).toBeVisible();
+  await shot(page, 'chat-tex-error-light');
+
+  await addFault(request, { method: 'POST', path: '/api/v1/chat/c-physics/stream', status: 500 });
+  await send(page, 'یک سوال دیگر');
+  await expect(aiBubbles(page).last()).toHaveText(CHAT_TEXTS.answerFailed);
+  await expect(page.locator('.nv-snack')).toContainText(CHAT_TEXTS.answerFailedNotice);
+  await expect(page.locator('.nv-snack')).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+  await expect(userBubbles(page).last()).toHaveText('یک سوال دیگر');
+  await expect(chatPage(page).locator('.nv-chat-field textarea')).toHaveValue('');
+});

@@ -1,0 +1,20 @@
+// The chat's Material Symbols, imported one by one.
+export { default as addCommentSvg } from '@material-symbols/svg-400/outlined/add_comment.svg?raw';
+export { default as arrowForwardSvg } from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+export { default as centerFocusSvg } from '@material-symbols/svg-400/outlined/center_focus_strong.svg?raw';
+export { default as chatSvg } from '@material-symbols/svg-400/outlined/chat.svg?raw';
+export { default as chatBubbleSvg } from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
+export { default as checkCircleSvg } from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+export { default as closeSvg } from '@material-symbols/svg-400/outlined/close.svg?raw';
+export { default as copySvg } from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+export { default as deleteSvg } from '@material-symbols/svg-400/outlined/delete.svg?raw';
+export { default as errorSvg } from '@material-symbols/svg-400/outlined/error.svg?raw';
+export { default as eventNoteSvg } from '@material-symbols/svg-400/outlined/event_note.svg?raw';
+export { default as forumSvg } from '@material-symbols/svg-400/outlined/forum.svg?raw';
+export { default as historySvg } from '@material-symbols/svg-400/outlined/history.svg?raw';
+export { default as infoSvg } from '@material-symbols/svg-400/outlined/info.svg?raw';
+export { default as psychologySvg } from '@material-symbols/svg-400/outlined/psychology.svg?raw';
+export { default as sendSvg } from '@material-symbols/svg-400/outlined/send.svg?raw';
+export { default as smartToySvg } from '@material-symbols/svg-400/outlined/smart_toy.svg?raw';
+export { default as timerSvg } from '@material-symbols/svg-400/outlined/timer.svg?raw';
+export { default as wifiOffSvg } from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
