@@ -22,6 +22,7 @@ interface Fixture {
   relationshipId: string;
   /** The owner's open invitation to the unlinked guardian. */
   invitationId: string;
+  chatId: string;
 }
 
 interface Row {
@@ -299,6 +300,22 @@ const ACCESS: Record<string, Row> = {
     codes: guardianOf(200, 404),
     owned: true,
   },
+  'GET /api/v1/chat/': { path: () => `${API}/chat/`, codes: signedIn(200) },
+  'POST /api/v1/chat/': { path: () => `${API}/chat/`, body: { title: 'گفتگوی تازه' }, codes: signedIn(201) },
+  'GET /api/v1/chat/:id/messages': {
+    path: (f) => `${API}/chat/${f.chatId}/messages`,
+    codes: ownedBy(200),
+    owned: true,
+  },
+  'DELETE /api/v1/chat/:id': { path: (f) => `${API}/chat/${f.chatId}`, codes: ownedBy(204), owned: true },
+  'POST /api/v1/chat/:id/stream': {
+    path: (f) => `${API}/chat/${f.chatId}/stream`,
+    body: { content: 'سلام' },
+    codes: ownedBy(200),
+    owned: true,
+  },
+  'GET /api/v1/questions/': { path: () => `${API}/questions/?topic_id=1411`, codes: signedIn(200) },
+  'GET /api/v1/resources/': { path: () => `${API}/resources/?topic_id=1411`, codes: signedIn(200) },
 };
 
 /** Every route of the app outside the test-mode helpers, as "METHOD /path", once each. */
@@ -353,6 +370,7 @@ async function world() {
     insightId: insight.task_id,
     relationshipId: ctx.acceptedLink(linked.id, owner.id)!.id,
     invitationId: ctx.link(unlinked.id, owner.id, 'PARENT', 'PENDING').id,
+    chatId: (await (await send('owner', 'POST', `${API}/chat/`, { title: 'گفتگوی صاحب' })).json()).id,
   };
   const ownerTaskIds = [...ctx.get<{ tasks: Map<string, { user_id: string }> }>('tasks').tasks.values()]
     .filter((t) => t.user_id === owner.id)
