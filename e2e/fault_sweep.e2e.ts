@@ -15,6 +15,7 @@ import {
   openSwept,
   prepareContext,
   requestKey,
+  routeOnTop,
   type SweptPage,
   surfaceOf,
   sweptPages,
@@ -94,7 +95,7 @@ async function runCase(
   const origin = new URL(test.info().project.use.baseURL ?? '').origin;
   const problems: string[] = [];
   const notes: string[] = [];
-  let armed = swept.kind === 'route' || swept.tab === 0;
+  let armed = swept.kind === 'home' && swept.tab === 0;
   let hit = false;
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => {
@@ -104,7 +105,8 @@ async function runCase(
     (url) => isBackendCall(url.href, origin),
     async (route) => {
       const req = route.request();
-      if (!armed || hit || requestKey(req.method(), req.url()) !== key) return route.fallback();
+      if (hit || requestKey(req.method(), req.url()) !== key) return route.fallback();
+      if (!armed && !(await routeOnTop(page, swept))) return route.fallback();
       hit = true;
       await gate;
       if (fault !== 'delay') {

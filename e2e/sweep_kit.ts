@@ -94,8 +94,8 @@ export function surfaceOf(page: Page, swept: SweptPage): Locator {
 }
 
 /**
- * Opens the page. A route opens by its address ("#/name") over a splash page held on its first
- * view (its probe refused), so that the gate never replaces it; a tab opens from the home page.
+ * Opens the page. A route opens by its address ("#/name"), which the gate opens over the home page
+ * once it has let the account in; a tab opens from the home page.
  * `beforeTab` runs once the home page stands, before its tab is chosen.
  */
 export async function openSwept(
@@ -106,7 +106,7 @@ export async function openSwept(
   waitForHome = true,
 ): Promise<void> {
   if (swept.kind === 'route') {
-    await page.route('**/generate_204', (route) => route.abort());
+    // The gate lets the account in, then opens the named page over the home page.
     await page.goto(`/#${swept.route}`);
     return;
   }
@@ -131,6 +131,18 @@ export async function reached(page: Page, swept: SweptPage): Promise<boolean> {
       () => true,
       () => false,
     );
+}
+
+/** Whether the swept route is the page on top right now (false for tabs). */
+export function routeOnTop(page: Page, swept: SweptPage): Promise<boolean> {
+  if (swept.kind !== 'route') return Promise.resolve(false);
+  return page
+    .evaluate(
+      (name) =>
+        document.querySelector('.nv-navigator > .nv-layer:last-child')?.getAttribute('data-route') === name,
+      swept.route,
+    )
+    .catch(() => false);
 }
 
 /** Whether the surface draws anything a user can see: text, a spinner, an image or an icon. */
@@ -235,9 +247,20 @@ export async function discover(
   const { page, errors, calls } = await freshPage(context);
   const origin = new URL(test.info().project.use.baseURL ?? '').origin;
   const found = new Map<string, unknown>();
-  let counting = swept.kind === 'route' || swept.tab === 0;
+  let counting = swept.kind === 'home' && swept.tab === 0;
+  // A route's own calls are those made once it is on top; the gate's and the home page's come before.
+  const own = new Set<unknown>();
+  if (swept.kind === 'route') {
+    await page.route(
+      (url) => isBackendCall(url.href, origin),
+      async (route) => {
+        if (await routeOnTop(page, swept)) own.add(route.request());
+        await route.fallback();
+      },
+    );
+  }
   page.on('requestfinished', async (req) => {
-    if (!counting || !isBackendCall(req.url(), origin)) return;
+    if (!(counting || own.has(req)) || !isBackendCall(req.url(), origin)) return;
     const key = requestKey(req.method(), req.url());
     if (found.has(key)) return;
     found.set(key, null);
@@ -255,6 +278,7 @@ export async function discover(
   });
   await calls.idle();
   const ok = await reached(page, swept);
+  await calls.idle();
   if (action) {
     await action(page);
     await calls.idle();
