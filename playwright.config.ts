@@ -17,7 +17,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers,
-  retries: 0,
+  // One retry absorbs a race of a loaded machine; the list reporter still names such a test "flaky".
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -241,10 +241,13 @@ for (const dark of [false, true]) {
 
     await request.delete('/__test/faults');
     const posted = page.waitForRequest(completions);
+    // The dialog closes on the answer, so the clock moves only once it has come.
+    const answered = page.waitForResponse((res) => completions(res.request()));
     await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
     expect((await posted).postData()).toBe(
       '{"session_type":"STUDY","duration_minutes":90,"focus_score":5,"comprehension_level":2,"notes":"فصل دوم مانده"}',
     );
+    await answered;
     await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
 

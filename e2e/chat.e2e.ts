@@ -91,6 +91,8 @@ test('the current chat is marked, rows open chats, and deleting another chat kee
   await expect(page.locator('.nv-chat-confirm')).toHaveCount(0);
   await other.getByRole('button', { name: CHAT_TEXTS.deleteLabel }).click();
   await page.getByRole('button', { name: CHAT_TEXTS.cancel }).click();
+  // The closing confirmation stays in the page while it fades out.
+  await expect(page.locator('.nv-chat-confirm')).toHaveCount(0);
   expect(deletes).toEqual([]);
 
   await other.getByRole('button', { name: CHAT_TEXTS.deleteLabel }).click();
