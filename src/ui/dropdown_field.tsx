@@ -48,9 +48,16 @@ const MENU_ENTER_MS = 120;
 const MENU_EXIT_MS = 80;
 const MENU_MAX_HEIGHT = 320;
 
+/** What assistive technology is told of a menu: a list to choose from or a menu of actions, and its name. */
+export interface MenuSemantics {
+  role: 'listbox' | 'menu';
+  label: string;
+}
+
 export class MenuRoute extends PopupRoute<string> {
   constructor(
     readonly anchor: MenuAnchor,
+    readonly semantics: MenuSemantics,
     build: (close: Close<string>) => ReactNode,
   ) {
     const self: { route?: MenuRoute } = {};
@@ -81,9 +88,11 @@ function MenuFrame({ route: r, status, children }: RouteFrameProps): ReactNode {
           if (route.barrierDismissible) route.navigator?.dismiss(route);
         }}
       />
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles a menu takes, listbox and menu, have a name */}
       <div
         className="nv-menu"
-        role="listbox"
+        role={route.semantics.role}
+        aria-label={route.semantics.label}
         dir="rtl"
         style={{
           left: a.left,
@@ -124,9 +133,10 @@ export function DropdownField({
     const el = box.current;
     if (disabled || !el) return;
     const rect = el.getBoundingClientRect();
+    const anchor = { top: rect.top, bottom: rect.bottom, left: rect.left, width: rect.width };
     const nav = navigator ?? rootNavigator();
     const picked = await nav.push(
-      new MenuRoute({ top: rect.top, bottom: rect.bottom, left: rect.left, width: rect.width }, (close) => (
+      new MenuRoute(anchor, { role: 'listbox', label }, (close) => (
         <>
           {entries.map((e) => (
             <button

@@ -29,8 +29,9 @@ export function PopupMenuButton({
     if (!el) return;
     const r = el.getBoundingClientRect();
     const left = Math.max(8, Math.min(r.left, window.innerWidth - MENU_WIDTH - 8));
+    const anchor = { top: r.top, bottom: r.bottom, left, width: MENU_WIDTH };
     const picked = await rootNavigator().push(
-      new MenuRoute({ top: r.top, bottom: r.bottom, left, width: MENU_WIDTH }, (close) => (
+      new MenuRoute(anchor, { role: 'menu', label: tooltip }, (close) => (
         <>
           {entries.map((e) => (
             <button

@@ -1,0 +1,56 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DropdownField } from './dropdown_field';
+import { setAnimationScale } from './motion';
+import { PageRoute } from './navigator';
+import { NavigatorHost } from './navigator_host';
+import { PopupMenuButton } from './popup_menu';
+
+const ENTRIES = [
+  { key: 'a', label: 'مطالعه' },
+  { key: 'b', label: 'شخصی' },
+];
+
+function mount(): void {
+  render(
+    <NavigatorHost
+      history={null}
+      onGenerateRoute={(s) =>
+        new PageRoute(
+          () => (
+            <div>
+              <DropdownField label="نوع کارت" value="a" entries={ENTRIES} onChanged={() => {}} />
+              <PopupMenuButton
+                tooltip="گزینه‌های تسک"
+                entries={ENTRIES.map((e) => ({ value: e.key, label: e.label }))}
+                onSelected={() => {}}
+              />
+            </div>
+          ),
+          { settings: s },
+        )
+      }
+    />,
+  );
+}
+
+beforeEach(() => setAnimationScale(0));
+afterEach(() => setAnimationScale(1));
+
+// The open menu used to be an unnamed list box, even for a menu of actions, so a screen reader
+// announced neither what it chose nor that it held actions.
+describe.each([
+  { opener: /نوع کارت/, role: 'listbox', name: 'نوع کارت', item: 'option' },
+  { opener: 'گزینه‌های تسک', role: 'menu', name: 'گزینه‌های تسک', item: 'menuitem' },
+] as const)('the menu opened by $opener', ({ opener, role, name, item }) => {
+  it(`is a ${role} named "${name}" holding its entries as ${item}s`, () => {
+    mount();
+    act(() => screen.getByRole('button', { name: opener }).click());
+    const menu = screen.getByRole(role, { name });
+    expect(
+      within(menu)
+        .getAllByRole(item)
+        .map((e) => e.textContent),
+    ).toEqual(['مطالعه', 'شخصی']);
+  });
+});
