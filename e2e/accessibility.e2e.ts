@@ -2,9 +2,26 @@
 // both themes. A serious or critical finding fails, except a contrast the design itself fixes,
 // which is listed below with its measured ratio.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { AUTH_PAGE_TEXTS } from '../src/auth/auth_texts';
+import { CHAT_TEXTS } from '../src/chat/chat_texts';
+import { COUNTDOWN_TEXTS } from '../src/countdown/countdown_texts';
+import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
+import { STUDENT_TASKS_TEXTS } from '../src/guardian/student_tasks_texts';
 import { HOME_TEXTS } from '../src/home/home_texts';
-import { fixClock, resetBackend, STUDENT } from './helpers';
+import { CARD_TEXTS } from '../src/home/task_card_texts';
+import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
+import { ONBOARDING_TEXTS } from '../src/onboarding/onboarding_state';
+import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from '../src/profile/profile_texts';
+import { RELATIONSHIP_TEXTS } from '../src/relationship/relationship_texts';
+import { MAIN_TEXTS } from '../src/study_plan/study_plan_texts';
+import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
+import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
+import { chatPage } from './chat_helpers';
+import { submitTest } from './exam_helpers';
+import { top } from './guardian_helpers';
+import { fixClock, GUARDIAN, resetBackend, STUDENT, snap } from './helpers';
+import { toStep5 } from './study_plan_kit';
 import {
   openSwept,
   prepareContext,
@@ -23,19 +40,144 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * Contrasts kept as the design gives them: "foreground on background" of a colour pair with the
  * ratio measured. A pair whose ratio changes fails, so that the list stays true.
  */
-const CONTRAST_EXCEPTIONS: Record<string, number> = {};
+const CONTRAST_EXCEPTIONS: Record<string, number> = {
+  // The bell coach mark's button: white text on the accent colour.
+  '#ffffff on #ff8c22': 2.32,
+};
 
 interface Scanned extends Omit<SweptPage, 'phone'> {
   phone: string | null;
   /** Opens the dialog or sheet to scan, once the page stands. */
   open?: (page: Page) => Promise<void>;
+  /** What the opening shows, when it is not a dialog (a menu, a list of options). */
+  shows?: (page: Page) => Locator;
+  /** Sets the backend up for the view, after its reset. */
+  backend?: (request: APIRequestContext) => Promise<unknown>;
+}
+
+const NEW_NUMBER = '09351112299';
+
+/** A student with no study group, who is offered to join or create one. */
+const GROUPLESS = '09130000004';
+
+const card = (page: Page, button: string) =>
+  page
+    .getByTestId('task-card')
+    .filter({ has: page.getByRole('button', { name: button, exact: true }) })
+    .first()
+    .getByRole('button', { name: button, exact: true });
+
+/** Clicks each target in turn, each once the one before has opened what it opens. */
+function taps(...targets: ((page: Page) => Locator)[]): (page: Page) => Promise<void> {
+  return async (page) => {
+    for (const target of targets) await target(page).click();
+  };
+}
+
+const editor = (page: Page) => page.getByTestId('task-editor');
+const newCard = (page: Page) => page.getByRole('button', { name: HOME_TEXTS.newTaskFab });
+const cardMenu = (page: Page) => card(page, CARD_TEXTS.menu);
+const leaderboard = (page: Page) =>
+  page.getByTestId('app-header').getByRole('button', { name: HEADER_TEXTS.leaderboard });
+const groupTab = (page: Page) => page.getByRole('tab', { name: LEADERBOARD_TEXTS.groupTab });
+const joinOrCreate = (page: Page) => page.getByRole('button', { name: GROUP_TEXTS.joinOrCreate });
+const chatHistory = (page: Page) => chatPage(page).getByRole('button', { name: CHAT_TEXTS.history });
+const countdownFab = (page: Page) =>
+  page.locator('.nv-home-tab[data-tab="2"]').getByRole('button', { name: COUNTDOWN_TEXTS.fab });
+const invite = (page: Page) => top(page).getByRole('button', { name: RELATIONSHIP_TEXTS.newInvite }).last();
+const studentCard = (page: Page) => top(page).getByTestId('student-card').filter({ hasText: 'سارا محمدی' });
+const button =
+  (name: string, exact = false) =>
+  (page: Page) =>
+    page.getByRole('button', { name, exact }).last();
+const toStudentTasks = [studentCard, button(DASHBOARD_TEXTS.viewTasks)];
+const taskMenu = button(STUDENT_TASKS_TEXTS.menuTooltip);
+const startPlan = button(MAIN_TEXTS.start, true);
+/** A press held past the long-press time on the test clock: it starts selecting. */
+async function pressLong(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
+/** A new number through the login page's phone and code steps, to the name step. */
+async function toNameStep(page: Page): Promise<void> {
+  await page.getByRole('button', { name: ONBOARDING_TEXTS.skip }).click();
+  await page.getByLabel(AUTH_PAGE_TEXTS.phoneLabel).fill(NEW_NUMBER);
+  await page.getByRole('button', { name: AUTH_PAGE_TEXTS.sendCode }).click();
+  const { code } = (await (await page.request.get(`/__test/otp?phone=${NEW_NUMBER}`)).json()) as {
+    code: string;
+  };
+  await page.getByLabel('رقم 1 کد تایید').fill(code);
+  await page.getByLabel(AUTH_PAGE_TEXTS.nameLabel).fill('کاربر تازه');
+}
+
+const listbox = (page: Page) => page.getByRole('listbox');
+const menu = (page: Page) => page.getByRole('menu');
+
+function route(
+  name: string,
+  id: string,
+  open: (page: Page) => Promise<void>,
+  shows?: (page: Page) => Locator,
+  phone = STUDENT,
+): Scanned {
+  return { id, kind: 'route', route: name, phone, open, shows };
 }
 
 function scanned(): Scanned[] {
   const home = { kind: 'home' as const, tab: 0, phone: STUDENT };
+  const plan = { ...home, tab: 3 };
   return [
     // A new user: the first pages before any login.
     { id: 'onboarding', kind: 'home', tab: 0, phone: null },
+    {
+      id: 'login',
+      kind: 'home',
+      tab: 0,
+      phone: null,
+      open: taps(button(ONBOARDING_TEXTS.skip)),
+      shows: (page) => page.getByTestId('auth-page'),
+    },
+    {
+      id: 'start: optional update sheet',
+      kind: 'home',
+      tab: 0,
+      phone: null,
+      backend: (request) =>
+        request.post('/__test/app-version', {
+          data: {
+            latest_build: 9,
+            min_build: 1,
+            latest_version_name: '2.0.0',
+            release_notes: 'بهبود سرعت برنامه',
+          },
+        }),
+      open: async () => {},
+      shows: (page) => page.getByTestId('update-sheet'),
+    },
+    {
+      id: 'login: terms sheet',
+      kind: 'home',
+      tab: 0,
+      phone: null,
+      open: async (page) => {
+        await toNameStep(page);
+        await page.getByRole('button', { name: AUTH_PAGE_TEXTS.termsLink }).click();
+      },
+    },
+    {
+      id: 'login: reminders sheet',
+      kind: 'home',
+      tab: 0,
+      phone: null,
+      open: async (page) => {
+        await toNameStep(page);
+        await page.getByRole('checkbox').check();
+        await page.getByRole('button', { name: AUTH_PAGE_TEXTS.enterStudent }).click();
+      },
+    },
     ...sweptPages(),
     {
       ...home,
@@ -43,6 +185,189 @@ function scanned(): Scanned[] {
       open: (page) => page.getByRole('button', { name: HOME_TEXTS.newTaskFab }).click(),
     },
     { ...home, id: 'home: calendar', open: (page) => page.getByTestId('month-title').click() },
+    {
+      ...home,
+      id: 'home: editor type options',
+      open: taps(newCard, (page) => editor(page).getByTestId('editor-type')),
+      shows: listbox,
+    },
+    {
+      ...home,
+      id: 'home: editor time wheel',
+      open: taps(newCard, (page) => editor(page).getByTestId('editor-start')),
+    },
+    { ...home, id: 'home: card menu', open: taps(cardMenu), shows: menu },
+    {
+      ...home,
+      id: 'home: card delete confirmation',
+      open: taps(cardMenu, (page) => page.getByRole('menuitem', { name: CARD_TEXTS.delete })),
+    },
+    { ...home, id: 'home: card feedback dialog', open: taps((page) => card(page, CARD_TEXTS.done)) },
+    { ...home, id: 'home: focus timer', open: taps((page) => card(page, CARD_TEXTS.startPomodoro)) },
+    {
+      ...home,
+      id: 'home: focus timer help',
+      // The help button glows without end, so it never stands still for a plain click.
+      open: async (page) => {
+        await card(page, CARD_TEXTS.startPomodoro).click();
+        await page
+          .getByTestId('pomodoro-overlay')
+          .getByRole('button', { name: OVERLAY_TEXTS.help })
+          .click({ force: true });
+      },
+    },
+    {
+      ...home,
+      id: 'home: test result',
+      open: async (page) => {
+        await card(page, CARD_TEXTS.startTest).click();
+        await submitTest(page);
+      },
+    },
+    {
+      ...home,
+      tab: 2,
+      id: 'home:countdown: editor sheet',
+      open: taps(countdownFab),
+    },
+    {
+      ...home,
+      tab: 2,
+      id: 'home:countdown: date picker',
+      open: taps(countdownFab, button(COUNTDOWN_TEXTS.pickDate)),
+    },
+    {
+      ...home,
+      id: 'leaderboard: member',
+      open: taps(leaderboard, groupTab, (page) => page.getByTestId('member-tile').nth(1)),
+    },
+    {
+      ...home,
+      id: 'leaderboard: delete group confirmation',
+      open: taps(leaderboard, groupTab, button(GROUP_TEXTS.delete, true)),
+    },
+    {
+      ...home,
+      phone: GROUPLESS,
+      id: 'leaderboard: join sheet',
+      open: taps(leaderboard, groupTab, joinOrCreate),
+    },
+    {
+      ...home,
+      phone: GROUPLESS,
+      id: 'leaderboard: create group dialog',
+      open: taps(leaderboard, groupTab, joinOrCreate, button(GROUP_TEXTS.createNew)),
+    },
+    route('/chat', 'chat: history sheet', taps(chatHistory)),
+    route('/chat', 'chat: delete confirmation', taps(chatHistory, button(CHAT_TEXTS.deleteLabel))),
+    route('/relationships', 'relationships: invite dialog', taps(invite)),
+    route(
+      '/relationships',
+      'relationships: invite type options',
+      taps(invite, (page) => page.getByTestId('relationship-type')),
+      listbox,
+    ),
+    route('/relationships', 'relationships: revoke confirmation', taps(button(RELATIONSHIP_TEXTS.revoke))),
+    route(
+      '/profile',
+      'profile: name dialog',
+      taps((page) => page.getByTestId('profile-name')),
+    ),
+    route(
+      '/profile',
+      'profile: notification permission',
+      taps((page) => page.getByRole('switch', { name: SETTINGS_TEXTS.notifications })),
+    ),
+    route('/profile', 'profile: clear cards dialog', taps(button(DATA_TEXTS.clearTasksCard))),
+    route('/profile', 'profile: clear history dialog', taps(button(DATA_TEXTS.historyCard))),
+    route('/profile', 'profile: logout confirmation', taps(button(PROFILE_TEXTS.logout))),
+    route('/guardian-dashboard', 'guardian: student panel', taps(studentCard), undefined, GUARDIAN),
+    route(
+      '/guardian-dashboard',
+      'guardian: task delete confirmation',
+      taps(...toStudentTasks, taskMenu, (page) =>
+        page.getByRole('menuitem', { name: STUDENT_TASKS_TEXTS.delete }),
+      ),
+      undefined,
+      GUARDIAN,
+    ),
+    route('/guardian-dashboard', 'guardian: task menu', taps(...toStudentTasks, taskMenu), menu, GUARDIAN),
+    route(
+      '/guardian-dashboard',
+      'guardian: task form date picker',
+      taps(...toStudentTasks, button(STUDENT_TASKS_TEXTS.newTask, true), (page) =>
+        top(page).getByTestId('date-field'),
+      ),
+      undefined,
+      GUARDIAN,
+    ),
+    {
+      ...plan,
+      id: 'home:studyPlan: field options',
+      open: taps(startPlan, (page) => page.getByTestId('field')),
+      shows: listbox,
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: many subjects warning',
+      open: async (page) => {
+        await taps(startPlan, (page) => page.getByTestId('wizard-next'))(page);
+        const unticked = page.getByTestId('step-2').locator('.nv-sp-subject[aria-pressed="false"]');
+        while ((await page.getByRole('dialog').count()) === 0) await unticked.first().click();
+      },
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: busy time sheet',
+      open: async (page) => {
+        await toStep5(page);
+        await page.getByTestId('step-5').getByTestId('busy-start').click();
+      },
+    },
+    {
+      ...home,
+      id: 'home: batch delete confirmation',
+      open: async (page) => {
+        await pressLong(page, page.getByTestId('day-task').first());
+        await page.getByTestId('selection-bar').getByRole('button', { name: HOME_TEXTS.delete }).click();
+      },
+    },
+    {
+      ...home,
+      tab: 2,
+      id: 'home:countdown: batch delete confirmation',
+      open: async (page) => {
+        const tab = page.locator('.nv-home-tab[data-tab="2"]');
+        await pressLong(page, tab.getByTestId('countdown-card').filter({ hasText: 'امتحان میان‌ترم شیمی' }));
+        await tab
+          .getByTestId('countdown-selection-bar')
+          .getByRole('button', { name: COUNTDOWN_TEXTS.delete })
+          .click();
+      },
+    },
+    {
+      ...home,
+      id: 'leaderboard: leave confirmation',
+      open: taps(leaderboard, groupTab, button(GROUP_TEXTS.leave, true)),
+    },
+    {
+      ...home,
+      id: 'home: rating dialog',
+      backend: (request) => request.post('/__test/rating', { data: { prompt: true } }),
+      open: (page) => page.clock.runFor(2500),
+    },
+    {
+      ...home,
+      id: 'home: notification hint',
+      open: async (page) => {
+        // The context marks the hint seen before every load; this script runs after it.
+        await page.addInitScript(() => localStorage.removeItem('prefs.notification_hint_seen'));
+        await page.reload();
+        await page.getByTestId('home-page').waitFor();
+        await page.clock.runFor(1000);
+      },
+      shows: (page) => page.getByTestId('notification-hint'),
+    },
   ];
 }
 
@@ -90,6 +415,7 @@ for (const theme of ['light', 'dark'] as const) {
   for (const item of scanned()) {
     test(`${item.id} passes the accessibility scan (${theme})`, async ({ context, page, request }) => {
       await resetBackend(request);
+      await item.backend?.(request);
       if (item.phone) await prepareContext(context, await tokenFor(request, item.phone), theme);
       else {
         await context.addInitScript(
@@ -101,7 +427,8 @@ for (const theme of ['light', 'dark'] as const) {
       const calls = trackRequests(page);
       if (item.phone === null) {
         await page.goto('/');
-        await page.getByTestId('onboarding').waitFor();
+        // An opening step waits for what it taps; the update sheet comes before the onboarding.
+        if (!item.open) await page.getByTestId('onboarding').waitFor();
       } else {
         await openSwept(page, item as SweptPage, () => calls.idle());
         expect(await reached(page, item as SweptPage), `${item.id} was not reached`).toBe(true);
@@ -109,8 +436,9 @@ for (const theme of ['light', 'dark'] as const) {
       await calls.idle();
       if (item.open) {
         await item.open(page);
-        await page.getByRole('dialog').last().waitFor();
+        await (item.shows ?? ((p: Page) => p.getByRole('dialog').last()))(page).waitFor();
         await calls.idle();
+        await snap(page, `a11y-${item.id.replace(/[^\w]+/g, '-')}-${theme}`);
       }
       const findings = await scan(page);
       scans++;

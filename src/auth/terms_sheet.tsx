@@ -24,7 +24,9 @@ export function TermsSheet({ accent, close }: { accent: string; close: Close<boo
         <h2>{TERMS_TITLE}</h2>
       </div>
       <hr className="nv-terms-divider" />
-      <div className="nv-terms-doc">
+      {/* Focusable, so that a keyboard user can scroll the long text with the arrow keys. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing focusable inside */}
+      <section className="nv-terms-doc" aria-label={TERMS_TITLE} tabIndex={0}>
         <div className="nv-terms-preamble">
           <p>
             <strong>{TERMS_PREAMBLE.name}</strong>
@@ -43,7 +45,7 @@ export function TermsSheet({ accent, close }: { accent: string; close: Close<boo
           ),
         )}
         <div className="nv-terms-end" />
-      </div>
+      </section>
       <button
         type="button"
         className="nv-terms-accept"
