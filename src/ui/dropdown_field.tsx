@@ -12,6 +12,8 @@ export interface DropdownEntry {
   key: string;
   label: string;
   icon?: ReactNode;
+  /** Styles this entry in the menu. */
+  className?: string;
 }
 
 export interface DropdownFieldProps {
@@ -134,7 +136,7 @@ export function DropdownField({
               role="option"
               aria-selected={e.key === value}
               key={e.key}
-              className={`nv-menu-entry nv-align-${align}`}
+              className={`nv-menu-entry nv-align-${align} ${e.className ?? ''}`}
               style={entryFontSize ? { fontSize: entryFontSize } : undefined}
               onClick={() => close(e.key)}
             >
