@@ -23,7 +23,7 @@ function summary(user: User | undefined) {
 }
 
 /** The record as it goes over the wire: its eleven keys, both parties as summaries. */
-export function relationshipJson(ctx: ServerContext, r: RelationshipRecord) {
+function relationshipJson(ctx: ServerContext, r: RelationshipRecord) {
   return {
     id: r.id,
     student_id: r.student_id,

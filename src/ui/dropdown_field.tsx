@@ -16,7 +16,7 @@ export interface DropdownEntry {
   className?: string;
 }
 
-export interface DropdownFieldProps {
+interface DropdownFieldProps {
   label: string;
   /** The chosen entry's key; nothing shown when it matches no entry. */
   value: string | null;
@@ -39,7 +39,7 @@ export interface DropdownFieldProps {
   navigator?: NavigatorState;
 }
 
-export interface MenuAnchor {
+interface MenuAnchor {
   top: number;
   bottom: number;
   left: number;
