@@ -16,6 +16,7 @@ const TEXTS = {
   notFound: 'ارتباط پیدا نشد.',
   answered: 'به این دعوت قبلاً پاسخ داده شده است.',
   revoked: 'ارتباط قطع شد.',
+  studentsOnly: 'فقط دانش‌آموز می‌تواند والد یا مشاور دعوت کند.',
 };
 
 function summary(user: User | undefined) {
@@ -80,6 +81,8 @@ export const relationships: Feature = {
     });
 
     api.post('/relationships/invite', ctx.requireUser, async (c: Context<Env>) => {
+      // Guardians answer invitations; only a student sends them.
+      if (c.get('user').role !== 'student') return detail(c, 403, TEXTS.studentsOnly);
       const body = asObject(await jsonBody(c));
       if (!body)
         return validation(c, [{ loc: ['body'], msg: 'Input should be an object', type: 'model_type' }]);
