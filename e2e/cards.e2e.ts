@@ -371,6 +371,16 @@ for (const dark of [false, true]) {
     await expect(card(page, review.id)).toHaveAttribute('data-status', 'FAILED');
     await page.clock.runFor(4000);
     await page.clock.runFor(1000);
+    // Each card's ground follows its status and the theme.
+    const ground = (id: string) =>
+      card(page, id)
+        .locator('.nv-tc-card')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const grounds = dark
+      ? { done: 'rgba(30, 72, 36, 0.8)', failed: 'rgba(86, 30, 36, 0.8)', pending: 'rgb(30, 30, 36)' }
+      : { done: 'rgb(241, 248, 241)', failed: 'rgb(253, 241, 241)', pending: 'rgb(255, 255, 255)' };
+    expect(await ground(study.id)).toBe(grounds.done);
+    expect(await ground(review.id)).toBe(grounds.failed);
     await card(page, study.id).scrollIntoViewIfNeeded();
     await snap(page, `cards-states-${mode}`);
     await card(page, review.id).screenshot({ path: `e2e/screenshots/cards-card-failed-${mode}.png` });
@@ -385,6 +395,7 @@ for (const dark of [false, true]) {
       pomodoro_done_slots: 0,
     });
     await expect(focusTab(card(page, study.id))).toHaveAttribute('data-progress', '0.000');
+    expect(await ground(study.id)).toBe(grounds.pending);
     await page.clock.runFor(1000);
     await card(page, study.id).screenshot({ path: `e2e/screenshots/cards-card-pending-${mode}.png` });
   });

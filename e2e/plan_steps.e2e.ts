@@ -177,6 +177,18 @@ for (const dark of [false, true]) {
     await step5.getByRole('button', { name: STUDY_HOURS_TEXTS.clearAll }).click();
     await expect(step5.getByTestId('busy-slot')).toHaveCount(0);
     await step5.getByTestId('busy-day').click();
+    // The two many-day entries stand apart from the single days: bold, in the accent colour.
+    const options = page.getByRole('option');
+    const look = (i: number) =>
+      options.nth(i).evaluate((el) => {
+        const css = getComputedStyle(el);
+        return `${css.fontWeight} ${css.color}`;
+      });
+    await expect.poll(() => look(0)).toBe('700 rgb(255, 140, 34)');
+    expect(await look(1)).toBe('700 rgb(255, 140, 34)');
+    expect(await look(2)).not.toBe('700 rgb(255, 140, 34)');
+    await animationsSettled(page);
+    await snap(page, `plan-step5-day-menu-${mode}`);
     await page.getByRole('option', { name: /بدون آخر هفته/ }).click();
     await step5.getByRole('button', { name: STUDY_HOURS_TEXTS.addBusy }).click();
     const slots = step5.getByTestId('busy-slot');

@@ -27,7 +27,7 @@ function sourceOf(path: string): string {
 }
 
 /** The names of the route table. */
-export function routeNames(): string[] {
+function routeNames(): string[] {
   return [...ROUTE_NAMES];
 }
 
@@ -35,7 +35,7 @@ export function routeNames(): string[] {
  * The home page's tabs by name and index in the tab stack, read from its state module's source
  * (importing it would bring the whole page into the test runner).
  */
-export function homeTabs(): [string, number][] {
+function homeTabs(): [string, number][] {
   const block = /export const HomeTab = \{([^}]*)\}/.exec(sourceOf('src/home/home_page_state.ts'))?.[1] ?? '';
   const tabs = [...block.matchAll(/(\w+):\s*(\d+)/g)].map((m): [string, number] => [m[1], Number(m[2])]);
   if (tabs.length === 0) throw new Error('the home tabs were not found in src/home/home_page_state.ts');
@@ -43,7 +43,7 @@ export function homeTabs(): [string, number][] {
 }
 
 /** The guardian's own pages are opened as the linked guardian; every other page as the student. */
-export function phoneFor(route: string): string {
+function phoneFor(route: string): string {
   return route.startsWith('/guardian') ? GUARDIAN : STUDENT;
 }
 

@@ -1,7 +1,8 @@
 // How long a tutor bubble takes to render each piece of a streamed answer: the backend's longest
 // answer (about 4,000 characters of Markdown and formulas), cut the way the backend cuts it, is
-// rendered piece by piece in Chromium with the CPU slowed 4x. Prints the median, p95 and max per
-// piece (the goal is at most 16 ms, one frame). A figure, not a test: nothing is asserted.
+// rendered piece by piece in Chromium with the CPU slowed 4x, each piece followed by the frame
+// that draws it. Prints the median, p95 and max per piece of the render, the layout and that
+// frame's own work (the goal is at most 16 ms, one frame). A figure, not a test: nothing is asserted.
 //
 //   npx tsx scripts/chat_render_bench.ts [--runs 3]
 //   (CHROME_PATH picks the browser)
@@ -70,7 +71,7 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => '__bench' in window);
       await throttle(context, page);
       const times = await page.evaluate(
-        (p) => (window as unknown as { __bench(p: string[]): [number, number][] }).__bench(p),
+        (p) => (window as unknown as { __bench(p: string[]): Promise<[number, number][]> }).__bench(p),
         pieces,
       );
       times.forEach(([render, layout], i) => {
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     `render per piece (ms): median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted[sorted.length - 1])} (goal: at most 16)`,
   );
   console.log(
-    `of which layout (ms): median ${f(percentile(sortedLayouts, 50))}, p95 ${f(percentile(sortedLayouts, 95))}`,
+    `of which layout and the next frame (ms): median ${f(percentile(sortedLayouts, 50))}, p95 ${f(percentile(sortedLayouts, 95))}`,
   );
   console.log(`slowest pieces (index ms): ${slowest.join(', ')}`);
 }

@@ -22,7 +22,7 @@ import {
 
 /** First contentful paint of one cold load, in ms after navigation start (and, for the app, when
  * its own splash page replaced the one index.html drew). */
-export async function firstPaint(
+async function firstPaint(
   browser: Browser,
   origin: string,
   appPage: string,

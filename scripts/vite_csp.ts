@@ -17,7 +17,7 @@ export function originOf(address: string | undefined): string | null {
 }
 
 /** The hash source of each inline script of the page (scripts with a src are covered by 'self'). */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const scripts = html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g);
   return [...scripts].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
 }

@@ -256,11 +256,12 @@ const ACCESS: Record<string, Row> = {
     path: () => `${API}/relationships/lookup?phone=${SEED.guardian.phone}`,
     codes: signedIn(200),
   },
-  // Inviting the linked guardian: new for a stranger, oneself for that guardian, a duplicate for the owner.
+  // Inviting the linked guardian: new for another student, a duplicate for the owner; guardians
+  // send no invitations.
   'POST /api/v1/relationships/invite': {
     path: () => `${API}/relationships/invite`,
     body: { phone_number: SEED.guardian.phone, relationship_type: 'PARENT' },
-    codes: [401, 401, 201, 201, 400, 409],
+    codes: [401, 401, 201, 403, 403, 409],
   },
   // Only the guardian an invitation was sent to may answer it.
   'POST /api/v1/relationships/invitations/:id/respond': {

@@ -1,5 +1,5 @@
 // The bench page: one tutor bubble that the bench grows piece by piece, timing each render and
-// the layout after it.
+// the layout after it, with the page kept scrolled to the newest text as the chat keeps it.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MarkdownView } from '../../src/chat/markdown/markdown_view';
@@ -23,18 +23,39 @@ function bubble(text: string) {
   );
 }
 
-/** Renders the pieces one after another; gives the ms each render took, and its layout after it. */
-function run(pieces: string[]): [number, number][] {
+/** The next frame's own work: from its animation-frame callbacks to the task after its paint. */
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      // A message posted from the frame is handled once its style, layout and paint are done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/**
+ * Renders the pieces one after another, each followed by a frame; gives the ms of each render
+ * and of the layout and frame after it.
+ */
+async function run(pieces: string[]): Promise<[number, number][]> {
   const times: [number, number][] = [];
   let text = '';
   flushSync(() => root.render(bubble('')));
+  await nextFrame();
   for (const piece of pieces) {
     text += piece;
     const start = performance.now();
     flushSync(() => root.render(bubble(text)));
     const rendered = performance.now();
-    void document.body.offsetHeight;
-    times.push([rendered - start, performance.now() - rendered]);
+    // The chat follows the answer: the newest block is on screen, the first ones scrolled away.
+    const scroller = document.scrollingElement ?? document.documentElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    const laidOut = performance.now();
+    const frame = await nextFrame();
+    times.push([rendered - start, laidOut - rendered + frame]);
   }
   return times;
 }

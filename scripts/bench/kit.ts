@@ -56,7 +56,7 @@ export function printRows(rows: readonly Row[]): void {
 export const BLANK_PAGE =
   '<!doctype html><html lang="fa" dir="rtl"><body style="margin:0;background:#fafafa"><p>.</p></body></html>';
 
-export interface BenchServer {
+interface BenchServer {
   origin: string;
   distDir: string;
   stop(): void;

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context.ts';
 import { jsonBody, validation } from '../context.ts';
 import type { Feature } from './feature.ts';
 
-export interface AppVersionState {
+interface AppVersionState {
   latestBuild: number;
   minBuild: number;
   latestVersionName: string;

@@ -9,9 +9,9 @@ import { profileJson } from './accounts.ts';
 import type { Feature } from './feature.ts';
 
 /** A new code for the same number is refused for this long. */
-export const RESEND_AFTER_MS = 120_000;
+const RESEND_AFTER_MS = 120_000;
 /** A code is accepted for this long after it was sent. */
-export const CODE_TTL_MS = 300_000;
+const CODE_TTL_MS = 300_000;
 /** Wrong tries after which a code is void. */
 export const MAX_TRIES = 5;
 
@@ -38,7 +38,7 @@ interface PendingCode {
   tries: number;
 }
 
-export interface AuthState {
+interface AuthState {
   /** The live code of each number. */
   codes: Map<string, PendingCode>;
   /** When each number last asked for a code. */

@@ -51,7 +51,7 @@ const EMPTY = {
   button2_route: null,
 };
 
-export function seedEvents(ctx: ServerContext): CalendarEventJson[] {
+function seedEvents(ctx: ServerContext): CalendarEventJson[] {
   let id = 1;
   const event = (
     fields: Partial<CalendarEventJson> & { title: string; event_date: string },

@@ -55,7 +55,7 @@ const OUTCOMES: readonly ChatOutcome[] = [
   '500',
 ];
 
-export const TITLE_LENGTH = 30;
+const TITLE_LENGTH = 30;
 
 export function chatState(ctx: ServerContext): ChatState {
   return ctx.get<ChatState>('chat');

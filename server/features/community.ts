@@ -13,16 +13,16 @@ import { detail, jsonBody, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
 import type { Feature } from './feature.ts';
 
-export type SessionKind = 'study' | 'test' | 'review';
+type SessionKind = 'study' | 'test' | 'review';
 
-export interface StudySession {
+interface StudySession {
   userId: string;
   kind: SessionKind;
   minutes: number;
   date: string;
 }
 
-export interface Group {
+interface Group {
   id: string;
   name: string;
   inviteCode: string;
@@ -31,7 +31,7 @@ export interface Group {
   memberIds: string[];
 }
 
-export interface CommunityState {
+interface CommunityState {
   sessions: StudySession[];
   groups: Map<string, Group>;
 }
@@ -51,7 +51,7 @@ export const CLASSMATES: [phone: string, name: string, study: number, test: numb
   ['09130000011', 'پویا کاظمی', 150, 90, 60],
 ];
 /** The seeded student's minutes: her total ties with فاطمه موسوی's. */
-export const STUDENT_MINUTES: [study: number, test: number, review: number] = [600, 350, 250];
+const STUDENT_MINUTES: [study: number, test: number, review: number] = [600, 350, 250];
 
 /** The seeded student's group, with her as admin, and a second one to join by its code. */
 export const SEED_GROUPS = {
@@ -62,7 +62,7 @@ export const SEED_GROUPS = {
 const TOP_COUNT = 10;
 const NAME_MAX = 60;
 
-export function communityState(ctx: ServerContext): CommunityState {
+function communityState(ctx: ServerContext): CommunityState {
   return ctx.get<CommunityState>('community');
 }
 
@@ -123,12 +123,7 @@ function category(
   return { top_users: ordered.slice(0, TOP_COUNT).map(rowOf), current_user: me ? rowOf(me) : null };
 }
 
-export function leaderboardOf(
-  ctx: ServerContext,
-  people: User[],
-  caller: User,
-  group?: Group,
-): LeaderboardJson {
+function leaderboardOf(ctx: ServerContext, people: User[], caller: User, group?: Group): LeaderboardJson {
   const state = communityState(ctx);
   const minutes = new Map(people.map((u) => [u.id, minutesOf(state, u.id)]));
   return {
@@ -139,7 +134,7 @@ export function leaderboardOf(
   };
 }
 
-export function groupOfUser(state: CommunityState, userId: string): Group | undefined {
+function groupOfUser(state: CommunityState, userId: string): Group | undefined {
   for (const g of state.groups.values()) if (g.memberIds.includes(userId)) return g;
   return undefined;
 }

@@ -6,7 +6,7 @@ import { SEED } from './accounts.ts';
 import type { Feature } from './feature.ts';
 import { isDay } from './tasks.ts';
 
-export interface Countdown {
+interface Countdown {
   id: string;
   /** null: global, shown to everyone and changed by no one. */
   userId: string | null;
@@ -15,13 +15,13 @@ export interface Countdown {
   created_at: string;
 }
 
-export interface CountdownsState {
+interface CountdownsState {
   items: Countdown[];
 }
 
-export const MAX_TITLE = 50;
+const MAX_TITLE = 50;
 
-export const COUNTDOWN_TEXTS = {
+const COUNTDOWN_TEXTS = {
   notFound: 'روزشمار پیدا نشد.',
   global: 'روزشمارهای عمومی قابل تغییر نیستند.',
   titleRequired: 'عنوان روزشمار را وارد کنید.',

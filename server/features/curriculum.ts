@@ -6,15 +6,15 @@ import { jsonBody, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
 import type { Feature } from './feature.ts';
 
-export interface Grade {
+interface Grade {
   id: number;
   title: string;
 }
-export interface Major {
+interface Major {
   id: number;
   title: string;
 }
-export interface Subject {
+interface Subject {
   id: string;
   title: string;
   grade_level_id: number;
@@ -457,7 +457,7 @@ export function topicOf(grade: number, major: number, book: string, chapterPrefi
 
 // ---- profile settings
 
-export interface ProfileSettings {
+interface ProfileSettings {
   grade_level_id: number | null;
   major_id: number | null;
   daily_study_hours: number | null;
@@ -467,7 +467,7 @@ export interface ProfileSettings {
   busy_slots: Record<string, unknown>[] | null;
 }
 
-export interface CurriculumState {
+interface CurriculumState {
   /** Per user id; users without an entry have every setting unset. */
   settings: Map<string, ProfileSettings>;
 }
@@ -482,7 +482,7 @@ const EMPTY_SETTINGS: ProfileSettings = {
   busy_slots: null,
 };
 
-export function profileSettingsOf(ctx: ServerContext, userId: string): ProfileSettings {
+function profileSettingsOf(ctx: ServerContext, userId: string): ProfileSettings {
   return ctx.get<CurriculumState>('curriculum').settings.get(userId) ?? { ...EMPTY_SETTINGS };
 }
 
@@ -507,7 +507,7 @@ const SEARCH_LIMIT = 20;
  * Topics whose text holds every word of the query. Those whose book title the query names best
  * come first ("شیمی ۲" before "شیمی ۱"), then the student's own grade and field.
  */
-export function searchTopics(query: string, own?: { grade: number | null; major: number | null }): Topic[] {
+function searchTopics(query: string, own?: { grade: number | null; major: number | null }): Topic[] {
   const words = foldText(query).split(' ').filter(Boolean);
   if (words.length === 0) return [];
   const hits = CURRICULUM.topics.filter((t) => {

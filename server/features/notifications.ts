@@ -6,9 +6,9 @@ import { detail, validation } from '../context.ts';
 import { SEED } from './accounts.ts';
 import type { Feature } from './feature.ts';
 
-export const MAX_LIMIT = 100;
+const MAX_LIMIT = 100;
 
-export interface NotificationItem {
+interface NotificationItem {
   id: string;
   /** null: everyone. */
   userId: string | null;
@@ -26,7 +26,7 @@ export interface NotificationItem {
   created_at: string | null;
 }
 
-export interface NotificationsState {
+interface NotificationsState {
   items: NotificationItem[];
   /** User id to the ids of the notifications they have read. */
   read: Map<string, Set<string>>;

@@ -23,7 +23,7 @@ const REASONS: Record<PlanSessionJson['type'], string> = {
   REVIEW: 'مرور با فاصله کمک می‌کند این مبحث فراموش نشود.',
 };
 
-export interface TimedCard {
+interface TimedCard {
   due_date: string;
   start_time: string | null;
   end_time: string | null;
@@ -56,7 +56,7 @@ export function minutesOf(time: unknown): number | null {
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
 }
 
-export function timeText(minutes: number): string {
+function timeText(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
@@ -140,7 +140,7 @@ function workOf(request: StudyPlanRequestJson): Map<string, Work[]> {
   return bySubject;
 }
 
-export interface PlanOutcome {
+interface PlanOutcome {
   sessions: Omit<PlanSessionJson, 'task_id'>[];
 }
 

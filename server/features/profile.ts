@@ -8,7 +8,7 @@ import { FULL_NAME, fullNameIssueType } from './auth.ts';
 import type { Feature } from './feature.ts';
 import { tasksState } from './tasks.ts';
 
-export const PROFILE_TEXTS = {
+const PROFILE_TEXTS = {
   digitsOnly: 'نام نمی‌تواند فقط از عدد تشکیل شده باشد.',
 };
 

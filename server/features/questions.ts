@@ -7,7 +7,7 @@ import { validation } from '../context.ts';
 import { topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 
-export interface QuestionJson {
+interface QuestionJson {
   id: number;
   content: string;
   content_image_url?: string | null;
@@ -116,11 +116,11 @@ const BIOLOGY_1: Omit<QuestionJson, 'id'>[] = [
   },
 ];
 
-export interface QuestionsState {
+interface QuestionsState {
   byTopic: Map<string, QuestionJson[]>;
 }
 
-export const MAX_QUESTION_LIMIT = 1000;
+const MAX_QUESTION_LIMIT = 1000;
 
 function absolute(question: QuestionJson, origin: string): QuestionJson {
   const out: QuestionJson = { ...question };

@@ -7,12 +7,12 @@ import type { Env, ServerContext } from '../context.ts';
 import { checkBody, jsonBody, validation } from '../context.ts';
 import type { Feature } from './feature.ts';
 
-export const DISMISS_QUIET_DAYS = 3;
+const DISMISS_QUIET_DAYS = 3;
 
 const SCORE_RULE = { error: 'Input should be an integer from 1 to 5' };
 const SUBMIT = z.object({ score: z.int(SCORE_RULE).min(1, SCORE_RULE).max(5, SCORE_RULE) });
 
-export interface RatingState {
+interface RatingState {
   enabled: boolean;
   /** User id to the score given. */
   scores: Map<string, number>;

@@ -98,6 +98,16 @@ describe('invite', () => {
     const received = (await call(NAMELESS, 'GET', '/relationships/invitations/received')).json as Rel[];
     expect(received).toHaveLength(1);
   });
+
+  it('used to let a guardian invite another guardian: only a student invites', async () => {
+    const res = await call(CONSULTANT, 'POST', '/relationships/invite', {
+      phone_number: NAMELESS,
+      relationship_type: 'PARENT',
+    });
+    expect(res.status).toBe(403);
+    expect(res.json).toHaveProperty('detail');
+    expect((await call(NAMELESS, 'GET', '/relationships/invitations/received')).json).toEqual([]);
+  });
 });
 
 describe('respond', () => {

@@ -16,6 +16,7 @@ const TEXTS = {
   notFound: 'ارتباط پیدا نشد.',
   answered: 'به این دعوت قبلاً پاسخ داده شده است.',
   revoked: 'ارتباط قطع شد.',
+  studentsOnly: 'فقط دانش‌آموز می‌تواند والد یا مشاور دعوت کند.',
 };
 
 function summary(user: User | undefined) {
@@ -23,7 +24,7 @@ function summary(user: User | undefined) {
 }
 
 /** The record as it goes over the wire: its eleven keys, both parties as summaries. */
-export function relationshipJson(ctx: ServerContext, r: RelationshipRecord) {
+function relationshipJson(ctx: ServerContext, r: RelationshipRecord) {
   return {
     id: r.id,
     student_id: r.student_id,
@@ -80,6 +81,8 @@ export const relationships: Feature = {
     });
 
     api.post('/relationships/invite', ctx.requireUser, async (c: Context<Env>) => {
+      // Guardians answer invitations; only a student sends them.
+      if (c.get('user').role !== 'student') return detail(c, 403, TEXTS.studentsOnly);
       const body = asObject(await jsonBody(c));
       if (!body)
         return validation(c, [{ loc: ['body'], msg: 'Input should be an object', type: 'model_type' }]);

@@ -212,7 +212,7 @@ function subjectsProgress(cards: TaskJson[], sessions: StudySession[]) {
 
 // ---- AI analysis
 
-export type AiOutcome = 'ready' | 'failed' | 'no_task_id';
+type AiOutcome = 'ready' | 'failed' | 'no_task_id';
 
 interface Build {
   id: string;

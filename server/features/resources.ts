@@ -7,7 +7,7 @@ import { topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { topicQuery } from './questions.ts';
 
-export interface ResourceJson {
+interface ResourceJson {
   id: number;
   title: string;
   description: string | null;
@@ -21,7 +21,7 @@ export interface ResourceJson {
 /** A seeded resource; its address is made for the host the request came to. */
 type Seed = Omit<ResourceJson, 'id' | 'cover_image_url' | 'url_path'> & { url: (host: string) => string };
 
-export interface ResourcesState {
+interface ResourcesState {
   byTopic: Map<string, Seed[]>;
 }
 

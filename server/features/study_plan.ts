@@ -9,20 +9,20 @@ import { makePlan, NOTHING_FITS, reasonOf } from './plan_generator.ts';
 import { planIssues } from './study_plan_checks.ts';
 import { addTask, clearTasks, tasksOf } from './tasks.ts';
 
-export interface Target {
+interface Target {
   id: string;
   title: string;
   is_konkur: boolean | string;
 }
 
 /** Goals offered to every grade and field: one exam date, a date per subject, or one week. */
-export const TARGETS: readonly Target[] = [
+const TARGETS: readonly Target[] = [
   { id: 'target-konkur', title: 'آزمون جامع پایان سال', is_konkur: true },
   { id: 'target-school', title: 'امتحانات مدرسه', is_konkur: 'no' },
   { id: 'target-weekly', title: 'برنامه هفتگی', is_konkur: true },
 ];
 
-export interface PlanJob {
+interface PlanJob {
   id: string;
   userId: string;
   request: StudyPlanRequestJson;
@@ -32,11 +32,11 @@ export interface PlanJob {
   outcome: { status: 'ACTIVE' | 'FAILED'; data: unknown; message: string | null } | null;
 }
 
-export interface StudyPlanState {
+interface StudyPlanState {
   plans: Map<string, PlanJob>;
 }
 
-export function studyPlanState(ctx: ServerContext): StudyPlanState {
+function studyPlanState(ctx: ServerContext): StudyPlanState {
   return ctx.get<StudyPlanState>('study_plan');
 }
 
@@ -63,7 +63,7 @@ function gradeAndMajor(c: Context): { grade: number; major: number } | Response 
 }
 
 /** A level the student's earlier work suggests; the same for one student and topic every time. */
-export function suggestedMastery(userId: string, topicId: string): string {
+function suggestedMastery(userId: string, topicId: string): string {
   let h = 0;
   for (const ch of `${userId}:${topicId}`) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   return ['LOW', 'MEDIUM', 'HIGH'][h % 3];
@@ -80,7 +80,7 @@ function bulkTopic(userId: string, t: Topic) {
 }
 
 /** The poll on which a plan is ready. */
-export const POLLS_UNTIL_DONE = 3;
+const POLLS_UNTIL_DONE = 3;
 
 /** Makes the plan and writes its cards. */
 function finish(ctx: ServerContext, job: PlanJob): NonNullable<PlanJob['outcome']> {

@@ -6,7 +6,7 @@ import { Icon } from '../ui/icon';
 import { TERMS_ACCEPT, TERMS_TITLE } from './auth_texts';
 import { articleHeading, clauseText, TERMS_ARTICLES, TERMS_PREAMBLE } from './terms_content';
 
-export function _buildTermItem(title: string, body: ReactNode, accent: string, key?: string): ReactNode {
+function _buildTermItem(title: string, body: ReactNode, accent: string, key?: string): ReactNode {
   return (
     <article className="nv-terms-item" key={key}>
       <h3 style={{ color: accent }}>{title}</h3>

@@ -18,10 +18,8 @@ import { CALENDAR_EVENT_TEXTS } from './calendar_event_texts';
 import { cssColor, eventColorValue } from './event_color';
 import './calendar_event_card.css';
 
-export { CALENDAR_EVENT_TEXTS };
-
 /** Route names that are tabs of the home page rather than pages of their own. */
-export const TAB_ROUTES: Readonly<Record<string, number>> = {
+const TAB_ROUTES: Readonly<Record<string, number>> = {
   '/report': 1,
   '/countdown': 2,
   '/study_plan': 3,
@@ -29,7 +27,7 @@ export const TAB_ROUTES: Readonly<Record<string, number>> = {
 };
 
 /** What the card needs of the home page (its state object satisfies it). */
-export interface CalendarEventHome {
+interface CalendarEventHome {
   _setTab(index: number): void;
 }
 
@@ -40,7 +38,7 @@ function cardKey(event: CalendarEventModel): string {
   return `${event.eventDate}|${event.id}`;
 }
 
-export function isEventClosed(home: object, event: CalendarEventModel): boolean {
+function isEventClosed(home: object, event: CalendarEventModel): boolean {
   return closedCards.get(home)?.has(cardKey(event)) ?? false;
 }
 
@@ -56,7 +54,7 @@ function closeEvent(home: object, event: CalendarEventModel): void {
 const blank = (text: string | null): boolean => text === null || text.trim() === '';
 
 /** Opens the link in the browser or the app that handles it; anything but http(s) is refused quietly. */
-export async function openEventLink(url: string): Promise<boolean> {
+async function openEventLink(url: string): Promise<boolean> {
   const href = webAddress(url.trim());
   if (!href) return false;
   try {
@@ -68,7 +66,7 @@ export async function openEventLink(url: string): Promise<boolean> {
 }
 
 /** The four tab routes switch the home page's tab; any other name is opened through the route table. */
-export function openEventRoute(home: CalendarEventHome, route: string): void {
+function openEventRoute(home: CalendarEventHome, route: string): void {
   // The route is backend text; only the table's own names switch tabs, never inherited members.
   if (Object.hasOwn(TAB_ROUTES, route)) {
     home._setTab(TAB_ROUTES[route]);

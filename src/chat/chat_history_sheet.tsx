@@ -8,7 +8,7 @@ import { ChatHistoryState, type HistoryPage, type HistoryRow } from './chat_hist
 import { chatBubbleSvg, chatSvg, closeSvg, deleteSvg, forumSvg, wifiOffSvg } from './chat_icons';
 import { CHAT_TEXTS } from './chat_texts';
 
-export const HISTORY_SHEET_HEIGHT = 0.72;
+const HISTORY_SHEET_HEIGHT = 0.72;
 
 /** Starts the list request at once and opens the sheet. */
 export function showHistoryBottomSheet(page: HistoryPage): Promise<unknown> {

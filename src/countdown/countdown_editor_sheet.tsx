@@ -16,7 +16,7 @@ import { COUNTDOWN_TEXTS } from './countdown_texts';
 
 export const MAX_TITLE_LENGTH = 50;
 
-export interface EditorSheetProps {
+interface EditorSheetProps {
   eventToEdit?: CountdownModel;
   close: Close<EditorResult>;
   /** Asks for a day; the picker's answer, or undefined when closed without one. */

@@ -37,8 +37,7 @@ import {
 import { COUNTDOWN_TEXTS } from './countdown_texts';
 import './countdown_page.css';
 
-export type { CountdownPageProps };
-export const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
+const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 
 const RING = { size: 70, stroke: 8 } as const;
 const SNACK_RED_ACCENT = '#FF5252';
@@ -79,7 +78,7 @@ function confirm(title: string, body: string, label: string): Promise<boolean> {
   )).then((a) => a === true);
 }
 
-export const countdownHost: CountdownHost = {
+const countdownHost: CountdownHost = {
   showLoadingOverlay,
   showSnackBar(message, isError) {
     showSnackBar({
@@ -328,7 +327,7 @@ function Body({ s }: { s: _CountdownPageState }): ReactNode {
   );
 }
 
-export interface CountdownPageViewProps extends CountdownPageProps {
+interface CountdownPageViewProps extends CountdownPageProps {
   /** For tests: a state object of their own. */
   state?: () => _CountdownPageState;
 }

@@ -36,7 +36,6 @@ import {
 import { DASHBOARD_TEXTS as T } from './guardian_texts';
 import './guardian.css';
 
-export const GUARDIAN_DASHBOARD_TITLE = T.title;
 const ACCENT = '#FF8C22';
 
 function makeHost(): DashboardHost {

@@ -23,7 +23,7 @@ import { DropdownField } from '../ui/dropdown_field';
 import { PICKER_LOG, PICKER_TEXTS } from './task_editor_texts';
 
 /** What the pickers read and write of the editor sheet's state (its state object satisfies it). */
-export interface PickerState {
+interface PickerState {
   readonly host: { topicService: TopicService };
   readonly mounted: boolean;
   readonly wizard: WizardDataService;
@@ -56,9 +56,7 @@ export interface PickerState {
   setState(change?: () => void): void;
 }
 
-export { isGradeAllowedForMajor };
-
-export const CURRICULUM_TYPES: readonly string[] = ['STUDY', 'TEST', 'REVIEW'];
+const CURRICULUM_TYPES: readonly string[] = ['STUDY', 'TEST', 'REVIEW'];
 
 export function isCurriculumType(type: string): boolean {
   return CURRICULUM_TYPES.includes(type);
@@ -131,7 +129,7 @@ export async function _loadSubjects(s: PickerState): Promise<void> {
 }
 
 /** Reloads the topics of the chosen subject, keeping the chosen topic when it is still listed. */
-export async function _loadTopics(s: PickerState): Promise<void> {
+async function _loadTopics(s: PickerState): Promise<void> {
   const subject = s.selectedSubject;
   if (!subject) return;
   const seq = ++s.topicsSeq;
@@ -260,7 +258,7 @@ export function chooseGrade(s: PickerState, grade: GradeLevelModel | null): void
   if (s.selectedGrade && s.selectedMajor) void _loadSubjects(s);
 }
 
-export function chooseSubject(s: PickerState, subject: SubjectModel | null): void {
+function chooseSubject(s: PickerState, subject: SubjectModel | null): void {
   s.selectionEpoch++;
   s.setState(() => {
     s.selectedSubject = subject;
@@ -273,7 +271,7 @@ export function chooseSubject(s: PickerState, subject: SubjectModel | null): voi
   if (subject) void _loadTopics(s);
 }
 
-export function chooseTopic(s: PickerState, topic: TopicModel | null): void {
+function chooseTopic(s: PickerState, topic: TopicModel | null): void {
   s.selectionEpoch++;
   s.setState(() => {
     s.selectedTopic = topic;
@@ -411,7 +409,7 @@ export function Progress({ small = false }: { small?: boolean }): ReactNode {
 }
 
 /** The subtitle of a search hit: subject | grade, and | رشته field when it has one. */
-export function hitSubtitle(hit: TopicSearchModel): string {
+function hitSubtitle(hit: TopicSearchModel): string {
   const base = `${hit.subjectTitle} | ${hit.gradeTitle}`;
   return hit.majorTitle ? `${base}${PICKER_TEXTS.majorPrefix}${hit.majorTitle}` : base;
 }

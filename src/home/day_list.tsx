@@ -22,14 +22,13 @@ import './day_list.css';
 
 export const ACCENT = '#FF8C22';
 
-export { PULL_TRIGGER_PX } from '../ui/refresh_indicator';
-export { LONG_PRESS_MS, Spinner, showLoadingOverlay };
+export { LONG_PRESS_MS, showLoadingOverlay };
 
 const BOTTOM_FADE_SLACK_PX = 20;
 
 // ---- dialogs
 
-export function BatchDeleteDialog({ count, close }: { count: number; close: Close<boolean> }): ReactNode {
+function BatchDeleteDialog({ count, close }: { count: number; close: Close<boolean> }): ReactNode {
   return (
     <div className="nv-batch-dialog" dir="rtl">
       <h2 className="nv-batch-title">{HOME_TEXTS.batchDeleteTitle}</h2>
@@ -54,7 +53,7 @@ export async function showBatchDeleteDialog(count: number): Promise<boolean> {
 
 // ---- selection bar
 
-export interface SelectionBarProps {
+interface SelectionBarProps {
   selectedCount: number;
   onCancel(): void;
   onToggleSelectAll(): void;
@@ -101,7 +100,7 @@ export function SelectionBar({
 
 // ---- empty day
 
-export function _AnimatedAiButton({ onPressed }: { onPressed: () => void }): ReactNode {
+function _AnimatedAiButton({ onPressed }: { onPressed: () => void }): ReactNode {
   return (
     <button type="button" className="nv-ai-button" onClick={onPressed}>
       <Icon svg={sparkleSvg} size={20} />
@@ -172,7 +171,7 @@ function TaskItem({
 
 // ---- the list
 
-export interface DayListProps {
+interface DayListProps {
   isLoading: boolean;
   tasks: readonly TaskModel[];
   events: readonly CalendarEventModel[];

@@ -26,8 +26,8 @@ import { openTaskEditor } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import './home_page.css';
 
-export const SNACK_SUCCESS = '#43A047';
-export const SNACK_ERROR = '#FF5252';
+const SNACK_SUCCESS = '#43A047';
+const SNACK_ERROR = '#FF5252';
 
 // Tabs other than the day view: their code loads when first shown.
 const tabLoading = () => <LoadingPage />;
@@ -49,7 +49,7 @@ const LazyNuvraChatPage = lazyPage(
 export const HOME_TAB_PAGES = [LazyReportPage, LazyCountdownPage, LazyStudyPlanMainPage, LazyNuvraChatPage];
 
 /** The real screen side of the home page. */
-export const homeHost: HomeHost = {
+const homeHost: HomeHost = {
   confirmBatchDelete: (count) => showBatchDeleteDialog(count),
   showLoadingOverlay: () => showLoadingOverlay(),
   showTaskFeedback: (task, minutes, answers, onAnswers) =>
@@ -128,7 +128,7 @@ function Tab({
   );
 }
 
-export interface HomePageProps {
+interface HomePageProps {
   /** For tests: a state object of their own. */
   state?: () => _HomePageState;
 }

@@ -18,9 +18,7 @@ import {
 import { MONTH_STRIP_TEXTS } from './month_strip_texts';
 import './month_strip.css';
 
-export { MONTH_STRIP_TEXTS };
-
-export type MonthStripProps = MonthStripViewProps;
+type MonthStripProps = MonthStripViewProps;
 
 export function MonthStrip(props: MonthStripProps): ReactNode {
   const t = MONTH_STRIP_TEXTS;

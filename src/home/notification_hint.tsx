@@ -7,7 +7,7 @@ import { Icon } from '../ui/icon';
 import { HOME_TEXTS } from './home_texts';
 import './notification_hint.css';
 
-export interface NotificationHintProps {
+interface NotificationHintProps {
   /** The bell's centre on screen. */
   x: number;
   y: number;

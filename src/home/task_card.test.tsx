@@ -20,7 +20,6 @@ import {
   cardFacts,
   creatorTag,
   formatTaskTime,
-  getCardBgColor,
   plannedWork,
   stripColor,
 } from './task_card';
@@ -120,9 +119,6 @@ describe('what a card derives from its task', () => {
       CARD_COLORS.accent,
       CARD_COLORS.accent,
     ]);
-    expect(getCardBgColor('COMPLETED', false)).toBe('#F1F8F1');
-    expect(getCardBgColor('FAILED', false)).toBe('#FDF1F1');
-    expect(getCardBgColor('SKIPPED', true)).toBe('#1E1E24');
   });
 });
 

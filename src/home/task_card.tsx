@@ -57,19 +57,12 @@ const LazyTestPage = lazyPage(
   () => <LoadingPage />,
 );
 
-export { CARD_TEXTS, PRIORITY_LABELS, TYPE_LABELS };
+export { CARD_TEXTS };
 
 export const CARD_COLORS = {
   accent: '#FF8C22',
   completed: '#4CAF50',
   failed: '#F44336',
-  lightCompletedBg: '#F1F8F1',
-  lightFailedBg: '#FDF1F1',
-  lightBg: '#FFFFFF',
-  darkBg: '#1E1E24',
-  // 0xFF1E1E24 at 80 %, with its green (completed) or red (failed) channel raised to a tint.
-  darkCompletedBg: 'rgba(30, 72, 36, 0.8)',
-  darkFailedBg: 'rgba(86, 30, 36, 0.8)',
 } as const;
 
 /** What the card needs of the home page (its state object satisfies it). */
@@ -102,7 +95,7 @@ function readHourMinute(time: string): [number, number] | null {
   return [Number(parts[0]), Number(parts[1])];
 }
 
-export interface PlannedWork {
+interface PlannedWork {
   slots: number;
   minutes: number;
 }
@@ -143,19 +136,6 @@ export function creatorTag(task: TaskModel): { label: string; icon: string } | n
   return null;
 }
 
-export function getCardBgColor(status: string, isDark: boolean): string {
-  const completed = status === 'COMPLETED';
-  const failed = status === 'FAILED';
-  if (isDark) {
-    if (completed) return CARD_COLORS.darkCompletedBg;
-    if (failed) return CARD_COLORS.darkFailedBg;
-    return CARD_COLORS.darkBg;
-  }
-  if (completed) return CARD_COLORS.lightCompletedBg;
-  if (failed) return CARD_COLORS.lightFailedBg;
-  return CARD_COLORS.lightBg;
-}
-
 export function stripColor(status: string): string {
   if (status === 'COMPLETED') return CARD_COLORS.completed;
   if (status === 'FAILED') return CARD_COLORS.failed;
@@ -192,7 +172,7 @@ function track(name: string): void {
 // ---- the card's actions on the home page
 
 /** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
-export async function _changeStatus(home: TaskCardHome, taskId: string, status: TaskStatus): Promise<void> {
+async function _changeStatus(home: TaskCardHome, taskId: string, status: TaskStatus): Promise<void> {
   try {
     const body: UpdateTaskBody = { status };
     if (status === 'PENDING') {
@@ -211,7 +191,7 @@ export async function _changeStatus(home: TaskCardHome, taskId: string, status: 
 }
 
 /** The blocking progress overlay: neither a tap outside nor the back action closes it. */
-export function _showLoadingOverlay(navigator?: NavigatorState): () => void {
+function _showLoadingOverlay(navigator?: NavigatorState): () => void {
   let close: Close<void> | null = null;
   void showDialog<void>(
     (c) => {
@@ -227,7 +207,7 @@ export function _showLoadingOverlay(navigator?: NavigatorState): () => void {
   return () => close?.();
 }
 
-export async function _deleteTask(home: TaskCardHome, task: TaskModel): Promise<void> {
+async function _deleteTask(home: TaskCardHome, task: TaskModel): Promise<void> {
   home.setState(() => {
     home._isLoading = true;
   });
@@ -275,7 +255,7 @@ function DeleteDialog({ task, close }: { task: TaskModel; close: Close<boolean> 
 }
 
 /** Asks before deleting; returns at once. */
-export function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel): void {
+function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel): void {
   void showDialog<boolean>((close) => <DeleteDialog task={task} close={close} />).then(async (confirmed) => {
     if (confirmed !== true) return;
     const closeOverlay = _showLoadingOverlay();
@@ -336,7 +316,7 @@ function CardMenu({ route }: { route: MenuRoute }): ReactNode {
 
 // ---- the card's state
 
-export interface TaskCardProps {
+interface TaskCardProps {
   task: TaskModel;
   home: TaskCardHome;
   index: number;
@@ -346,7 +326,7 @@ interface CardStateProps extends TaskCardProps {
   isDark: boolean;
 }
 
-export class _TaskCardState extends PageState<CardStateProps> {
+class _TaskCardState extends PageState<CardStateProps> {
   /** The navigator pages and dialogs open on; the app's own unless a test gives one. */
   navigator: () => NavigatorState = rootNavigator;
 
@@ -455,7 +435,7 @@ export class _TaskCardState extends PageState<CardStateProps> {
   }
 }
 
-export interface FocusCompletion {
+interface FocusCompletion {
   home: TaskCardHome;
   /** The task as the card had it when the view opened. */
   task: TaskModel;
@@ -467,7 +447,7 @@ export interface FocusCompletion {
 }
 
 /** The focus view's completion callback: saves the done count and asks for the feedback. */
-export async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
+async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
   const { home, task } = c;
   const reload = () => {
     if (!home.mounted) return;
@@ -538,13 +518,11 @@ function FocusTab({
   task,
   isTest,
   plannedSlots,
-  isDark,
   onPress,
 }: {
   task: TaskModel;
   isTest: boolean;
   plannedSlots: number;
-  isDark: boolean;
   onPress: () => void;
 }): ReactNode {
   const timer = useListenable(PomodoroService.instance.stateNotifier);
@@ -558,11 +536,7 @@ function FocusTab({
       data-progress={fraction.toFixed(3)}
       onClick={onPress}
     >
-      <span
-        className="nv-tc-fill"
-        style={{ width: `${fraction * 100}%`, opacity: isDark ? 0.2 : 0.15 }}
-        aria-hidden="true"
-      />
+      <span className="nv-tc-fill" style={{ width: `${fraction * 100}%` }} aria-hidden="true" />
       <Icon svg={isTest ? quizSvg : playSvg} size={18} />
       <span>{label}</span>
     </button>
@@ -603,7 +577,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
       {f.hasTime && <TimeColumn startText={f.startText} endText={f.endText} />}
       <div className="nv-tc-column">
         {hasTags && (
-          <div className="nv-tc-tags" style={{ background: getCardBgColor(task.status, isDark) }}>
+          <div className="nv-tc-tags">
             {f.creator && (
               <span className="nv-tc-tag" style={{ color: strip }}>
                 <Icon svg={f.creator.icon} size={14} />
@@ -619,10 +593,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
             )}
           </div>
         )}
-        <div
-          className={selected ? 'nv-tc-card nv-selected' : 'nv-tc-card'}
-          style={{ ...corners, background: getCardBgColor(task.status, isDark) }}
-        >
+        <div className={selected ? 'nv-tc-card nv-selected' : 'nv-tc-card'} style={corners}>
           <span className="nv-tc-strip" style={{ background: strip }} />
           <div className="nv-tc-body">
             <div className="nv-tc-head">
@@ -684,10 +655,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
           </div>
         </div>
         {(f.isStudy || f.showFocusTab) && (
-          <div
-            className="nv-tc-tabs"
-            style={{ ['--nv-tc-bg' as string]: getCardBgColor(task.status, isDark) }}
-          >
+          <div className="nv-tc-tabs">
             {f.isStudy ? (
               <button type="button" className="nv-tc-tab nv-tc-study-tab" onClick={() => s.onStudy()}>
                 <Icon svg={schoolSvg} size={18} />
@@ -701,7 +669,6 @@ export function TaskCard(props: TaskCardProps): ReactNode {
                 task={task}
                 isTest={f.isTest}
                 plannedSlots={f.planned.slots}
-                isDark={isDark}
                 onPress={() => void s.onFocus()}
               />
             )}

@@ -79,10 +79,10 @@ export function editorContextOf(home: TaskEditorHost): TaskEditorContext {
   };
 }
 
-export const ACCENT = '#FF8C22';
-export const OVERLAP_ORANGE = '#FF7A00';
+const ACCENT = '#FF8C22';
+const OVERLAP_ORANGE = '#FF7A00';
 
-export function _getPriorityColor(priority: string): string {
+function _getPriorityColor(priority: string): string {
   switch (priority) {
     case 'high':
       return '#FF5252';
@@ -95,7 +95,7 @@ export function _getPriorityColor(priority: string): string {
   }
 }
 
-export function _taskTypeColor(type: string): string {
+function _taskTypeColor(type: string): string {
   switch (type) {
     case 'STUDY':
       return '#448AFF';
@@ -396,7 +396,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
 }
 
 /** Asks whether to save despite the overlapping cards; true only for the confirm button. */
-export function showOverlapDialog(titles: string[]): Promise<boolean | undefined> {
+function showOverlapDialog(titles: string[]): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <div className="nv-overlap-dialog" dir="rtl" data-testid="overlap-dialog">
       <h2>{T.overlapTitle}</h2>
@@ -446,7 +446,7 @@ function TimeButton({
   );
 }
 
-export function TaskEditorSheet(props: TaskEditorProps): ReactNode {
+function TaskEditorSheet(props: TaskEditorProps): ReactNode {
   const s = usePageState(() => new TaskEditorSheetState(props), props);
   useEffect(() => s.startInitialLoad(), [s]);
   const curriculum = s.isCurriculum;

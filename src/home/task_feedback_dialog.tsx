@@ -16,14 +16,12 @@ import { FEEDBACK_TEXTS } from './task_card_texts';
 
 export { FEEDBACK_TEXTS };
 
-export const STAR_COLOR = '#FF8C22';
-
 /** What the dialog needs of the task client. */
-export interface FeedbackTaskClient {
+interface FeedbackTaskClient {
   completeTaskWithFeedback: TaskService['completeTaskWithFeedback'];
 }
 
-export interface TaskFeedbackDialogProps {
+interface TaskFeedbackDialogProps {
   task: TaskModel;
   /** Reported as the session's length. */
   minutes: number;
@@ -42,7 +40,7 @@ export function sessionTypeOf(taskType: string): string {
   return upper === 'REVIEW' || upper === 'TEST' ? upper : 'STUDY';
 }
 
-export class _TaskFeedbackDialogState extends PageState<TaskFeedbackDialogProps> {
+class _TaskFeedbackDialogState extends PageState<TaskFeedbackDialogProps> {
   _focusScore = 3;
   _comprehensionLevel = 3;
   _notes = '';
@@ -154,7 +152,7 @@ function StarRow({
   );
 }
 
-export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
+function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
   const [create] = useState(() => () => new _TaskFeedbackDialogState(props.answers));
   const s = usePageState(create, props);
   return (
@@ -194,7 +192,7 @@ export function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
   );
 }
 
-export interface ShowTaskFeedbackOptions {
+interface ShowTaskFeedbackOptions {
   task: TaskModel;
   minutes: number;
   /** Only the card's done button lets a tap outside close it. */

@@ -19,8 +19,6 @@ import type { LeaderboardUser } from './leaderboard_user';
 import { iconOfKind, MEDAL_COLORS, MiniStat, minutesOfKind, STAT_KINDS, type StatKind } from './stat_kinds';
 import './leaderboard.css';
 
-export const LEADERBOARD_PAGE_TITLE = T.title;
-
 const PODIUM = {
   1: { bar: 140, radius: 30, size: 24 },
   2: { bar: 110, radius: 24, size: 18 },
@@ -86,15 +84,7 @@ function Strip({ rows, kind }: { rows: readonly LeaderboardUser[]; kind: StatKin
   );
 }
 
-export function UserCard({
-  user,
-  rank,
-  own,
-}: {
-  user: LeaderboardUser;
-  rank: number;
-  own: boolean;
-}): ReactNode {
+function UserCard({ user, rank, own }: { user: LeaderboardUser; rank: number; own: boolean }): ReactNode {
   return (
     <div className="lb-user-card" data-own={own || undefined} data-testid="user-card">
       <div className="lb-user-line">

@@ -1,3 +1,2 @@
 // The learning resources of one topic; the pages that open it load this module on demand.
-export type { LearningResourcesPageProps } from './learning_resources_state';
 export { default as LearningResourcesPage } from './learning_resources_view';

@@ -31,7 +31,7 @@ import {
 import { NOTIFICATION_TEXTS } from './notification_texts';
 import './notification_page.css';
 
-export const NOTIFICATION_PAGE_TITLE = NOTIFICATION_TEXTS.title;
+const NOTIFICATION_PAGE_TITLE = NOTIFICATION_TEXTS.title;
 
 const ICONS: Record<IconName, string> = {
   success: checkCircleSvg,
@@ -40,7 +40,7 @@ const ICONS: Record<IconName, string> = {
   info: infoSvg,
 };
 
-export const inboxHost: InboxHost = {
+const inboxHost: InboxHost = {
   pushNamed(name) {
     void rootNavigator().pushNamed(name);
   },
@@ -129,7 +129,7 @@ export function NotificationCard(
   );
 }
 
-export interface NotificationPageProps {
+interface NotificationPageProps {
   /** For tests: a state object of their own. */
   state?: () => _NotificationPageState;
 }

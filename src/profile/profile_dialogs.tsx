@@ -18,7 +18,7 @@ import type { ProfileUpdateResult } from './profile_model';
 import { _ProfilePageState } from './profile_page_state';
 import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from './profile_texts';
 
-export interface NameDialogProps {
+interface NameDialogProps {
   initialName: string;
   save: (name: string) => Promise<ProfileUpdateResult | null>;
   showError: (message: string) => void;

@@ -60,7 +60,7 @@ const SNACK_BACKGROUNDS: Record<SnackKind, string | undefined> = {
 };
 
 /** The real screen side; `ownRoute` is the page's own route, closed by the system back. */
-export function profileHost(ownRoute: () => PageRoute | null): ProfileHost {
+function profileHost(ownRoute: () => PageRoute | null): ProfileHost {
   return {
     showSnackBar(message, kind, durationMs) {
       showSnackBar({
@@ -319,7 +319,7 @@ function ProfileBody({ s, isDark }: { s: _ProfilePageState; isDark: boolean }): 
   );
 }
 
-export interface ProfilePageViewProps {
+interface ProfilePageViewProps {
   /** The app's theme switch: reveals the other theme from the control and keeps the choice. */
   useThemeToggle: ThemeToggleHook;
   /** For tests: a state object of their own. */

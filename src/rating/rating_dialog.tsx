@@ -20,7 +20,7 @@ import './rating_dialog.css';
 const ACCENT = '#FF8C22';
 const STARS = [1, 2, 3, 4, 5];
 
-export interface RatingDialogProps {
+interface RatingDialogProps {
   close: Close<void>;
   /** For tests: a host and a client of their own. */
   host?: RatingDialogHost;

@@ -34,7 +34,6 @@ import {
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
 import './relationship.css';
 
-export const RELATIONSHIP_PAGE_TITLE = T.title;
 const ACCENT = '#FF8C22';
 
 export function RelationshipPage(): ReactNode {
@@ -133,7 +132,7 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
   );
 }
 
-export function LoadFailedCard({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+function LoadFailedCard({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   return (
     <div className="nv-rel-card nv-rel-empty" data-testid="load-failed">
       <Icon svg={errorSvg} size={40} color="#E53935" />
@@ -216,7 +215,7 @@ function InviteDialogFor({ view, close }: { view: _RelationshipViewState; close:
   );
 }
 
-export function InviteDialog({
+function InviteDialog({
   lookup,
   initialType,
   onPhoneChanged,

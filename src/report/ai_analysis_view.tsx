@@ -47,7 +47,7 @@ export function AccentButton({
   );
 }
 
-export const RING_MS = 1200;
+const RING_MS = 1200;
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
@@ -133,7 +133,7 @@ function Bullet({ text, color }: { text: string; color: string }): ReactNode {
   );
 }
 
-export interface AIAnalysisViewProps {
+interface AIAnalysisViewProps {
   data: AIInsightData;
   analyzedUpTo: WrittenDateTime | null;
   isCommentExpanded: boolean;

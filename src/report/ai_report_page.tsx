@@ -19,7 +19,7 @@ import { AI_REPORT_TEXTS as T } from './ai_report_texts';
 import { ReportRefresh } from './report_refresh';
 import './ai_report.css';
 
-export const CROSS_FADE_MS = 350;
+const CROSS_FADE_MS = 350;
 
 const HINT_ICONS = [fireSvg, menuBookSvg, taskAltSvg];
 
@@ -163,7 +163,7 @@ function content(s: _AIReportPageState, view: AIReportView): ReactNode {
   }
 }
 
-export interface AIReportPageProps {
+interface AIReportPageProps {
   /** For tests: a state object of their own. */
   state?: () => _AIReportPageState;
 }

@@ -9,7 +9,7 @@ import { Icon } from '../ui/icon';
 import { type CardValues, formatDuration, ringText } from './report_values';
 import './report_pages.css';
 
-export const CARD_TEXTS = {
+const CARD_TEXTS = {
   spent: 'زمان صرف شده:',
   needed: 'زمان مورد نیاز:',
   study: 'مطالعه',
@@ -17,7 +17,7 @@ export const CARD_TEXTS = {
   test: 'تست',
 } as const;
 
-export const KIND_COLORS = { study: '#2196F3', review: '#FF9800', test: '#4CAF50' } as const;
+const KIND_COLORS = { study: '#2196F3', review: '#FF9800', test: '#4CAF50' } as const;
 
 export function Ring({
   progress,
@@ -60,7 +60,7 @@ export function Ring({
   );
 }
 
-export function KindRow({
+function KindRow({
   icon,
   label,
   color,
@@ -82,7 +82,7 @@ export function KindRow({
   );
 }
 
-export const KIND_ICONS = { study: bookSvg, review: syncSvg, test: factCheckSvg } as const;
+const KIND_ICONS = { study: bookSvg, review: syncSvg, test: factCheckSvg } as const;
 
 /** The three kinds of learning in the order every report view lists them. */
 export const KINDS = (['study', 'review', 'test'] as const).map((kind) => ({

@@ -22,7 +22,7 @@ import './report_pages.css';
 
 export const REPORT_PAGE_TITLE = T.title;
 
-export interface ReportPageProps {
+interface ReportPageProps {
   /** Both callers pass 1; the page does not read it. */
   index: number;
   /** For tests. */

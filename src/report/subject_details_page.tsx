@@ -11,7 +11,7 @@ import { subjectName, subjectTopics, topicCardValues } from './report_values';
 import './report_pages.css';
 import { SUBJECT_TEXTS } from './report_pages_texts';
 
-export interface SubjectDetailsPageProps {
+interface SubjectDetailsPageProps {
   subject: JsonMap;
 }
 

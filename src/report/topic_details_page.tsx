@@ -50,7 +50,7 @@ function TimeStat({
   );
 }
 
-export interface TopicDetailsPageProps {
+interface TopicDetailsPageProps {
   topic: JsonMap;
   subjectName: string;
 }

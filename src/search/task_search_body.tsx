@@ -22,15 +22,15 @@ import './task_search_body.css';
 
 export { TASK_SEARCH_TEXTS };
 
-export const SEARCH_DEBOUNCE_MS = 500;
+const SEARCH_DEBOUNCE_MS = 500;
 
-export interface TaskSearchBodyProps {
+interface TaskSearchBodyProps {
   query: string;
   onTaskTap: (task: TaskModel) => void;
   onDismiss: () => void;
 }
 
-export interface TextSpan {
+interface TextSpan {
   text: string;
   highlighted: boolean;
 }
@@ -63,7 +63,7 @@ export function sortByDueDate(tasks: readonly TaskModel[]): TaskModel[] {
     .map((entry) => entry.task);
 }
 
-export class _TaskSearchBodyState extends PageState<TaskSearchBodyProps> {
+class _TaskSearchBodyState extends PageState<TaskSearchBodyProps> {
   _taskService = new TaskService();
   _results: TaskModel[] = [];
   _isLoading = false;
@@ -125,7 +125,7 @@ const TYPE_CHIPS: Record<string, { icon: string; label: string }> = {
 };
 const PERSONAL_CHIP = { icon: personSvg, label: 'شخصی' };
 
-export function typeChip(taskType: string): { icon: string; label: string } {
+function typeChip(taskType: string): { icon: string; label: string } {
   return TYPE_CHIPS[taskType.toUpperCase()] ?? PERSONAL_CHIP;
 }
 

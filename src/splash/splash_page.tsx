@@ -13,7 +13,7 @@ import './splash.css';
 import { LogoMark } from './logo_mark';
 import { _SplashPageState, SPLASH_TEXTS, type SplashHost, type SplashTarget } from './splash_state';
 
-export const SPLASH_FADE_MS = 600;
+const SPLASH_FADE_MS = 600;
 
 declare global {
   interface Window {

@@ -12,12 +12,11 @@ import { TypewriterText } from './typewriter_text';
 import './study_plan.css';
 import './study_plan_main_page.css';
 
-export const STUDY_PLAN_PAGE_TITLE = T.title;
-export const STUDY_PLAN_ROUTE = '/study_plan';
-export const TYPEWRITER_MS = 1800;
-export const WIZARD_TRANSITION_MS = 400;
+const STUDY_PLAN_ROUTE = '/study_plan';
+const TYPEWRITER_MS = 1800;
+const WIZARD_TRANSITION_MS = 400;
 
-export class _StudyPlanMainPageState extends PageState {
+class _StudyPlanMainPageState extends PageState {
   _showDetails = false;
 
   constructor(private readonly navigator: () => NavigatorState) {

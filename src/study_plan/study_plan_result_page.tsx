@@ -18,7 +18,7 @@ import { RESULT_TEXTS as T } from './study_plan_texts';
 import './study_plan.css';
 import './study_plan_result_page.css';
 
-export class _StudyPlanResultPageState extends PageState<{ data: unknown }> {
+class _StudyPlanResultPageState extends PageState<{ data: unknown }> {
   summary!: PlanSummary;
 
   constructor(private readonly navigator: () => NavigatorState) {

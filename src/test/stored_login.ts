@@ -5,7 +5,7 @@ import type { ServerOptions } from '../../server/context.ts';
 import { useTestBackend as startTestBackend, type TestBackend } from '../../server/testing.ts';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../platform/secure_storage';
 
-export const SEEDED_STUDENT = '09120000001';
+const SEEDED_STUDENT = '09120000001';
 
 /** Registers the setup; the returned function gives the current test's backend. */
 export function withStoredLogin(options: ServerOptions = {}, phone = SEEDED_STUDENT): () => TestBackend {

@@ -12,9 +12,11 @@ export interface DropdownEntry {
   key: string;
   label: string;
   icon?: ReactNode;
+  /** Styles this entry in the menu. */
+  className?: string;
 }
 
-export interface DropdownFieldProps {
+interface DropdownFieldProps {
   label: string;
   /** The chosen entry's key; nothing shown when it matches no entry. */
   value: string | null;
@@ -37,7 +39,7 @@ export interface DropdownFieldProps {
   navigator?: NavigatorState;
 }
 
-export interface MenuAnchor {
+interface MenuAnchor {
   top: number;
   bottom: number;
   left: number;
@@ -144,7 +146,7 @@ export function DropdownField({
               role="option"
               aria-selected={e.key === value}
               key={e.key}
-              className={`nv-menu-entry nv-align-${align}`}
+              className={`nv-menu-entry nv-align-${align} ${e.className ?? ''}`}
               style={entryFontSize ? { fontSize: entryFontSize } : undefined}
               onClick={() => close(e.key)}
             >

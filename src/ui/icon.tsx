@@ -10,7 +10,7 @@ interface Shape {
 
 const shapes = new Map<string, Shape>();
 
-export function iconShape(svg: string): Shape {
+function iconShape(svg: string): Shape {
   let shape = shapes.get(svg);
   if (!shape) {
     const viewBox = /viewBox="([-\d.\s]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
@@ -21,7 +21,7 @@ export function iconShape(svg: string): Shape {
   return shape;
 }
 
-export interface IconProps {
+interface IconProps {
   /** The raw SVG text of a Material Symbol. */
   svg: string;
   size?: number;

@@ -17,9 +17,6 @@ import { Tooltip } from './tooltip';
 import { WheelColumn } from './wheel_picker';
 import './jalali_calendar_modal.css';
 
-export { JALALI_CALENDAR_TEXTS, WEEKDAY_INITIALS };
-
-export const CALENDAR_ACCENT = '#FF8A00';
 const YEAR_SPAN = 20;
 const WHEEL_ITEM_HEIGHT = 42;
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
@@ -41,7 +38,7 @@ export interface ModalViewProps extends JalaliCalendarModalProps {
   onClose: Close<JalaliDate>;
 }
 
-export type DayMark = 'selected' | 'hovered' | 'today' | 'plain';
+type DayMark = 'selected' | 'hovered' | 'today' | 'plain';
 
 function sameOptionalDay(a: JalaliDate | null | undefined, b: JalaliDate | null | undefined): boolean {
   if (!a || !b) return !a && !b;

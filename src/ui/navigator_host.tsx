@@ -42,12 +42,12 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-export interface BrowserHistory {
+interface BrowserHistory {
   history: HistoryLike;
   events: PopStateSource;
 }
 
-export interface NavigatorHostProps {
+interface NavigatorHostProps {
   onGenerateRoute: RouteFactory;
   initialRoute?: string;
   navigatorKey?: NavigatorKey;
@@ -66,7 +66,7 @@ function windowHistory(): BrowserHistory | null {
 }
 
 /** The route name in an address fragment "#/name"; null for any other fragment. */
-export function deepLinkFromHash(hash: string): string | null {
+function deepLinkFromHash(hash: string): string | null {
   if (!hash.startsWith('#/')) return null;
   try {
     return decodeURIComponent(hash.slice(1));
@@ -172,10 +172,7 @@ const RouteLayer = memo(function RouteLayer({
 });
 
 /** A CSS animation class and length for a route's current status ('' when nothing plays). */
-export function transitionStyle(
-  route: Route,
-  status: Route['status'],
-): { className: string; style: CSSProperties } {
+function transitionStyle(route: Route, status: Route['status']): { className: string; style: CSSProperties } {
   const kind = route.transition.kind;
   const ms = scaledMs(status === 'exiting' ? route.exitMs : route.enterMs);
   if (status === 'idle' || kind === 'none' || ms <= 0) return { className: '', style: {} };
@@ -194,7 +191,7 @@ function PageFrame({ route, status, children }: RouteFrameProps): ReactNode {
   );
 }
 
-export interface PopScopeProps {
+interface PopScopeProps {
   /** False makes the back action (and taps outside, drags) ask instead of closing. */
   canPop: boolean;
   /** Told of every attempt: didPop false when the route stayed. */

@@ -6,7 +6,7 @@ import { Icon } from './icon';
 import { rootNavigator } from './navigator';
 import { Tooltip } from './tooltip';
 
-export interface PopupMenuEntry {
+interface PopupMenuEntry {
   value: string;
   label: string;
   color?: string;

@@ -8,7 +8,7 @@ export const PULL_TRIGGER_PX = 70;
 /** A smaller pull shows nothing (a tap's jitter). */
 const PULL_SHOWN_PX = 8;
 
-export interface RefreshIndicatorProps {
+interface RefreshIndicatorProps {
   /** Runs on a pull past the threshold; no second pull counts until it settles. */
   onRefresh: () => Promise<unknown>;
   /** What the pull shows (a spinner of the page's colour). */

@@ -6,8 +6,6 @@ import { Icon } from './icon';
 import { BACK_LABEL } from './labels';
 import { useNavigator } from './navigator_host';
 
-export { BACK_LABEL };
-
 export function Scaffold({
   appBar,
   children,

@@ -4,7 +4,7 @@ import { scaledMs } from './motion';
 import { ChangeNotifier, useListenable } from './notifier';
 import { useViewportInsets } from './viewport';
 
-export type SnackBarKind = 'error' | 'success' | 'info';
+type SnackBarKind = 'error' | 'success' | 'info';
 
 export const SNACK_COLORS: Record<SnackBarKind, string> = {
   error: '#E53935',
@@ -12,7 +12,7 @@ export const SNACK_COLORS: Record<SnackBarKind, string> = {
   info: '#323232',
 };
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   message: ReactNode;
   /** Red for errors, green for success, neutral otherwise. */
   kind?: SnackBarKind;
@@ -24,9 +24,9 @@ export interface SnackBarOptions {
   action?: { label: string; onPressed: () => void };
 }
 
-export type SnackBarClosedReason = 'timeout' | 'hidden' | 'action' | 'removed';
+type SnackBarClosedReason = 'timeout' | 'hidden' | 'action' | 'removed';
 
-export interface SnackBarHandle {
+interface SnackBarHandle {
   readonly closed: Promise<SnackBarClosedReason>;
   close(): void;
 }

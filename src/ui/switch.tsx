@@ -2,7 +2,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import './switch.css';
 
-export interface SwitchProps {
+interface SwitchProps {
   checked: boolean;
   /** The new value, and the tap that asked for it (a theme switch reveals from it). */
   onChange: (value: boolean, event: MouseEvent<HTMLButtonElement>) => void;

@@ -2,7 +2,7 @@
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId, useRef } from 'react';
 import { formatInputEdit, type TextInputFormatter } from '../core/text_input';
 
-export interface TextFieldProps
+interface TextFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children' | 'prefix'> {
   label?: string;
   value: string;

@@ -6,7 +6,7 @@ import { scaledMs } from './motion';
 import { ChangeNotifier, useListenable } from './notifier';
 import { ThemeContext, type ThemeData } from './theme';
 
-export const THEME_SWITCH_MS = 300;
+const THEME_SWITCH_MS = 300;
 
 type Origin = Element | { x: number; y: number } | null | undefined;
 

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import './wheel_picker.css';
 
-export interface WheelColumnProps<T> {
+interface WheelColumnProps<T> {
   items: readonly T[];
   /** The item shown in the band when the column is first drawn. */
   initial: T;

@@ -11,13 +11,13 @@ import { Icon } from '../ui/icon';
 import { DOCK_LABELS } from './header_dock_texts';
 import './app_bottom_dock.css';
 
-export interface AppBottomDockProps {
+interface AppBottomDockProps {
   currentIndex: number;
   accentColor: string;
   onTap: (index: number) => void;
 }
 
-export interface _DockItemData {
+interface _DockItemData {
   index: number;
   icon: string;
   label: string;
@@ -25,7 +25,7 @@ export interface _DockItemData {
 }
 
 /** In reading order, which is also right to left on screen. */
-export const DOCK_ITEMS: readonly _DockItemData[] = [
+const DOCK_ITEMS: readonly _DockItemData[] = [
   { index: 0, icon: homeSvg, label: DOCK_LABELS[0], isAi: false },
   { index: 1, icon: barChartSvg, label: DOCK_LABELS[1], isAi: false },
   { index: 3, icon: sparkleSvg, label: DOCK_LABELS[3], isAi: true },

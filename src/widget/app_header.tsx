@@ -34,7 +34,6 @@ export interface AppHeaderProps {
   onRegisterCloseSearch: (close: () => void) => void;
 }
 
-export const HEADER_HEIGHT = 56;
 export const SEARCH_EXPAND_DELAY_MS = 50;
 export const SEARCH_COLLAPSE_MS = 450;
 export const BELL_SHAKE_MS = 600;

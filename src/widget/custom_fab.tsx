@@ -7,7 +7,7 @@ import { Icon } from '../ui/icon';
 import { scaledMs } from '../ui/motion';
 import './custom_fab.css';
 
-export interface CustomFabProps {
+interface CustomFabProps {
   label: string;
   onPressed: () => void;
   /** Accepted, never drawn: the button always shows a plus. */

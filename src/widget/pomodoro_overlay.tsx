@@ -32,10 +32,10 @@ import { useSurfaceFocus } from '../ui/surface_focus';
 import './pomodoro_overlay.css';
 import { HELP_TEXTS, OVERLAY_TEXTS } from './pomodoro_texts';
 
-export { HELP_TEXTS, OVERLAY_TEXTS };
+export { OVERLAY_TEXTS };
 
-export const PHASE_COLORS = { focus: '#FF8C22', break: '#10B981' } as const;
-export const DOT_DONE_COLOR = '#FF8C22';
+const PHASE_COLORS = { focus: '#FF8C22', break: '#10B981' } as const;
+const DOT_DONE_COLOR = '#FF8C22';
 
 export interface PomodoroOverlayProps {
   taskId: string;
@@ -60,7 +60,7 @@ function track(name: string): void {
   void AnalyticsService.track('button_clicked', { button_name: name, screen: 'pomodoro_overlay' });
 }
 
-export class _PomodoroOverlayState extends PageState<PomodoroOverlayProps> {
+class _PomodoroOverlayState extends PageState<PomodoroOverlayProps> {
   readonly service: PomodoroService;
   /** The navigator the view sits on; minimise and close return to its first page. */
   navigator: NavigatorState | null = null;
@@ -249,7 +249,7 @@ function ProgressRing({ value, color }: { value: number; color: string }): React
 }
 
 /** Minute ticks sliding under a fixed pointer; the present sits in the middle. */
-export function Ruler({ elapsed, total }: { elapsed: number; total: number }): ReactNode {
+function Ruler({ elapsed, total }: { elapsed: number; total: number }): ReactNode {
   const ticks: ReactNode[] = [];
   for (let i = 0; i <= total; i++) {
     const x = (i - elapsed) * 30;
@@ -341,7 +341,7 @@ function PomodoroHelpSheet({ color, onClose }: { color: string; onClose: () => v
 
 // ---- the view
 
-export function PomodoroOverlay(props: PomodoroOverlayProps): ReactNode {
+function PomodoroOverlay(props: PomodoroOverlayProps): ReactNode {
   const [create] = useState(() => () => new _PomodoroOverlayState());
   const v = usePageState(create, props);
   v.navigator = useNavigator();
@@ -472,7 +472,7 @@ const OVERLAY_ENTER_MS = 250;
 const OVERLAY_EXIT_MS = 200;
 
 /** The card's way in: a full-screen dialog that a tap outside cannot close. */
-export class PomodoroOverlayRoute extends PopupRoute<void> {
+class PomodoroOverlayRoute extends PopupRoute<void> {
   readonly barrierLabel = 'Pomodoro';
 
   constructor(props: PomodoroOverlayProps) {
@@ -504,7 +504,7 @@ function FullScreenFrame({ route: r, status, children }: RouteFrameProps): React
   );
 }
 
-export interface OpenedOverlay {
+interface OpenedOverlay {
   route: PomodoroOverlayRoute;
   /** Closes the view when it is still open. */
   close: () => void;

@@ -22,7 +22,7 @@ export interface TimeOfDay {
 }
 
 /** The labels of the mode switch; each caller passes its own. */
-export interface TimeWheelLabels {
+interface TimeWheelLabels {
   /** Shown in wheel mode: switches to typing. */
   toKeyboard: string;
   /** Shown in typing mode: switches back to the wheels. */
@@ -44,13 +44,11 @@ export const TIME_WHEEL_TEXTS = {
   minute: 'دقیقه',
 } as const;
 
-export const TIME_WHEEL_ORANGE = '#FF7A00';
-
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 
 /** Two digits, Persian. */
-export function twoPersianDigits(n: number): string {
+function twoPersianDigits(n: number): string {
   return toPersianNumber(String(n).padStart(2, '0'));
 }
 
@@ -113,14 +111,14 @@ export class TimeFieldFormatter implements TextInputFormatter {
   }
 }
 
-export interface TimeWheelProps {
+interface TimeWheelProps {
   title: string;
   initial: TimeOfDay;
   labels: TimeWheelLabels;
   close: Close<TimeOfDay>;
 }
 
-export class TimeWheelState extends PageState<TimeWheelProps> {
+class TimeWheelState extends PageState<TimeWheelProps> {
   working: TimeOfDay = { hour: 0, minute: 0 };
   keyboardMode = false;
   hourText = '';

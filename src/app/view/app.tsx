@@ -18,7 +18,7 @@ import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { ScreenTracker } from './screen_tracker';
 
 /** Dark only for the dark mode; the mode that follows the system is drawn light. */
-export function themeForMode(mode: ThemeMode): ThemeData {
+function themeForMode(mode: ThemeMode): ThemeData {
   return mode === 'dark' ? AppTheme.dark() : AppTheme.light();
 }
 

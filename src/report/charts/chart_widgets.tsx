@@ -10,7 +10,7 @@ import { toFarsi } from '../report_format';
 import { MAX_OFFSET } from './chart_series';
 import { CHART_TEXTS } from './chart_texts';
 
-export const PERIODS = [PERIOD_WEEK, PERIOD_MONTH, PERIOD_YEAR] as const;
+const PERIODS = [PERIOD_WEEK, PERIOD_MONTH, PERIOD_YEAR] as const;
 
 export function ChartInfoDescription({ text, isDark }: { text: string; isDark: boolean }): ReactNode {
   return (

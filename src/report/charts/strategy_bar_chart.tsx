@@ -12,7 +12,7 @@ import { BAR_TEXTS } from './chart_texts';
 import { externalTooltip } from './chart_tooltip';
 import { AxisTitle, ChartInfoDescription, PeriodNavigator, PeriodSwitch, withAlpha } from './chart_widgets';
 
-export const BAR_COLORS = ['#3B82F6', '#20C997', '#FF4757'] as const;
+const BAR_COLORS = ['#3B82F6', '#20C997', '#FF4757'] as const;
 /** The custom interaction mode: a bar, or within this many pixels of it. */
 export const BAR_HIT_MODE = 'nvBarMargin';
 
@@ -25,13 +25,13 @@ export interface StrategyBarChartProps {
 }
 
 /** A whole value as an integer, any other with one decimal; nothing at 0. */
-export function barAxisLabel(value: number): string {
+function barAxisLabel(value: number): string {
   if (value === 0) return '';
   return toFarsi(Number.isInteger(value) ? String(value) : value.toFixed(1));
 }
 
 /** The two tooltip lines of a bar: its hours, and its share of the three. */
-export function barTooltipLines(hours: number, total: number): [string, string] {
+function barTooltipLines(hours: number, total: number): [string, string] {
   const share = total > 0 ? (hours / total) * 100 : 0;
   return [
     `${toFarsi(formatScore(hours))}${BAR_TEXTS.hours}`,

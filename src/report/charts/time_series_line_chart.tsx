@@ -25,7 +25,7 @@ export interface TimeSeriesLineChartProps {
   today?: () => string;
 }
 
-export class _TimeSeriesLineChartState extends PageState<TimeSeriesLineChartProps> {
+class _TimeSeriesLineChartState extends PageState<TimeSeriesLineChartProps> {
   _selectedPeriod: string = PERIOD_WEEK;
   _periodOffset = 0;
   _actualSpots: Spot[] = [];

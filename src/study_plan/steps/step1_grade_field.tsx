@@ -16,7 +16,7 @@ import { Spinner, StepHeader } from './step_parts';
 import type { StepProps } from './step_props';
 
 /** A field or grade as the dropdown offers it. */
-export interface Choice {
+interface Choice {
   id: number;
   title: string;
 }
@@ -30,7 +30,7 @@ export function isGradeAllowedForMajor(gradeTitle: string, majorId: number): boo
 }
 
 /** An integer id, or one written as the text of an integer; null otherwise. */
-export function choiceId(value: unknown): number | null {
+function choiceId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return null;

@@ -18,9 +18,9 @@ import { STEP2_TEXTS as T } from '../study_plan_texts';
 import { LoadingState, StateCard, StepHeader } from './step_parts';
 import type { StepProps } from './step_props';
 
-export const MANY_SUBJECTS = 5;
+const MANY_SUBJECTS = 5;
 
-export interface SubjectChoice {
+interface SubjectChoice {
   id: string;
   title: string;
 }

@@ -45,6 +45,7 @@ const DAY_ENTRIES = DAY_OPTIONS.map((o, i) => ({
   key: o.value,
   label: o.label,
   icon: i < 2 ? <Icon svg={infinitySvg} size={16} className="sp-accent" /> : undefined,
+  className: i < 2 ? 'sp-day-group-entry' : undefined,
 }));
 
 function HoursPanel({

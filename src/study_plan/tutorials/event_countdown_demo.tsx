@@ -24,7 +24,7 @@ const FOCUS: [Focus, Focus, Focus][] = [
   ['forward', 'dimmed', 'dimmed'],
 ];
 
-export function ProgressRing({ progress, days }: { progress: number; days: string }): ReactNode {
+function ProgressRing({ progress, days }: { progress: number; days: string }): ReactNode {
   return (
     <div className="nv-tut-ring">
       <svg viewBox="0 0 48 48" width={48} height={48} aria-hidden="true">

@@ -17,7 +17,7 @@ import { type TutorialTiming, useTutorialSequence } from './tutorial_sequence';
 
 export const SETTINGS_TIMING: TutorialTiming = { introMs: 1200, periodMs: 6000, tipCount: 3 };
 /** The mock switch turns on this long into tip 2. */
-export const DARK_SWITCH_DELAY_MS = 1000;
+const DARK_SWITCH_DELAY_MS = 1000;
 const ICONS = [personSvg, settingsSvg, deleteSweepSvg];
 
 function _buildProfileHeader(): ReactNode {

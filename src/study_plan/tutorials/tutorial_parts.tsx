@@ -5,9 +5,9 @@ import { Icon } from '../../ui/icon';
 import './tutorials.css';
 
 export const EASE_OUT_BACK = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 export const ELASTIC = 'cubic-bezier(0.5, 1.8, 0.5, 0.8)';
-export const CAPTION_SWAP_MS = 500;
+const CAPTION_SWAP_MS = 500;
 
 export type Focus = 'forward' | 'dimmed' | 'plain';
 
@@ -56,7 +56,7 @@ interface Caption {
 }
 
 /** The caption card: icon, text and one dot per tip; a new tip swaps the whole panel. */
-export function CaptionPanel({
+function CaptionPanel({
   step,
   tips,
   icons,
