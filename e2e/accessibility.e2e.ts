@@ -129,22 +129,19 @@ function route(
 function scanned(): Scanned[] {
   const home = { kind: 'home' as const, tab: 0, phone: STUDENT };
   const plan = { ...home, tab: 3 };
+  const newUser = { kind: 'home' as const, tab: 0, phone: null };
   return [
     // A new user: the first pages before any login.
-    { id: 'onboarding', kind: 'home', tab: 0, phone: null },
+    { ...newUser, id: 'onboarding' },
     {
       id: 'login',
-      kind: 'home',
-      tab: 0,
-      phone: null,
+      ...newUser,
       open: taps(button(ONBOARDING_TEXTS.skip)),
       shows: (page) => page.getByTestId('auth-page'),
     },
     {
       id: 'start: optional update sheet',
-      kind: 'home',
-      tab: 0,
-      phone: null,
+      ...newUser,
       backend: (request) =>
         request.post('/__test/app-version', {
           data: {
@@ -159,9 +156,7 @@ function scanned(): Scanned[] {
     },
     {
       id: 'login: terms sheet',
-      kind: 'home',
-      tab: 0,
-      phone: null,
+      ...newUser,
       open: async (page) => {
         await toNameStep(page);
         await page.getByRole('button', { name: AUTH_PAGE_TEXTS.termsLink }).click();
@@ -169,9 +164,7 @@ function scanned(): Scanned[] {
     },
     {
       id: 'login: reminders sheet',
-      kind: 'home',
-      tab: 0,
-      phone: null,
+      ...newUser,
       open: async (page) => {
         await toNameStep(page);
         await page.getByRole('checkbox').check();
