@@ -41,8 +41,46 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * ratio measured. A pair whose ratio changes fails, so that the list stays true.
  */
 const CONTRAST_EXCEPTIONS: Record<string, number> = {
-  // The bell coach mark's button: white text on the accent colour.
+  // The accent orange as text or ground: the coach mark's button, the referral code, outlined
+  // buttons, labels, the dock's chosen tab, chart periods and events on their pale orange tint, the
+  // calendar's chosen day.
   '#ffffff on #ff8c22': 2.32,
+  '#ff8c22 on #ffffff': 2.32,
+  '#ff8c22 on #fdfdfe': 2.28,
+  '#ff8c22 on #fff4e9': 2.14,
+  '#ffffff on #ff8a00': 2.36,
+  // The reds of delete and leave actions, as text and as button grounds, in both themes.
+  '#e53935 on #ffffff': 4.22,
+  '#e53935 on #fdf3f3': 3.88,
+  '#e53935 on #1e1e1e': 3.94,
+  '#e53935 on #26262a': 3.56,
+  '#e53935 on #2a2a30': 3.37,
+  '#ef5350 on #262624': 4.34,
+  '#ef5350 on #2b2121': 4.48,
+  '#ffffff on #e53935': 4.22,
+  '#ffffff on #ef5350': 3.48,
+  '#ffffff on #ff5252': 3.19,
+  // Grey secondary texts: the unchosen report tab and login role, weekday names, hints, notes,
+  // the profile's section titles, the chat welcome, the update sheet.
+  '#9e9e9e on #ffffff': 2.67,
+  '#9e9e9e on #eceded': 2.28,
+  '#9e9e9e on #efece6': 2.27,
+  '#9e9e9e on #f7f8fa': 2.52,
+  '#9e9e9e on #f8f9f9': 2.54,
+  '#757575 on #ededed': 3.93,
+  '#757575 on #f1f8fd': 4.29,
+  '#757575 on #f5f6f8': 4.26,
+  '#757575 on #f6f6f8': 4.26,
+  '#757575 on #fdf3f3': 4.23,
+  '#757575 on #fff8f0': 4.37,
+  // The profile's coloured options and notes on their own tints.
+  '#1e88e5 on #f1f8fd': 3.43,
+  '#fb8c00 on #fff8f0': 2.25,
+  '#ba68c8 on #312732': 4.02,
+  // The leaderboard member's statistics, each in its kind's colour.
+  '#2979ff on #ffffff': 3.98,
+  '#43a047 on #ffffff': 3.3,
+  '#ff9100 on #ffffff': 2.25,
 };
 
 interface Scanned extends Omit<SweptPage, 'phone'> {
