@@ -49,6 +49,9 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#ff8c22 on #fdfdfe': 2.28,
   '#ff8c22 on #fff4e9': 2.14,
   '#ffffff on #ff8a00': 2.36,
+  // The overlap warning's orange (0xFFFF7A00): the overlapping cards' titles and its confirm button.
+  '#ff7a00 on #f8f9f9': 2.47,
+  '#ffffff on #ff7a00': 2.61,
   // The reds of delete and leave actions, as text and as button grounds, in both themes.
   '#e53935 on #ffffff': 4.22,
   '#e53935 on #fdf3f3': 3.88,
@@ -113,6 +116,28 @@ function taps(...targets: ((page: Page) => Locator)[]): (page: Page) => Promise<
 }
 
 const editor = (page: Page) => page.getByTestId('task-editor');
+
+/** Types a time in the wheel's keyboard mode. */
+async function keyTime(page: Page, field: string, hour: string, minute: string): Promise<void> {
+  await editor(page).getByTestId(field).click();
+  const wheel = page.getByTestId('time-wheel');
+  await wheel.getByRole('button', { name: 'با صفحه کلید' }).click();
+  await wheel.getByLabel('ساعت').fill(hour);
+  await wheel.getByLabel('دقیقه').fill(minute);
+  await wheel.getByRole('button', { name: 'تایید' }).click();
+}
+
+/** A new study card over the 10:00 card: saving it asks about the overlap. */
+async function overlappingCard(page: Page): Promise<void> {
+  await newCard(page).click();
+  await editor(page).getByTestId('editor-title').fill('تنظیم عصبی');
+  await page.clock.runFor(600);
+  await editor(page).getByTestId('topic-results').getByText('فصل ۱: تنظیم عصبی').click();
+  await keyTime(page, 'editor-start', '10', '15');
+  await keyTime(page, 'editor-end', '11', '00');
+  await editor(page).getByTestId('editor-save').click();
+  await page.getByTestId('overlap-dialog').waitFor();
+}
 const newCard = (page: Page) => page.getByRole('button', { name: HOME_TEXTS.newTaskFab });
 const cardMenu = (page: Page) => card(page, CARD_TEXTS.menu);
 const leaderboard = (page: Page) =>
@@ -227,6 +252,7 @@ function scanned(): Scanned[] {
       id: 'home: editor time wheel',
       open: taps(newCard, (page) => editor(page).getByTestId('editor-start')),
     },
+    { ...home, id: 'home: editor overlap warning', open: overlappingCard },
     { ...home, id: 'home: card menu', open: taps(cardMenu), shows: menu },
     {
       ...home,
