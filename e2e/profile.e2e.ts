@@ -94,6 +94,8 @@ for (const dark of [false, true]) {
 
 test('dark mode from the profile page stays after a reload', async ({ page, request }) => {
   await loginAs(page, request);
+  // The backend's day: the home page waits for that day's cards.
+  await fixClock(page);
   await openHome(page);
   await openProfile(page);
   const app = page.locator('.nv-app');
