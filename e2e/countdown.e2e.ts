@@ -135,6 +135,8 @@ for (const dark of [false, true]) {
 test('a failed load shows the error line, and a pull brings the list back', async ({ page, request }) => {
   await loginAs(page, request);
   await addFault(request, { method: 'GET', path: '/api/v1/countdowns/', status: 500 });
+  // The backend's day: the home page waits for that day's cards.
+  await fixClock(page);
   await openTab(page, false);
   await expect(tab(page).getByText(COUNTDOWN_TEXTS.loadFailed)).toBeVisible();
   await expect(tab(page).getByText(COUNTDOWN_TEXTS.emptyTitle)).toHaveCount(0);
