@@ -308,12 +308,14 @@ for (const leave of [OVERLAY_TEXTS.close, OVERLAY_TEXTS.backToList]) {
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(dialog(page)).toBeVisible();
     const posted = page.waitForRequest(completions);
+    const answered = page.waitForResponse((res) => completions(res.request()));
     await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
     // Two planned sessions of 25 minutes, as for any session that ended with the view closed.
     expect(JSON.parse((await posted).postData() ?? '{}')).toMatchObject({
       session_type: 'REVIEW',
       duration_minutes: 50,
     });
+    await answered;
     await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
     await expect(card(page, review.id)).toHaveAttribute('data-status', 'COMPLETED');
@@ -434,11 +436,13 @@ test('the menu edits and deletes a card; the test tab asks for 15 minutes on its
   await step(page);
   await expect(dialog(page)).toBeVisible();
   const posted = page.waitForRequest(completions);
+  const answered = page.waitForResponse((res) => completions(res.request()));
   await dialog(page).getByRole('button', { name: FEEDBACK_TEXTS.submit }).click();
   expect(JSON.parse((await posted).postData() ?? '{}')).toMatchObject({
     session_type: 'TEST',
     duration_minutes: 15,
   });
+  await answered;
   await page.clock.runFor(1000);
   await expect(card(page, test.id)).toHaveAttribute('data-status', 'COMPLETED');
 });
