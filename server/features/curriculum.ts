@@ -541,8 +541,8 @@ function badQuery(c: Context, key: string) {
 }
 
 // Far above what a week of busy times needs; they keep one body from filling the heap.
-const MAX_BUSY_SLOTS = 200;
-const MAX_BUSY_SLOT_CHARS = 500;
+export const MAX_BUSY_SLOTS = 200;
+export const MAX_BUSY_SLOT_CHARS = 500;
 
 function settingsIssues(body: Record<string, unknown>): ValidationIssue[] {
   const issues: ValidationIssue[] = [];

@@ -102,13 +102,17 @@ function workOf(request: StudyPlanRequestJson): Map<string, Work[]> {
   const bySubject = new Map<string, Work[]>();
   const subjectIds = request.subjects.map((s) => s.subject_id);
   for (const id of subjectIds) bySubject.set(id, []);
-  const chosen = request.topics.filter((t) => {
-    const subject = t.subject_id ?? findTopic(t.topic_id)?.subject_id;
-    return subject !== undefined && bySubject.has(subject);
-  });
+  // Each topic's subject looked up once, not once per subject.
+  const chosen = request.topics
+    .map((t) => ({
+      id: t.topic_id,
+      level: t.mastery_level,
+      subject: t.subject_id ?? findTopic(t.topic_id)?.subject_id,
+    }))
+    .filter((t) => t.subject !== undefined && bySubject.has(t.subject));
   const topicsOf = (subjectId: string) => {
-    const own = chosen.filter((t) => (t.subject_id ?? findTopic(t.topic_id)?.subject_id) === subjectId);
-    if (own.length > 0) return own.map((t) => ({ id: t.topic_id, level: t.mastery_level }));
+    const own = chosen.filter((t) => t.subject === subjectId);
+    if (own.length > 0) return own;
     // A subject without chosen topics is planned over all its chapters.
     return CURRICULUM.topics
       .filter((t) => t.subject_id === subjectId)
@@ -149,6 +153,22 @@ interface PlanOutcome {
  * `cards` are the student's cards, avoided under "AVOID". No session means nothing fits.
  */
 export function makePlan(request: StudyPlanRequestJson, today: string, cards: TimedCard[]): PlanOutcome {
+  const steps = planSteps(request, today, cards);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `makePlan` one step at a time: it pauses after each block placed and each day, so that a caller
+ * can hand the event loop to other requests between steps.
+ */
+export function* planSteps(
+  request: StudyPlanRequestJson,
+  today: string,
+  cards: TimedCard[],
+): Generator<void, PlanOutcome> {
   const wake = minutesOf(request.wake_up_time) ?? 7 * 60;
   const end = minutesOf(request.latest_study_end_time) ?? 23 * 60;
   const examOf = new Map<string, string | null>();
@@ -172,6 +192,7 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
       }
     }
     let free = end > wake ? subtract({ start: wake, end }, taken) : [];
+    const placedToday: Interval[] = [];
     // Subjects take turns, one block each, until the day is full.
     let placedSomething = true;
     while (capacity >= 30 && placedSomething) {
@@ -202,11 +223,8 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
         next.placedOn = day;
         next.endsAt = start + next.minutes;
         capacity -= next.minutes;
-        free = subtract({ start: wake, end }, [
-          ...taken,
-          ...sessionsOn(sessions, day),
-          { start, end: start + next.minutes },
-        ]);
+        placedToday.push({ start, end: start + next.minutes });
+        free = subtract({ start: wake, end }, [...taken, ...placedToday]);
         sessions.push({
           date: day,
           start_time: timeText(start),
@@ -219,17 +237,13 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
           topic_title: next.topicTitle,
         });
         placedSomething = true;
+        yield;
         if (capacity < 30) break;
       }
     }
+    yield;
   }
   return { sessions };
-}
-
-function sessionsOn(sessions: PlanOutcome['sessions'], day: string): Interval[] {
-  return sessions
-    .filter((s) => s.date === day)
-    .map((s) => ({ start: minutesOf(s.start_time) as number, end: minutesOf(s.end_time) as number }));
 }
 
 export function reasonOf(type: PlanSessionJson['type']): string {
