@@ -97,8 +97,8 @@ function busyOn(weekday: number, slots: BusySlotJson[]): Interval[] {
   return out;
 }
 
-/** The work of each subject, topic by topic in the order the request gives them. */
-function workOf(request: StudyPlanRequestJson): Map<string, Work[]> {
+/** The work of each subject, topic by topic in the order the request gives them; a pause per subject. */
+function* workOf(request: StudyPlanRequestJson): Generator<void, Map<string, Work[]>> {
   const bySubject = new Map<string, Work[]>();
   const subjectIds = request.subjects.map((s) => s.subject_id);
   for (const id of subjectIds) bySubject.set(id, []);
@@ -119,6 +119,7 @@ function workOf(request: StudyPlanRequestJson): Map<string, Work[]> {
       .map((t) => ({ id: t.id, level: 'MEDIUM' }));
   };
   for (const subjectId of subjectIds) {
+    yield;
     const subjectName = findSubject(subjectId)?.title ?? subjectId;
     const list = bySubject.get(subjectId) as Work[];
     for (const topic of topicsOf(subjectId)) {
@@ -176,7 +177,7 @@ export function* planSteps(
     examOf.set(s.subject_id, s.exam_date && isDay(s.exam_date) ? s.exam_date : null);
   const dates = [...examOf.values()].filter((d): d is string => d !== null).sort();
   const lastDay = dates.at(-1) ?? addDays(today, DEFAULT_DAYS);
-  const work = workOf(request);
+  const work = yield* workOf(request);
   const sessions: PlanOutcome['sessions'] = [];
 
   for (let day = addDays(today, 1); day <= lastDay; day = addDays(day, 1)) {
@@ -198,6 +199,8 @@ export function* planSteps(
     while (capacity >= 30 && placedSomething) {
       placedSomething = false;
       for (const [subjectId, queue] of work) {
+        // A pause at each subject's turn keeps every step to one subject's list.
+        yield;
         const exam = examOf.get(subjectId) ?? null;
         if (exam !== null && day > exam) continue;
         // The first block of the subject that may come today and fits: a test after its study,
@@ -213,10 +216,14 @@ export function* planSteps(
             return false;
           }
           const earliest = before !== null && before.placedOn === day ? before.endsAt : 0;
-          gap = free
-            .map((f) => ({ start: Math.max(f.start, earliest), end: f.end }))
-            .find((f) => f.end - f.start >= w.minutes);
-          return gap !== undefined;
+          for (const f of free) {
+            const start = Math.max(f.start, earliest);
+            if (f.end - start >= w.minutes) {
+              gap = { start, end: f.end };
+              return true;
+            }
+          }
+          return false;
         });
         if (!next || !gap) continue;
         const start = gap.start;
@@ -237,7 +244,6 @@ export function* planSteps(
           topic_title: next.topicTitle,
         });
         placedSomething = true;
-        yield;
         if (capacity < 30) break;
       }
     }

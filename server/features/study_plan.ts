@@ -96,13 +96,13 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** Runs the steps in slices of a few milliseconds; null when `wanted` turns false between slices. */
 async function inSlices<T>(steps: Generator<void, T>, wanted: () => boolean): Promise<T | null> {
   for (;;) {
+    await nextTurn();
+    if (!wanted()) return null;
     const until = performance.now() + SLICE_MS;
     do {
       const step = steps.next();
       if (step.done) return step.value;
     } while (performance.now() < until);
-    await nextTurn();
-    if (!wanted()) return null;
   }
 }
 
