@@ -162,8 +162,8 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
 }
 
 /**
- * `makePlan` one step at a time: it pauses after each block placed and each day, so that a caller
- * can hand the event loop to other requests between steps.
+ * `makePlan` one step at a time: it pauses at each subject's turn and after each day, so that a
+ * caller can hand the event loop to other requests between steps.
  */
 export function* planSteps(
   request: StudyPlanRequestJson,

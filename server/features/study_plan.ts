@@ -225,13 +225,14 @@ export const studyPlan: Feature = {
       if (issues.length > 0) return validation(c, issues);
       const userId = c.get('user').id;
       if (!roomForPlan(ctx, userId)) return detail(c, 429, PLAN_TEXTS.tooManyPlans);
-      const job = {
+      const job: PlanJob = {
         id: ctx.id('plan-'),
         userId,
         request: body as StudyPlanRequestJson,
         polls: 0,
         outcome: null,
-      } as PlanJob;
+        made: Promise.resolve(),
+      };
       studyPlanState(ctx).plans.set(job.id, job);
       job.made = startMaking(ctx, job);
       return c.json({ plan_id: job.id }, 201);

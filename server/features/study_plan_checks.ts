@@ -103,14 +103,14 @@ const TOPIC: Record<string, Check> = {
   importance_weight_snapshot: num,
 };
 
-/** Checks a list of objects field by field; false when it is no list or longer than `max`. */
+/** Checks a list of objects field by field; true when it is a list within `max` and every item passed. */
 function checkList(
   issues: ValidationIssue[],
   key: string,
   value: unknown,
   fields: Record<string, Check> | null,
   max: { count: number; msg: string },
-): value is Record<string, unknown>[] {
+): boolean {
   if (!Array.isArray(value)) {
     issues.push({ loc: ['body', key], msg: 'Input should be a valid list', type: 'list_type' });
     return false;
