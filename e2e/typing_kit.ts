@@ -40,3 +40,10 @@ export function typedText(pieces: readonly Keystrokes[]): string {
     .map((p) => ('keys' in p ? p.keys : 'composed' in p ? p.composed : p.press === 'Shift+Enter' ? '\n' : ''))
     .join('');
 }
+
+/** Pastes `text` from the clipboard over the field's selection, as the keyboard's paste does. */
+export async function paste(page: Page, field: Locator, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.press('ControlOrMeta+V');
+}
