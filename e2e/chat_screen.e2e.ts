@@ -172,3 +172,26 @@ for (const [place, open] of PLACES) {
     await expect(field).toHaveValue('');
   });
 }
+
+for (const dark of [false, true]) {
+  test(`a formula error in the student's own bubble was orange on orange; it takes the bubble's text colour (${dark ? 'dark' : 'light'})`, async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request, dark);
+    const field = chatPage(page).locator('.nv-chat-field textarea');
+    await field.pressSequentially('کسر $\\frac{1}$ چیست');
+    await field.press('Enter');
+    const bubble = userBubbles(page).last();
+    const error = bubble.locator('.nv-math-error');
+    await expect(error).toContainText('ParseError');
+    const colours = await error.evaluate((el) => {
+      const own = getComputedStyle(el).color;
+      const bubbleEl = el.closest('.nv-chat-bubble') as HTMLElement;
+      return { own, text: getComputedStyle(bubbleEl).color };
+    });
+    expect(colours.own).toBe(colours.text);
+    expect(colours.own).toBe('rgb(255, 255, 255)');
+    await shot(page, `chat-user-tex-error-${dark ? 'dark' : 'light'}`);
+  });
+}

@@ -36,6 +36,7 @@ export function TextField({
     <div
       className={`nv-field ${className ?? ''}`}
       data-filled={value !== '' || undefined}
+      data-labelled={!!label || undefined}
       data-error={!!error || undefined}
     >
       <div className="nv-field-box">
