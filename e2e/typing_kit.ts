@@ -24,13 +24,13 @@ export async function compose(page: Page, word: string): Promise<void> {
   }
 }
 
-/** Types the pieces into a focused field, in order. */
+/** Taps the field, then types the pieces in order wherever the focus is (a field may pass it on). */
 export async function typeInto(page: Page, field: Locator, pieces: readonly Keystrokes[]): Promise<void> {
   await field.click();
   for (const piece of pieces) {
-    if ('keys' in piece) await field.pressSequentially(piece.keys);
+    if ('keys' in piece) await page.keyboard.type(piece.keys);
     else if ('composed' in piece) await compose(page, piece.composed);
-    else await field.press(piece.press);
+    else await page.keyboard.press(piece.press);
   }
 }
 
