@@ -427,3 +427,63 @@ test.describe('typed key by key with a composed word', () => {
     });
   }
 });
+
+/** Whether the field's hint is drawn while its label sits over the same box. */
+function hintUnderLabel(field: Locator): Promise<boolean> {
+  return field.evaluate((el: HTMLInputElement) => {
+    const label = el.closest('.nv-field')?.querySelector('.nv-field-label');
+    if (!label || el.value !== '' || !el.placeholder) return false;
+    const a = label.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    const overlap = a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+    return overlap && getComputedStyle(el, '::placeholder').opacity !== '0';
+  });
+}
+
+function labelAboveText(field: Locator): Promise<boolean> {
+  return field.evaluate((el) => {
+    const label = el.closest('.nv-field')?.querySelector('.nv-field-label');
+    const box = el.getBoundingClientRect();
+    return !!label && label.getBoundingClientRect().bottom <= box.top + box.height / 2;
+  });
+}
+
+const LABELLED: [string, (page: Page, request: APIRequestContext) => Promise<Locator>][] = [
+  [
+    'the invitation number',
+    async (page, request) => {
+      await route(page, request, STUDENT, '/relationships');
+      await top(page).getByRole('button', { name: REL.newInvite }).last().click();
+      return page.getByTestId('invite-dialog').getByRole('textbox', { name: REL.phoneLabel });
+    },
+  ],
+  [
+    'the login number',
+    async (page) => {
+      await openLogin(page);
+      return page.getByLabel(AUTH.phoneLabel);
+    },
+  ],
+  [
+    'the referrer code',
+    async (page) => {
+      await nameStep(page);
+      return page.getByLabel(AUTH.referrerLabel);
+    },
+  ],
+];
+
+for (const [name, open] of LABELLED) {
+  test(`${name}: the label was drawn over the hint until the field took the focus`, async ({
+    page,
+    request,
+  }) => {
+    const field = await open(page, request);
+    await field.evaluate((el) => (el as HTMLElement).blur());
+    await expect.poll(() => hintUnderLabel(field)).toBe(false);
+    // Focused, the label stands above the line the hint is written on.
+    await field.click();
+    await expect.poll(() => labelAboveText(field)).toBe(true);
+    await expect.poll(() => field.evaluate((el) => getComputedStyle(el, '::placeholder').opacity)).toBe('1');
+  });
+}
