@@ -140,7 +140,7 @@ test('the student ends the link with the consultant, who then no longer sees her
   await other.close();
 });
 
-test('a failed load of the guardians shows its error, and pulling down lists them', async ({
+test('a refused first load keeps its error view, not "no relationships", through a sent invitation until a list loads', async ({
   page,
   request,
 }) => {
@@ -154,8 +154,23 @@ test('a failed load of the guardians shows its error, and pulling down lists the
   const snack = page.getByRole('status');
   await expect(snack).toHaveText('ApiException(statusCode: 500, responseData: {detail: خطای سرور})');
   await expect(snack).toHaveAttribute('data-kind', 'error');
-  await expect(top(page).getByTestId('relationships-empty')).toBeVisible();
+  const failed = top(page).getByTestId('load-failed');
+  await expect(failed).toBeVisible();
+  await expect(top(page).getByTestId('relationships-empty')).toHaveCount(0);
   await shot(page, 'relationships-error-light');
+
+  // A successful invitation says nothing about the list that never arrived.
+  await top(page).getByRole('button', { name: T.newInvite }).last().click();
+  const dialog = page.getByTestId('invite-dialog');
+  await dialog.getByRole('textbox', { name: T.phoneLabel }).pressSequentially(NAMELESS);
+  const send = dialog.getByRole('button', { name: T.send });
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(page.getByRole('status').filter({ hasText: T.inviteSent })).toBeVisible();
+  await expect(failed).toBeVisible();
+  await expect(top(page).getByTestId('relationships-empty')).toHaveCount(0);
+
   await pullToRefresh(page, top(page).getByTestId('relationship-list'));
   await expect(top(page).getByTestId('relationship-card')).toHaveCount(2);
+  await expect(failed).toHaveCount(0);
 });

@@ -101,6 +101,40 @@ describe('the dashboard', () => {
     expect(view.showsSpinner).toBe(false);
   });
 
+  it.each([
+    ['invitations', 'students'],
+    ['students', 'invitations'],
+  ])(
+    'a refused invitations load shows the failure, not "no students", when the %s end last',
+    async (last) => {
+      const settle = () => {
+        const d = {} as {
+          promise: Promise<RelationshipModel[]>;
+          resolve(v: []): void;
+          reject(e: unknown): void;
+        };
+        d.promise = new Promise((resolve, reject) => Object.assign(d, { resolve, reject }));
+        return d;
+      };
+      const invitations = settle();
+      const students = settle();
+      const { view, firstLoads } = dashboard({
+        getReceivedInvitations: () => invitations.promise,
+        getMyStudents: () => students.promise,
+      });
+      const refuse = () => invitations.reject(new ApiException(500, { detail: 'x' }));
+      const empty = () => students.resolve([]);
+      if (last === 'students') refuse();
+      else empty();
+      await firstLoads;
+      expect(view.showsSpinner).toBe(true);
+      if (last === 'students') empty();
+      else refuse();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect([view.showsSpinner, view.loadFailed, view.showsEmpty]).toEqual([false, true, false]);
+    },
+  );
+
   it('accepting: the green text, then one reload of the students', async () => {
     let studentLoads = 0;
     const { view, cubit, events, firstLoads } = dashboard({
