@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { RELATIONSHIP_TEXTS as T } from '../src/relationship/relationship_texts';
-import { openRoute, top } from './guardian_helpers';
+import { openRoute, tokenOf, top } from './guardian_helpers';
 import { addFault, GUARDIAN, resetBackend, STUDENT, shot, snap } from './helpers';
 
 const CONSULTANT = '09120000003';
@@ -114,6 +114,38 @@ for (const dark of [false, true]) {
     await expect(top(page).getByRole('heading', { name: 'تسک‌های امیر احمدی' })).toBeVisible();
   });
 }
+
+test("a double tap on accept sent two answers and showed the second one's 409; now one answer is sent", async ({
+  page,
+  request,
+}) => {
+  const answers: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/respond')) answers.push(r.postData() ?? '');
+  });
+  const received = await request.get('/api/v1/relationships/invitations/received', {
+    headers: { Authorization: `Bearer ${await tokenOf(request, GUARDIAN)}` },
+  });
+  const [{ id }] = (await received.json()) as { id: string }[];
+  // The answer is slow to come, so both taps land while it is on its way.
+  await addFault(request, {
+    method: 'POST',
+    path: `/api/v1/relationships/invitations/${id}/respond`,
+    delay_ms: 800,
+    pass_through: true,
+  });
+  await open(page, request, GUARDIAN, '/guardian-dashboard');
+  const accept = top(page)
+    .getByTestId('invitation-card')
+    .getByRole('button', { name: DASHBOARD_TEXTS.accept });
+  const box = (await accept.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('status')).toHaveText(DASHBOARD_TEXTS.accepted);
+  await expect(top(page).getByTestId('student-card')).toHaveCount(2);
+  await expect(page.getByRole('status').filter({ hasText: 'ApiException' })).toHaveCount(0);
+  expect(answers).toHaveLength(1);
+});
 
 test('the student ends the link with the consultant, who then no longer sees her', async ({
   page,

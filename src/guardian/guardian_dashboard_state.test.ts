@@ -155,6 +155,36 @@ describe('the dashboard', () => {
     ]);
   });
 
+  it("a double tap on accept sent two answers and showed the second one's 409; now one answer per invitation", async () => {
+    const answers: string[] = [];
+    let answered!: (r: RelationshipModel) => void;
+    const { view, events, firstLoads } = dashboard({
+      getReceivedInvitations: async () => [rel({ id: 'i' }), rel({ id: 'j' })],
+      getMyStudents: async () => [],
+      respondToInvitation: (action, id) => {
+        answers.push(`${action}:${id}`);
+        if (id === 'j') return Promise.resolve(rel({ id }));
+        return new Promise((r) => {
+          answered = r;
+        });
+      },
+    });
+    await firstLoads;
+    const first = view.onAccept(rel({ id: 'i' }));
+    await view.onAccept(rel({ id: 'i' }));
+    await view.onReject(rel({ id: 'i' }));
+    // Another invitation answers meanwhile.
+    await view.onReject(rel({ id: 'j' }));
+    answered(rel({ id: 'i' }));
+    await first;
+    expect(answers).toEqual(['accept:i', 'reject:j']);
+    expect(events).toEqual([`success:${T.rejected}`, `success:${T.accepted}`]);
+    expect(analytics.events.map((e) => e.properties.button_name)).toEqual([
+      'accept_invitation',
+      'reject_invitation',
+    ]);
+  });
+
   it('a refused answer shows only the red text and reloads nothing', async () => {
     let studentLoads = 0;
     const { view, events, firstLoads } = dashboard({

@@ -8,6 +8,7 @@ import {
 } from '../relationship/relationship_cubit';
 import type { RelationshipModel, UserSummaryModel } from '../relationship/relationship_model';
 import { PageState } from '../ui/page_state';
+import { TapGuard } from '../ui/tap_guard';
 import { DASHBOARD_SCREEN, DASHBOARD_TEXTS as T } from './guardian_texts';
 
 function givenName(user: UserSummaryModel): string | null {
@@ -67,6 +68,9 @@ export interface DashboardViewProps {
 }
 
 export class _GuardianDashboardViewState extends PageState<DashboardViewProps> {
+  // One answer per invitation while the first is on its way.
+  private readonly answering = new TapGuard<string>();
+
   override initState(): void {
     const cubit = this.props.cubit;
     this.onDispose(cubit.onFailure((message) => this.props.host.showSnack(message, 'error')));
@@ -146,13 +150,18 @@ export class _GuardianDashboardViewState extends PageState<DashboardViewProps> {
   }
 
   onAccept(r: RelationshipModel): Promise<void> {
-    track('accept_invitation');
-    return this._respondToInvitation(r, 'accept');
+    return this.answer(r, 'accept');
   }
 
   onReject(r: RelationshipModel): Promise<void> {
-    track('reject_invitation');
-    return this._respondToInvitation(r, 'reject');
+    return this.answer(r, 'reject');
+  }
+
+  private answer(r: RelationshipModel, action: 'accept' | 'reject'): Promise<void> {
+    return this.answering.run(() => {
+      track(action === 'accept' ? 'accept_invitation' : 'reject_invitation');
+      return this._respondToInvitation(r, action);
+    }, r.id);
   }
 
   async _respondToInvitation(r: RelationshipModel, action: 'accept' | 'reject'): Promise<void> {
