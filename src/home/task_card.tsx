@@ -29,7 +29,6 @@ import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
-import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import {
   type NavigatorState,
   PageRoute,
@@ -38,6 +37,7 @@ import {
   rootNavigator,
 } from '../ui/navigator';
 import { useListenable } from '../ui/notifier';
+import { pageLinks } from '../ui/page_links';
 import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
@@ -47,15 +47,6 @@ import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
-
-const LazyLearningResourcesPage = lazyPage(
-  () => import('../learning_resources/learning_resources_page').then((m) => m.LearningResourcesPage),
-  () => <LoadingPage />,
-);
-const LazyTestPage = lazyPage(
-  () => import('../exam/test_page').then((m) => m.TestPage),
-  () => <LoadingPage />,
-);
 
 export { CARD_TEXTS };
 
@@ -379,10 +370,9 @@ class _TaskCardState extends PageState<CardStateProps> {
     track('start_learning');
     const { task, isDark } = this.props;
     void this.navigator().push(
-      new PageRoute(
-        () => <LazyLearningResourcesPage topicId={task.topicId} title={task.title} isDark={isDark} />,
-        { settings: 'LearningResourcesPage' },
-      ),
+      new PageRoute(() => pageLinks().learningResources(task.topicId, task.title, isDark), {
+        settings: 'LearningResourcesPage',
+      }),
     );
   }
 
@@ -401,15 +391,14 @@ class _TaskCardState extends PageState<CardStateProps> {
     const home = this.home;
     const result = await this.navigator().push(
       new PageRoute<boolean>(
-        () => (
-          <LazyTestPage
-            topicId={task.topicId}
-            title={task.title}
-            startTime={task.startTime}
-            endTime={task.endTime}
-            isDark={isDark}
-          />
-        ),
+        () =>
+          pageLinks().practiceTest({
+            topicId: task.topicId,
+            title: task.title,
+            startTime: task.startTime,
+            endTime: task.endTime,
+            isDark,
+          }),
         { settings: 'TestPage' },
       ),
     );

@@ -5,7 +5,7 @@ import { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { urlLauncher } from '../platform/url_launcher';
 import { PageState } from '../ui/page_state';
-import { isRouteName } from '../ui/route_names';
+import { isRouteName, type PageRouteName } from '../ui/route_names';
 import type { NotificationModel } from './notification_model';
 import { NotificationService } from './notification_service';
 import { NOTIFICATION_TEXTS } from './notification_texts';
@@ -15,7 +15,7 @@ const TARGET_KEYS = ['route', 'url', 'path', 'link', 'target'] as const;
 
 /** The screen side of the inbox. */
 export interface InboxHost {
-  pushNamed(name: string): void;
+  pushNamed(name: PageRouteName): void;
   showSnackBar(message: string): void;
 }
 
@@ -155,7 +155,7 @@ export class _NotificationCardState extends PageState<NotificationCardProps> {
     const target = this._actionTarget();
     await this._markAsReadIfNeeded();
     if (!this.mounted) return;
-    if (type === 'ROUTE' && target) this.host.pushNamed(target);
+    if (type === 'ROUTE' && target && isRouteName(target)) this.host.pushNamed(target);
     else if (type === 'URL' && target) await this._openUrl(target);
     else {
       this.setState(() => {
@@ -172,7 +172,7 @@ export class _NotificationCardState extends PageState<NotificationCardProps> {
     await this._markAsReadIfNeeded();
     if (!this.mounted) return;
     if (type === 'URL') await this._openUrl(target);
-    else if (type === 'ROUTE') this.host.pushNamed(target);
+    else if (type === 'ROUTE' && isRouteName(target)) this.host.pushNamed(target);
   }
 
   /** Only http and https addresses open, outside the app. */
