@@ -5,10 +5,11 @@
 // serial is no longer the latest of its level is dropped, so an older answer never replaces what a
 // newer choice, search or restore has shown.
 import { toJalaali } from 'jalaali-js';
+import { isTimeOfDay, readClockTime } from '../core/clock_time';
 import { Debouncer } from '../core/debounce';
 import { debugPrint } from '../core/debug';
 import { JalaliDate } from '../core/jalali_date';
-import { toPersianNumber } from '../core/persian';
+import { foldPersianDigits, toPersianNumber } from '../core/persian';
 import { _isSameId } from '../home/curriculum_pickers';
 import { TopicService } from '../task/data/topic_service';
 import { WizardDataService } from '../task/data/wizard_data_service';
@@ -27,10 +28,6 @@ export const EDUCATIONAL_TYPES: readonly string[] = ['STUDY', 'TEST', 'REVIEW'];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const INTEGER = /^[+-]?\d+$/;
-
-function toAscii(text: string): string {
-  return text.replace(/[۰-۹]/g, (c) => String(c.charCodeAt(0) - 0x06f0));
-}
 
 export function _formatTimePersian(t: TimeOfDay): string {
   return toPersianNumber(`${pad2(t.hour)}:${pad2(t.minute)}`);
@@ -60,11 +57,8 @@ export function _gregorianApiDateToJalali(text: string): JalaliDate | null {
 /** "HH:mm" (seconds ignored, Persian digits read) as a time of day; null for anything out of range. */
 export function _apiTimeToTimeOfDay(text: string | null): TimeOfDay | null {
   if (text == null || text.trim() === '') return null;
-  const parts = toAscii(text.trim()).split(':');
-  if (parts.length < 2 || !/^[+-]?\d+$/.test(parts[0]) || !/^[+-]?\d+$/.test(parts[1])) return null;
-  const hour = Number.parseInt(parts[0], 10);
-  const minute = Number.parseInt(parts[1], 10);
-  return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 ? { hour, minute } : null;
+  const t = readClockTime(foldPersianDigits(text.trim()), { spaces: false });
+  return t !== null && isTimeOfDay(t) ? t : null;
 }
 
 function minutesOf(t: TimeOfDay): number {

@@ -19,6 +19,7 @@ import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import agentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
+import { readClockTime } from '../core/clock_time';
 import { debugPrint, errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
@@ -79,11 +80,8 @@ export function formatTaskTime(time: string | null | undefined): string {
 }
 
 function readHourMinute(time: string): [number, number] | null {
-  const parts = time.split(':');
-  if (parts.length < 2) return null;
-  const whole = /^[+-]?\d+$/;
-  if (!whole.test(parts[0]) || !whole.test(parts[1])) return null;
-  return [Number(parts[0]), Number(parts[1])];
+  const t = readClockTime(time, { spaces: false });
+  return t === null ? null : [t.hour, t.minute];
 }
 
 interface PlannedWork {
