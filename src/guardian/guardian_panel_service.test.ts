@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
 import { ApiException } from '../core/network/api_exception';
 import { settings } from '../core/settings';
 import { ReportSummaryModel } from '../report/models/report_summary_model';
 import { TaskModel } from '../task/models/task_model';
+import { captureDebugLines } from '../test/debug_lines';
 import {
   GuardianPanelCubit,
   GuardianPanelStatus,
@@ -19,8 +19,7 @@ import {
 const BASE = 'http://api.test/api/v1';
 type Reply = { status?: number; body?: string } | 'offline';
 let sent: Request[];
-let lines: string[];
-let restore: () => void;
+const lines = captureDebugLines();
 
 function answer(reply: Reply): void {
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -36,12 +35,9 @@ const task = (id: string) => ({ id, title: `t${id}`, due_date: '2026-12-21' });
 beforeEach(() => {
   settings.apiBaseUrl = BASE;
   sent = [];
-  lines = [];
-  restore = setDebugSink((l) => lines.push(l));
   tokenCopies.cachedAccessToken = null;
 });
 afterEach(() => {
-  restore();
   vi.restoreAllMocks();
 });
 
