@@ -5,6 +5,7 @@ import { settings } from '../core/settings';
 import { ReportSummaryModel } from '../report/models/report_summary_model';
 import { TaskModel } from '../task/models/task_model';
 import { captureDebugLines } from '../test/debug_lines';
+import { taskJson, taskModel } from '../test/wire';
 import {
   GuardianPanelCubit,
   GuardianPanelStatus,
@@ -30,7 +31,7 @@ function answer(reply: Reply): void {
 }
 
 const json = (v: unknown) => JSON.stringify(v);
-const task = (id: string) => ({ id, title: `t${id}`, due_date: '2026-12-21' });
+const task = (id: string) => taskJson({ id, title: `t${id}` });
 
 beforeEach(() => {
   settings.apiBaseUrl = BASE;
@@ -192,7 +193,7 @@ describe('GuardianPanelService', () => {
 });
 
 describe('GuardianPanelCubit', () => {
-  const model = (id: string) => TaskModel.fromJson(task(id));
+  const model = (id: string) => taskModel({ id, title: `t${id}` });
   const cubitOver = (repo: Partial<GuardianPanelRepository>) =>
     new GuardianPanelCubit({ repository: repo as GuardianPanelRepository });
 
