@@ -1,9 +1,9 @@
 // The guardian's task form, apart from its view: the fields, the edit prefill, validation and the
 // two request bodies, and the curriculum section (four linked lists and the title's topic search).
 //
-// Curriculum answers can arrive out of order; each level carries a serial, and an answer whose
-// serial is no longer the latest of its level is dropped, so an older answer never replaces what a
-// newer choice, search or restore has shown.
+// Curriculum answers can arrive out of order; each level takes a ticket of its own (LatestLoad), and
+// an answer whose ticket is no longer the latest of its level is dropped, so an older answer never
+// replaces what a newer choice, search or restore has shown.
 import { toJalaali } from 'jalaali-js';
 import { isTimeOfDay, readClockTime } from '../core/clock_time';
 import { Debouncer } from '../core/debounce';
