@@ -1,5 +1,6 @@
 // Holes found by trying the backend from outside; each test is named after what used to go wrong.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { newTaskBody } from '../src/test/wire.ts';
 import { createBackend, MAX_BODY_BYTES } from './app.ts';
 import { findTopic } from './features/curriculum.ts';
 import { type TaskJson, tasksState } from './features/tasks.ts';
@@ -25,21 +26,12 @@ const req = (method: string, path: string, body?: unknown, headers = auth) =>
 
 const card = (): TaskJson => [...tasksState(backend.ctx).tasks.values()].find((t) => t.topic_id !== null)!;
 
-const newCard = (extra: Record<string, unknown>) => ({
-  title: 'کارت',
-  due_date: TODAY,
-  priority: 'low',
-  task_type: 'PERSONAL',
-  pomodoro_slots: 2,
-  ...extra,
-});
-
 describe('requests that used to exhaust or crash the backend', () => {
   it('a body over the limit is refused with 413 before it is read', async () => {
     const res = await req(
       'POST',
       '/api/v1/tasks/',
-      newCard({ description: 'x'.repeat(MAX_BODY_BYTES + 10) }),
+      newTaskBody({}, { description: 'x'.repeat(MAX_BODY_BYTES + 10) }),
     );
     expect(res.status).toBe(413);
     expect(await res.json()).toHaveProperty('detail');
@@ -52,7 +44,7 @@ describe('requests that used to exhaust or crash the backend', () => {
   });
 
   it.each([
-    ['a description', '/api/v1/tasks/', newCard({ description: 'ب'.repeat(5001) })],
+    ['a description', '/api/v1/tasks/', newTaskBody({}, { description: 'ب'.repeat(5001) })],
     ['a push token', '/api/v1/notifications/fcm-token', { token: 't'.repeat(4097) }],
   ])('a long text in %s is refused with 422', async (_what, path, body) => {
     const method = path.includes('fcm') ? 'PATCH' : 'POST';
@@ -91,24 +83,24 @@ describe('card bodies that used to be stored', () => {
     ['isolates', '\u2066\u2067\u2068\u2069'],
     ['spaces', '   '],
   ])('a title of only %s is refused like an empty one', async (_what, title) => {
-    expect((await req('POST', '/api/v1/tasks/', newCard({ title }))).status).toBe(422);
+    expect((await req('POST', '/api/v1/tasks/', newTaskBody({ title }))).status).toBe(422);
   });
 
   it.each(['2026-99-99', '2026-02-30', '2026-13-01'])(
     'the impossible day %s is refused',
     async (due_date) => {
-      expect((await req('POST', '/api/v1/tasks/', newCard({ due_date }))).status).toBe(422);
+      expect((await req('POST', '/api/v1/tasks/', newTaskBody({ due_date }))).status).toBe(422);
     },
   );
 
   it('a card that runs past midnight keeps its start after its end', async () => {
     expect(
-      (await req('POST', '/api/v1/tasks/', newCard({ start_time: '23:30', end_time: '00:30' }))).status,
+      (await req('POST', '/api/v1/tasks/', newTaskBody({ start_time: '23:30', end_time: '00:30' }))).status,
     ).toBe(201);
   });
 
   it('more done slots than planned are refused; lowering the plan alone stays allowed', async () => {
-    expect((await req('POST', '/api/v1/tasks/', newCard({ pomodoro_done_slots: 3 }))).status).toBe(422);
+    expect((await req('POST', '/api/v1/tasks/', newTaskBody({ pomodoro_done_slots: 3 }))).status).toBe(422);
     const c = card();
     await req('PUT', `/api/v1/tasks/${c.id}`, { pomodoro_slots: 2, pomodoro_done_slots: 1 });
     expect((await req('PUT', `/api/v1/tasks/${c.id}`, { pomodoro_done_slots: 3 })).status).toBe(422);

@@ -2,7 +2,7 @@
 // card labels. Pure functions, so that the page only draws.
 import { toJalaali } from 'jalaali-js';
 import { JalaliDate } from '../core/jalali_date';
-import { toPersianNumber } from '../core/persian';
+import { foldPersianDigits, toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
 
 export type TimeFilter = 'all' | 'morning' | 'afternoon' | 'evening' | 'timed' | 'untimed';
@@ -49,7 +49,7 @@ export function _gregorianApiToJalaliString(text: string): string {
 /** The hour of a start time (Persian digits read too); none for a blank text or an hour outside 0-23. */
 export function _extractHour(startTime: string | null): number | null {
   if (startTime == null || startTime.trim() === '') return null;
-  const ascii = startTime.trim().replace(/[۰-۹]/g, (c) => String(c.charCodeAt(0) - 0x06f0));
+  const ascii = foldPersianDigits(startTime.trim());
   const head = ascii.split(':')[0];
   if (!INTEGER.test(head)) return null;
   const hour = Number.parseInt(head, 10);

@@ -5,7 +5,7 @@ import { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { urlLauncher } from '../platform/url_launcher';
 import { PageState } from '../ui/page_state';
-import { isRouteName } from '../ui/route_names';
+import { isRouteName, type PageRouteName } from '../ui/route_names';
 import { TapGuard } from '../ui/tap_guard';
 import type { NotificationModel } from './notification_model';
 import { NotificationService } from './notification_service';
@@ -17,7 +17,7 @@ const TARGET_KEYS = ['route', 'url', 'path', 'link', 'target'] as const;
 /** The screen side of the inbox. */
 export interface InboxHost {
   /** Settles when the page opened has closed. */
-  pushNamed(name: string): Promise<unknown>;
+  pushNamed(name: PageRouteName): Promise<unknown>;
   showSnackBar(message: string): void;
 }
 
@@ -160,7 +160,7 @@ export class _NotificationCardState extends PageState<NotificationCardProps> {
       const target = this._actionTarget();
       await this._markAsReadIfNeeded();
       if (!this.mounted) return;
-      if (type === 'ROUTE' && target) await this.host.pushNamed(target);
+      if (type === 'ROUTE' && target && isRouteName(target)) await this.host.pushNamed(target);
       else if (type === 'URL' && target) await this._openUrl(target);
       else {
         this.setState(() => {
@@ -179,7 +179,7 @@ export class _NotificationCardState extends PageState<NotificationCardProps> {
       await this._markAsReadIfNeeded();
       if (!this.mounted) return;
       if (type === 'URL') await this._openUrl(target);
-      else if (type === 'ROUTE') await this.host.pushNamed(target);
+      else if (type === 'ROUTE' && isRouteName(target)) await this.host.pushNamed(target);
     });
   }
 

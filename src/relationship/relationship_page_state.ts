@@ -1,6 +1,6 @@
 // The logic of the student's relationship page and of its invitation dialog, apart from the view.
 import { Debouncer } from '../core/debounce';
-import { toPersianNumber } from '../core/persian';
+import { foldPersianDigits, toPersianNumber } from '../core/persian';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
@@ -32,7 +32,7 @@ export const PHONE_FORMATTERS: readonly TextInputFormatter[] = [
 
 /** Persian digits become ASCII ones; nothing else changes. */
 export function _toEnglishDigits(text: string): string {
-  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  return foldPersianDigits(text);
 }
 
 /** The guardian's name on the card: a name that is not blank, else the phone number, else none. */

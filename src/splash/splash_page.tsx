@@ -7,6 +7,7 @@ import { Icon } from '../ui/icon';
 import type { LazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
+import type { PageRouteName } from '../ui/route_names';
 import { useIsDark } from '../ui/theme';
 import { UpdateDialog } from './update_dialog';
 import './splash.css';
@@ -45,7 +46,7 @@ function splashHost(pages: SplashPages): SplashHost {
       void pages.home.preload();
       void pages.onboarding.preload();
     },
-    navigateTo(target: SplashTarget, then: string | null) {
+    navigateTo(target: SplashTarget, then: PageRouteName | null) {
       const Page = target === 'home' ? pages.home : pages.onboarding;
       const nav = rootNavigator();
       void nav.pushReplacement(

@@ -162,7 +162,7 @@ describe('PomodoroOverlay', () => {
   });
 
   it('minimise returns to the first page with the timer running and the mini timer shown', () => {
-    act(() => void nav().pushNamed('/leaderboard'));
+    act(() => void nav().pushNamed('/profile'));
     openView(props());
     fireEvent.click(button(OVERLAY_TEXTS.start));
     fireEvent.click(button(OVERLAY_TEXTS.minimize));
@@ -176,7 +176,7 @@ describe('PomodoroOverlay', () => {
   });
 
   it('close unbinds the timer, hides the mini timer and returns to the first page', () => {
-    act(() => void nav().pushNamed('/leaderboard'));
+    act(() => void nav().pushNamed('/profile'));
     openView(props());
     fireEvent.click(button(OVERLAY_TEXTS.close));
     expect(names()).toEqual(['/']);
@@ -185,11 +185,11 @@ describe('PomodoroOverlay', () => {
   });
 
   it('the system back closes only the view and leaves the timer running', () => {
-    act(() => void nav().pushNamed('/leaderboard'));
+    act(() => void nav().pushNamed('/profile'));
     openView(props());
     fireEvent.click(button(OVERLAY_TEXTS.start));
     act(() => void nav().handleSystemBack());
-    expect(names()).toEqual(['/', '/leaderboard']);
+    expect(names()).toEqual(['/', '/profile']);
     expect(timer.state).toMatchObject({ isRunning: true, isOverlayOpen: false, taskId: 'task-1' });
     expect(screen.getByTestId('pomodoro-mini-header')).toBeTruthy();
   });

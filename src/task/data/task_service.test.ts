@@ -3,16 +3,15 @@ import { topicOf } from '../../../server/features/curriculum.ts';
 import { type TasksState, tasksState } from '../../../server/features/tasks.ts';
 import { type TestBackend, useTestBackend } from '../../../server/testing.ts';
 import { setTokenCopies } from '../../auth/token_manager';
-import { setDebugSink } from '../../core/debug';
 import { settings } from '../../core/settings';
+import { captureDebugLines } from '../../test/debug_lines';
 import { TaskService } from './task_service';
 
 const STUDENT = '09120000001';
 const API = '/api/v1';
 
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 let token: string;
 const service = new TaskService();
 
@@ -20,12 +19,9 @@ beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
   token = backend.tokenFor(STUDENT);
   setTokenCopies(token);
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   setTokenCopies(null);
 });
 
