@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend as startTestBackend, type TestBackend } from '../../server/testing.ts';
-import { AppTheme } from '../app/theme/app_theme';
+import { AppTheme } from '../ui/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../app/theme/app_theme';
+import { AppTheme } from '../ui/app_theme';
 import { setDebugSink } from '../core/debug';
 import { PomodoroService, PomodoroState } from '../pomodoro/pomodoro_service';
 import { globalNavigatorKey } from '../ui/globals';

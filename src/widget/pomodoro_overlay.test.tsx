@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../server/testing.ts';
-import { AppTheme } from '../app/theme/app_theme';
+import { AppTheme } from '../ui/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { type AudioPlayer, audio, setAudio } from '../platform/audio';

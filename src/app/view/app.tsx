@@ -2,7 +2,7 @@
 // focus timer above every page, and records screen views.
 import '../theme/fonts.css';
 import '../../ui/ui.css';
-import '../theme/app_theme.css';
+import '../../ui/app_theme.css';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { globalNavigatorKey, type ThemeMode, themeNotifier } from '../../ui/globals';
 import { NavigatorHost } from '../../ui/navigator_host';
@@ -12,7 +12,7 @@ import { SnackBarHost } from '../../ui/snack_bar';
 import { type ThemeData, useTheme } from '../../ui/theme';
 import { ThemeSwitcher } from '../../ui/theme_switcher';
 import { PomodoroMiniHeader } from '../../widget/pomodoro_mini_header';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../../ui/app_theme';
 import './page_links';
 import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { ScreenTracker } from './screen_tracker';

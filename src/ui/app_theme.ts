@@ -1,5 +1,5 @@
 // The app's two themes, around one accent colour and the shipped font "CustomFont".
-import type { ThemeData } from '../../ui/theme';
+import type { ThemeData } from './theme';
 
 export const ACCENT = '#FF8C22';
 export const FONT_FAMILY = 'CustomFont';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { themeCssVars } from '../../ui/theme';
+import { themeCssVars } from './theme';
 import { AppTheme } from './app_theme';
 
 /** The custom properties of the first rule whose selector list holds `selector`. */
