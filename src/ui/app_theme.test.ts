@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { themeCssVars } from './theme';
 import { AppTheme } from './app_theme';
+import { themeCssVars } from './theme';
 
 /** The custom properties of the first rule whose selector list holds `selector`. */
 function tokens(selector: string): Record<string, string> {
