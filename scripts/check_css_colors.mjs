@@ -8,6 +8,8 @@ const ROOT = new URL('..', import.meta.url).pathname;
 const THEME = 'src/ui/app_theme.css';
 const ACCENT = /#ff8c22(?![0-9a-f])/i;
 const HEX = /#[0-9a-f]{3,8}(?![0-9a-z_-])/i;
+// A mask's colour is never seen, only its opacity.
+const MASK = /^(-webkit-)?mask(-image)?$/;
 // Sheets still to be converted; each leaves this list as it is.
 const PENDING = new Set([
   'src/auth/auth.css',
@@ -97,7 +99,7 @@ for (const file of sheets(join(ROOT, 'src'))) {
   if (file === THEME || PENDING.has(file)) continue;
   for (const [line, prop, value] of declarations(readFileSync(join(ROOT, file), 'utf8'))) {
     if (ACCENT.test(value)) faults.push(`${file}:${line}: ${prop}: the accent is var(--nv-primary)`);
-    else if (!prop.startsWith('--') && HEX.test(value))
+    else if (!prop.startsWith('--') && !MASK.test(prop) && HEX.test(value))
       faults.push(`${file}:${line}: ${prop}: ${value} — use a theme property, or name the colour`);
   }
 }
