@@ -4,7 +4,12 @@ import type { ThemeData } from './theme';
 export const ACCENT = '#FF8C22';
 export const FONT_FAMILY = 'CustomFont';
 
-const ROLES: ThemeData['roles'] = { onAccent: '#FFFFFF', hint: '#9E9E9E', danger: '#E53935' };
+const ROLES: ThemeData['roles'] = {
+  onAccent: '#FFFFFF',
+  hint: '#9E9E9E',
+  danger: '#E53935',
+  alert: '#FF5252',
+};
 
 export const AppTheme = {
   light(): ThemeData {
@@ -35,6 +40,7 @@ export const AppTheme = {
         cardShadow: '0 2px 10px rgb(0 0 0 / 6%)',
       },
       roles: ROLES,
+      secondaryText: '#757575',
     };
   },
 
@@ -67,6 +73,7 @@ export const AppTheme = {
         cardShadow: '0 2px 10px rgb(0 0 0 / 30%)',
       },
       roles: ROLES,
+      secondaryText: '#BDBDBD',
     };
   },
 };

@@ -41,7 +41,11 @@ export interface ThemeData {
     hint: string;
     /** Delete and leave actions, failures. */
     danger: string;
+    /** Badges, wrong answers and the confirm buttons of destructive actions. */
+    alert: string;
   };
+  /** Body text of dialogs and empty states, below their titles. */
+  secondaryText: string;
 }
 
 /** The custom properties a theme sets on the app's root element. */
@@ -76,6 +80,8 @@ export function themeCssVars(theme: ThemeData): Record<string, string> {
     '--nv-on-accent': theme.roles.onAccent,
     '--nv-hint': theme.roles.hint,
     '--nv-danger': theme.roles.danger,
+    '--nv-alert': theme.roles.alert,
+    '--nv-text-secondary': theme.secondaryText,
   };
 }
 

@@ -18,7 +18,8 @@ const base = {
     divider: '#ddd',
     cardShadow: 'none',
   },
-  roles: { onAccent: '#fff', hint: '#999', danger: '#e00' },
+  roles: { onAccent: '#fff', hint: '#999', danger: '#e00', alert: '#f55' },
+  secondaryText: '#777',
 };
 const scheme = (bg: string) => ({
   primary: '#f80',
