@@ -15,6 +15,7 @@ import { type ReactNode, useId } from 'react';
 import { toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
 import type { TopicSearchModel } from '../task/models/topic_search_model';
+import { ACCENT } from '../ui/app_theme';
 import { DropdownField } from '../ui/dropdown_field';
 import { Icon } from '../ui/icon';
 import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
@@ -28,7 +29,6 @@ import { _GuardianTaskFormPageState, type TaskFormHost } from './guardian_task_f
 import { PRIORITY_ENTRIES, FORM_TEXTS as T, TYPE_ENTRIES } from './task_form_texts';
 import './task_form.css';
 
-const ACCENT = '#FF8C22';
 const RED_ACCENT = '#FF5252';
 
 const host: TaskFormHost = {

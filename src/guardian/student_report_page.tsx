@@ -18,6 +18,7 @@ import type { ReportSummaryModel, SubjectProgressModel } from '../report/models/
 import { Ring } from '../report/progress_card';
 import { toFarsi } from '../report/report_format';
 import type { TaskModel } from '../task/models/task_model';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { FittedText } from '../ui/fitted_text';
 import { Icon } from '../ui/icon';
@@ -36,7 +37,6 @@ import { _StudentReportViewState, type StudentReportHost } from './student_repor
 import { REPORT_TEXTS as T } from './student_report_texts';
 import './student_report.css';
 
-const ACCENT = '#FF8C22';
 const BLUE = '#4285F4';
 const GREEN = '#34A853';
 

@@ -21,6 +21,7 @@ import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { AlertDialog, type Close, showDialog } from '../ui/dialogs';
 import { ExtendedFab } from '../ui/extended_fab';
@@ -51,8 +52,6 @@ import {
 import { _StudentTasksViewState, type StudentTasksHost } from './student_tasks_state';
 import { STUDENT_TASKS_TEXTS as T } from './student_tasks_texts';
 import './student_tasks.css';
-
-const ACCENT = '#FF8C22';
 
 const TYPE_ICONS: Record<TypeIcon, string> = {
   book: menuBookSvg,

@@ -4,6 +4,7 @@
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import type { ReactNode } from 'react';
+import { ACCENT } from '../ui/app_theme';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { PopScope } from '../ui/navigator_host';
@@ -17,7 +18,6 @@ import {
 import type { RatingService } from './rating_service';
 import './rating_dialog.css';
 
-const ACCENT = '#FF8C22';
 const STARS = [1, 2, 3, 4, 5];
 
 interface RatingDialogProps {

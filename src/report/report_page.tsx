@@ -6,6 +6,7 @@ import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import factCheckSvg from '@material-symbols/svg-400/outlined/fact_check.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asList, isMap, type JsonMap } from '../core/json';
+import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
 import { AppBar, Scaffold } from '../ui/scaffold';
@@ -94,7 +95,7 @@ function OverviewTab({
       <div className="nv-report-list nv-report-overview">
         <ReportAIBanner onTap={() => void openAIReportPage()} />
         <div className="nv-report-highlights">
-          <Highlight icon={factCheckSvg} color="#FF8C22" label={T.adherence} value={adherenceText(summary)} />
+          <Highlight icon={factCheckSvg} color={ACCENT} label={T.adherence} value={adherenceText(summary)} />
           <Highlight icon={diamondSvg} color="#8B5CF6" label={T.quality} value={qualityText(summary)} />
         </div>
         <TimeSeriesLineChart

@@ -3,6 +3,7 @@
 import type { ChartOptions, Plugin, TooltipModel } from 'chart.js';
 import { type ReactNode, useRef, useState } from 'react';
 import { Line } from 'react-chartjs-2';
+import { ACCENT } from '../../ui/app_theme';
 import { PageState, usePageState } from '../../ui/page_state';
 import type { DailyStat, DayEntry } from '../chart_data_processor';
 import { PERIOD_MONTH, PERIOD_WEEK, PERIOD_YEAR } from '../chart_data_processor';
@@ -12,7 +13,7 @@ import { LINE_TEXTS } from './chart_texts';
 import { externalTooltip } from './chart_tooltip';
 import { AxisTitle, ChartInfoDescription, PeriodNavigator, PeriodSwitch, withAlpha } from './chart_widgets';
 
-const ORANGE = '#FF8C22';
+const ORANGE = ACCENT;
 const BLUE = '#3B82F6';
 const WEEKDAYS = ['شنبه', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'جمعه'];
 
