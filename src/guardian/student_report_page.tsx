@@ -27,7 +27,6 @@ import { AppBar, Scaffold } from '../ui/scaffold';
 import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
-import { useIsDark } from '../ui/theme';
 import { GuardianPanelCubit } from './guardian_panel_cubit';
 import { _calculateAdherence, _getPlannedMinutes } from './plan_adherence';
 import { StudentReportCharts } from './student_report_charts';
@@ -159,11 +158,10 @@ function Overview({
   tasks: readonly TaskModel[];
   onRefresh: () => Promise<void>;
 }): ReactNode {
-  const isDark = useIsDark();
   return (
     <ScrollRefresh onRefresh={onRefresh} className="nv-sr-list" testId="report-overview">
       <SummarySection report={report} tasks={tasks} />
-      {report.dailyStats.length > 0 && <StudentReportCharts dailyStats={report.dailyStats} isDark={isDark} />}
+      {report.dailyStats.length > 0 && <StudentReportCharts dailyStats={report.dailyStats} />}
       <_LearningDistributionSection report={report} />
       {report.studyComparison.length > 0 && <_StudyComparisonSection report={report} />}
       {report.learningTypeAverages.length > 0 && <_LearningTypeSection report={report} />}

@@ -10,7 +10,7 @@ import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
 import { AppBar, Scaffold } from '../ui/scaffold';
-import { useIsDark } from '../ui/theme';
+import { type Brightness, useTheme } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
 import { openAIReportPage, openSubjectDetails } from './open_report_pages';
 import { ProgressCard } from './progress_card';
@@ -63,12 +63,8 @@ function Highlight({
   label: string;
   value: string;
 }): ReactNode {
-  const isDark = useIsDark();
   return (
-    <div
-      className="nv-highlight"
-      style={{ boxShadow: isDark ? '0 8px 20px rgba(0, 0, 0, 0.5)' : '0 8px 20px rgba(26, 26, 36, 0.04)' }}
-    >
+    <div className="nv-highlight" style={{ boxShadow: 'var(--nv-soft-shadow)' }}>
       <span className="nv-highlight-icon" style={{ color, background: `${color}1f` }}>
         <Icon svg={icon} size={22} />
       </span>
@@ -80,6 +76,12 @@ function Highlight({
   );
 }
 
+/** The overview charts' text and card colours by theme; the canvases take them as values. */
+const OVERVIEW_CHART_COLORS: Record<Brightness, { text: string; card: string }> = {
+  light: { text: '#1E2024', card: '#FFFFFF' },
+  dark: { text: '#FFFFFF', card: '#1A1A24' },
+};
+
 function OverviewTab({
   summary,
   onRefresh,
@@ -87,9 +89,8 @@ function OverviewTab({
   summary: JsonMap;
   onRefresh: () => Promise<void>;
 }): ReactNode {
-  const isDark = useIsDark();
+  const colors = OVERVIEW_CHART_COLORS[useTheme().brightness];
   const daily = asList(summary.daily_stats).filter(isMap);
-  const textColor = isDark ? '#FFFFFF' : '#1E2024';
   return (
     <ReportRefresh onRefresh={onRefresh} testId="report-overview">
       <div className="nv-report-list nv-report-overview">
@@ -98,13 +99,8 @@ function OverviewTab({
           <Highlight icon={factCheckSvg} color={ACCENT} label={T.adherence} value={adherenceText(summary)} />
           <Highlight icon={diamondSvg} color="#8B5CF6" label={T.quality} value={qualityText(summary)} />
         </div>
-        <TimeSeriesLineChart
-          dailyStats={daily}
-          isDark={isDark}
-          cardColor={isDark ? '#1A1A24' : '#FFFFFF'}
-          textColor={textColor}
-        />
-        <StrategyBarChart dailyStats={daily} isDark={isDark} textColor={textColor} />
+        <TimeSeriesLineChart dailyStats={daily} cardColor={colors.card} textColor={colors.text} />
+        <StrategyBarChart dailyStats={daily} textColor={colors.text} />
       </div>
     </ReportRefresh>
   );

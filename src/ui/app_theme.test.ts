@@ -31,4 +31,9 @@ describe('theme tokens', () => {
     // The font is written with the sheet's own quotes.
     expect({ ...lower(css), '--nv-font': '' }).toEqual({ ...expected, '--nv-font': '' });
   });
+
+  it('the soft card shadow is deeper in the dark theme', () => {
+    const alpha = (shadow: string) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(shadow)?.[1]);
+    expect(alpha(AppTheme.dark().page.softShadow)).toBeGreaterThan(alpha(AppTheme.light().page.softShadow));
+  });
 });

@@ -32,6 +32,8 @@ export interface ThemeData {
     muted: string;
     divider: string;
     cardShadow: string;
+    /** The report's soft lift under its cards and charts. */
+    softShadow: string;
   };
   /** Colours named for their use that read the same in both themes. */
   roles: {
@@ -77,6 +79,7 @@ export function themeCssVars(theme: ThemeData): Record<string, string> {
     '--nv-muted': theme.page.muted,
     '--nv-divider': theme.page.divider,
     '--nv-card-shadow': theme.page.cardShadow,
+    '--nv-soft-shadow': theme.page.softShadow,
     '--nv-on-accent': theme.roles.onAccent,
     '--nv-hint': theme.roles.hint,
     '--nv-danger': theme.roles.danger,

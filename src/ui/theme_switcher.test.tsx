@@ -17,6 +17,7 @@ const base = {
     muted: '#777',
     divider: '#ddd',
     cardShadow: 'none',
+    softShadow: 'none',
   },
   roles: { onAccent: '#fff', hint: '#999', danger: '#e00', alert: '#f55' },
   secondaryText: '#777',

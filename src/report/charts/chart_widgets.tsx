@@ -4,7 +4,6 @@ import leftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import rightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import helpSvg from '@material-symbols/svg-400/outlined/help.svg?raw';
 import type { ReactNode } from 'react';
-import { ACCENT } from '../../ui/app_theme';
 import { Icon } from '../../ui/icon';
 import { PERIOD_MONTH, PERIOD_WEEK, PERIOD_YEAR } from '../chart_data_processor';
 import { toFarsi } from '../report_format';
@@ -13,10 +12,10 @@ import { CHART_TEXTS } from './chart_texts';
 
 const PERIODS = [PERIOD_WEEK, PERIOD_MONTH, PERIOD_YEAR] as const;
 
-export function ChartInfoDescription({ text, isDark }: { text: string; isDark: boolean }): ReactNode {
+export function ChartInfoDescription({ text }: { text: string }): ReactNode {
   return (
     <div className="nv-chart-info">
-      <Icon svg={helpSvg} size={16} color={isDark ? '#FF9E44' : ACCENT} />
+      <Icon svg={helpSvg} size={16} color="var(--nv-chart-help)" />
       <span>{text}</span>
     </div>
   );
