@@ -115,7 +115,7 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
         )}
         {failed ? (
           <div className="nv-gd-empty" data-testid="load-failed">
-            <Icon svg={errorSvg} size={56} color="#E53935" />
+            <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
             <p>{RELATIONSHIP_MESSAGES.listFailed}</p>
             <button type="button" className="nv-gd-outlined" onClick={() => void s._refresh()}>
               {T.retry}

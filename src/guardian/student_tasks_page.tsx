@@ -117,7 +117,7 @@ function StudentTasksView(props: {
       <ScrollRefresh onRefresh={() => s._refresh()} className="nv-st-list" testId="student-task-list">
         {view === 'failed' && (
           <div className="nv-st-message" data-testid="tasks-failed">
-            <Icon svg={errorSvg} size={56} color="#E53935" />
+            <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
             <p className="nv-st-message-title">{state.errorMessage}</p>
             <button type="button" className="nv-st-text-button" onClick={() => void s._refresh()}>
               {T.retry}

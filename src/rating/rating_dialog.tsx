@@ -82,7 +82,7 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
             disabled={state.busy}
             onClick={() => void state._handleDismiss()}
           >
-            {state._isDismissing ? <Spinner color="#9e9e9e" /> : RATING_TEXTS.later}
+            {state._isDismissing ? <Spinner color="var(--nv-hint)" /> : RATING_TEXTS.later}
           </button>
           <button
             type="button"
@@ -90,7 +90,7 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
             disabled={!state.canSubmit}
             onClick={() => void state._handleSubmit()}
           >
-            {state._isSubmitting ? <Spinner color="#fff" /> : RATING_TEXTS.submit}
+            {state._isSubmitting ? <Spinner color="var(--nv-on-accent)" /> : RATING_TEXTS.submit}
           </button>
         </div>
       </div>

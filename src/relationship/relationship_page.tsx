@@ -134,7 +134,7 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
 function LoadFailedCard({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   return (
     <div className="nv-rel-card nv-rel-empty" data-testid="load-failed">
-      <Icon svg={errorSvg} size={40} color="#E53935" />
+      <Icon svg={errorSvg} size={40} color="var(--nv-danger)" />
       <p className="nv-rel-empty-body">{message}</p>
       <button type="button" className="nv-rel-retry" onClick={onRetry}>
         {T.retry}

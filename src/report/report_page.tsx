@@ -43,7 +43,7 @@ function Spinner(): ReactNode {
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
     <div className="nv-report-center nv-report-error" data-testid="report-error">
-      <Icon svg={dataUsageSvg} size={48} color="#FF5252" />
+      <Icon svg={dataUsageSvg} size={48} color="var(--nv-alert)" />
       <p>{T.error}</p>
       <button type="button" className="nv-report-retry" onClick={onRetry}>
         {T.retry}

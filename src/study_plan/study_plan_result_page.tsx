@@ -60,7 +60,7 @@ function ErrorCard({ onHome }: { onHome: () => void }): ReactNode {
     <div className="nv-sp-result-error" data-testid="result-error">
       <div className="nv-sp-result-error-card">
         <span className="nv-sp-result-error-icon">
-          <Icon svg={errorSvg} size={56} color="#E53935" />
+          <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
         </span>
         <h2>{T.errorTitle}</h2>
         <p>{T.errorText}</p>

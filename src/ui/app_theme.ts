@@ -4,7 +4,8 @@ import type { ThemeData } from './theme';
 export const ACCENT = '#FF8C22';
 export const FONT_FAMILY = 'CustomFont';
 
-const ROLES: ThemeData['roles'] = {
+/** The colours named for their use that both themes share, for code that needs the values. */
+export const THEME_ROLES: ThemeData['roles'] = {
   onAccent: '#FFFFFF',
   hint: '#9E9E9E',
   danger: '#E53935',
@@ -40,7 +41,7 @@ export const AppTheme = {
         cardShadow: '0 2px 10px rgb(0 0 0 / 6%)',
         softShadow: '0 8px 20px 0 rgba(26, 26, 36, 0.04)',
       },
-      roles: ROLES,
+      roles: THEME_ROLES,
       secondaryText: '#757575',
     };
   },
@@ -74,7 +75,7 @@ export const AppTheme = {
         cardShadow: '0 2px 10px rgb(0 0 0 / 30%)',
         softShadow: '0 8px 20px 0 rgba(0, 0, 0, 0.5)',
       },
-      roles: ROLES,
+      roles: THEME_ROLES,
       secondaryText: '#BDBDBD',
     };
   },
