@@ -4,7 +4,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-const ROOT = new URL('..', import.meta.url).pathname;
+// The checkout to check: this one, or the folder given (the script's test gives one of its own).
+const ROOT = process.argv[2] ?? new URL('..', import.meta.url).pathname;
 const THEME = 'src/ui/app_theme.css';
 const ACCENT = /#ff8c22(?![0-9a-f])/i;
 const HEX = /#[0-9a-f]{3,8}(?![0-9a-z_-])/i;
