@@ -12,6 +12,7 @@ import supervisedSvg from '@material-symbols/svg-400/outlined/supervised_user_ci
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { PersianDigitsFormatter } from '../core/persian';
 import { LengthLimitingTextInputFormatter } from '../core/text_input';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
@@ -260,7 +261,7 @@ export function AuthPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }
                 role={AuthUserRole.student}
                 label={T.student}
                 icon={schoolSvg}
-                color="#FF8C22"
+                color={ACCENT}
               />
               <RoleButton
                 state={state}

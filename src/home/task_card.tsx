@@ -47,12 +47,13 @@ import { openTaskEditor, type TaskEditorHost } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
+import { ACCENT } from '../ui/app_theme';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
 
 export { CARD_TEXTS };
 
 export const CARD_COLORS = {
-  accent: '#FF8C22',
+  accent: ACCENT,
   completed: '#4CAF50',
   failed: '#F44336',
 } as const;

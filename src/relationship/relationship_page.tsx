@@ -10,6 +10,7 @@ import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import supportAgentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { AlertDialog, type Close, DialogSurface, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
@@ -33,8 +34,6 @@ import {
 } from './relationship_page_state';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
 import './relationship.css';
-
-const ACCENT = '#FF8C22';
 
 export function RelationshipPage(): ReactNode {
   const cubit = useProvidedCubit(
@@ -132,7 +131,7 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
 function LoadFailedCard({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   return (
     <div className="nv-rel-card nv-rel-empty" data-testid="load-failed">
-      <Icon svg={errorSvg} size={40} color="#E53935" />
+      <Icon svg={errorSvg} size={40} color="var(--nv-danger)" />
       <p className="nv-rel-empty-body">{message}</p>
       <button type="button" className="nv-rel-retry" onClick={onRetry}>
         {T.retry}
