@@ -92,8 +92,23 @@ function DayView({ home }: { home: _HomePageState }): ReactNode {
         isSelectionMode={home._isSelectionMode}
         showBottomFade={home._showBottomFade}
         listController={home._listController}
-        renderTask={(task, index) => <TaskCard task={task} home={home} index={index} />}
-        renderEvent={(event) => <CalendarEventCard event={event} home={home} />}
+        renderTask={(task, index) => (
+          <TaskCard
+            task={task}
+            index={index}
+            selectionMode={home._isSelectionMode}
+            selected={home._selectedTaskIds.has(task.id)}
+            actions={home._cardActions}
+          />
+        )}
+        renderEvent={(event) => (
+          <CalendarEventCard
+            event={event}
+            closed={home._isEventClosed(event)}
+            onOpenTab={home._openTab}
+            onClose={home._closeEvent}
+          />
+        )}
         taskRef={(id) => home._taskCardKey(id)}
         onBottomFadeChange={(shown) => home._onBottomFadeChange(shown)}
         onRefresh={() => home._loadData()}
