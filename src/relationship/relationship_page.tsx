@@ -23,11 +23,12 @@ import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text_field';
 import { Tooltip } from '../ui/tooltip';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
-import type { RelationshipModel, UserSummaryModel } from './relationship_model';
+import type { RelationshipModel } from './relationship_model';
 import {
   _InviteDialogState,
   _RelationshipViewState,
   guardianDisplayName,
+  type InviteDialogCallbacks,
   PHONE_FORMATTERS,
   type RelationshipHost,
 } from './relationship_page_state';
@@ -44,16 +45,14 @@ export function RelationshipPage(): ReactNode {
   return <RelationshipView cubit={cubit} />;
 }
 
-function makeHost(holder: { view: _RelationshipViewState | null }): RelationshipHost {
+function makeHost(): RelationshipHost {
   let closeDialog: (() => void) | null = null;
   return {
     showSnack: (message, kind) => showSnackBar({ message, kind }),
-    openInviteDialog: async () => {
-      const view = holder.view;
-      if (!view) return;
+    openInviteDialog: async (dialog) => {
       await showDialog<void>((close) => {
         closeDialog = () => close();
-        return <InviteDialogFor view={view} close={close} />;
+        return <InviteDialog {...dialog} onCancel={() => close()} />;
       });
       closeDialog = null;
     },
@@ -64,10 +63,8 @@ function makeHost(holder: { view: _RelationshipViewState | null }): Relationship
 }
 
 function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
-  const [holder] = useState(() => ({ view: null as _RelationshipViewState | null }));
-  const [host] = useState(() => makeHost(holder));
+  const [host] = useState(makeHost);
   const s = usePageState(() => new _RelationshipViewState(), { cubit, host });
-  holder.view = s;
   const state = useCubitState(cubit);
   const enabled = s.actionsEnabled;
   const loadFailed =
@@ -198,23 +195,6 @@ function RevokeDialog({ name, close }: { name: string; close: Close<boolean> }):
   );
 }
 
-function InviteDialogFor({ view, close }: { view: _RelationshipViewState; close: Close<void> }): ReactNode {
-  return (
-    <InviteDialog
-      lookup={(phone) => view._relationshipService.lookupUserByPhone(phone)}
-      initialType={view._selectedRelationshipType}
-      onPhoneChanged={(text) => {
-        view._phoneText = text;
-      }}
-      onTypeChanged={(type) => {
-        view._selectedRelationshipType = type;
-      }}
-      onSend={() => void view._sendInvite()}
-      onCancel={() => close()}
-    />
-  );
-}
-
 function InviteDialog({
   lookup,
   initialType,
@@ -222,14 +202,7 @@ function InviteDialog({
   onTypeChanged,
   onSend,
   onCancel,
-}: {
-  lookup: (phone: string) => Promise<UserSummaryModel | null>;
-  initialType: string;
-  onPhoneChanged: (text: string) => void;
-  onTypeChanged: (type: string) => void;
-  onSend: () => void;
-  onCancel: () => void;
-}): ReactNode {
+}: InviteDialogCallbacks & { onCancel: () => void }): ReactNode {
   const d = usePageState(() => new _InviteDialogState(), { lookup });
   const [phone, setPhone] = useState('');
   const [type, setType] = useState(initialType);
