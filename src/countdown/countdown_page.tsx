@@ -13,11 +13,12 @@ import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import uncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/long_press';
+import { openMenu } from '../ui/menu';
 import { usePageState } from '../ui/page_state';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
@@ -41,6 +42,9 @@ const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 
 const RING = { size: 70, stroke: 8 } as const;
 const SNACK_RED_ACCENT = '#FF5252';
+/** The card menu's width, and its top below the button's top, less the menu's 4px gap. */
+const MENU_WIDTH = 140;
+const MENU_OFFSET = 40;
 
 function ConfirmDialog({
   title,
@@ -131,44 +135,19 @@ function Ring({ progress, days }: { progress: number; days: number }): ReactNode
   );
 }
 
-/** The card's own menu; closes on a choice, a tap elsewhere or Escape. */
+/** The card's menu: edit or delete. */
 function CardMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }): ReactNode {
   const [open, setOpen] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const away = (e: Event) => {
-      if (!ref.current?.contains(e.target as Node)) setOpen(false);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', away);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', away);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
-  const choose = (run: () => void) => () => {
-    setOpen(false);
-    run();
-  };
-  return (
-    <div className="nv-cd-menu-holder" ref={ref}>
-      <button
-        type="button"
-        className="nv-icon-button nv-cd-more"
-        aria-label={COUNTDOWN_TEXTS.menu}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <Icon svg={moreSvg} size={24} />
-      </button>
-      {open && (
-        <div className="nv-cd-menu" role="menu">
-          <button type="button" role="menuitem" className="nv-cd-menu-item" onClick={choose(onEdit)}>
+  const show = async (button: HTMLElement) => {
+    const r = button.getBoundingClientRect();
+    setOpen(true);
+    // Under the button's reading end, as the card draws it.
+    const choice = await openMenu<'edit' | 'delete'>(
+      { top: r.top, bottom: r.top + MENU_OFFSET, left: r.left + 8, width: MENU_WIDTH },
+      { role: 'menu', label: COUNTDOWN_TEXTS.menu },
+      (choose) => (
+        <>
+          <button type="button" role="menuitem" className="nv-cd-menu-item" onClick={() => choose('edit')}>
             <Icon svg={editSvg} size={20} className="nv-cd-blue" />
             {COUNTDOWN_TEXTS.edit}
           </button>
@@ -176,14 +155,30 @@ function CardMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => vo
             type="button"
             role="menuitem"
             className="nv-cd-menu-item nv-cd-red"
-            onClick={choose(onDelete)}
+            onClick={() => choose('delete')}
           >
             <Icon svg={deleteSvg} size={20} />
             {COUNTDOWN_TEXTS.delete}
           </button>
-        </div>
-      )}
-    </div>
+        </>
+      ),
+      { className: 'nv-cd-menu' },
+    );
+    setOpen(false);
+    if (choice === 'edit') onEdit();
+    else if (choice === 'delete') onDelete();
+  };
+  return (
+    <button
+      type="button"
+      className="nv-icon-button nv-cd-more"
+      aria-label={COUNTDOWN_TEXTS.menu}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={(e) => void show(e.currentTarget)}
+    >
+      <Icon svg={moreSvg} size={24} />
+    </button>
   );
 }
 

@@ -28,13 +28,8 @@ import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { LoadingPage, lazyPage } from '../ui/lazy_page';
-import {
-  type NavigatorState,
-  PageRoute,
-  PopupRoute,
-  type RouteFrameProps,
-  rootNavigator,
-} from '../ui/navigator';
+import { menuUnder, openMenu } from '../ui/menu';
+import { type NavigatorState, PageRoute, rootNavigator } from '../ui/navigator';
 import { useListenable } from '../ui/notifier';
 import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
@@ -227,46 +222,25 @@ function _showDeleteTaskDialog(actions: TaskCardActions, task: TaskModel): void 
 
 type MenuChoice = 'edit' | 'delete';
 
-class MenuRoute extends PopupRoute<MenuChoice> {
-  constructor(readonly anchor: DOMRect) {
-    const self: { route?: MenuRoute } = {};
-    super(() => <CardMenu route={self.route as MenuRoute} />, {
-      barrierDismissible: true,
-      enterMs: 150,
-      exitMs: 100,
-      frame: MenuFrame,
-    });
-    self.route = this;
-  }
-}
+const MENU_WIDTH = 160;
 
-function MenuFrame({ route, children }: RouteFrameProps): ReactNode {
-  return (
-    <div className="nv-modal">
-      <div className="nv-tc-menu-barrier" onClick={() => route.navigator?.dismiss(route)} />
-      {children}
-    </div>
-  );
-}
-
-function CardMenu({ route }: { route: MenuRoute }): ReactNode {
-  const { anchor } = route;
-  // Opens below the button, its left edge at the button's, kept on screen.
-  const width = 160;
-  const left = Math.max(8, Math.min(anchor.left, window.innerWidth - width - 8));
-  const top = Math.min(anchor.bottom + 4, window.innerHeight - 112);
-  const choose = (value: MenuChoice) => route.navigator?.popRoute(route, value);
-  return (
-    <div className="nv-tc-menu" role="menu" dir="rtl" style={{ left, top, width }}>
-      <button type="button" role="menuitem" onClick={() => choose('edit')}>
-        <Icon svg={editSvg} size={20} />
-        {CARD_TEXTS.edit}
-      </button>
-      <button type="button" role="menuitem" className="nv-tc-menu-danger" onClick={() => choose('delete')}>
-        <Icon svg={deleteSvg} size={20} />
-        {CARD_TEXTS.delete}
-      </button>
-    </div>
+function cardMenu(button: Element, navigator: NavigatorState): Promise<MenuChoice | undefined> {
+  return openMenu<MenuChoice>(
+    menuUnder(button, MENU_WIDTH),
+    { role: 'menu', label: CARD_TEXTS.menu },
+    (choose) => (
+      <>
+        <button type="button" role="menuitem" onClick={() => choose('edit')}>
+          <Icon svg={editSvg} size={20} />
+          {CARD_TEXTS.edit}
+        </button>
+        <button type="button" role="menuitem" className="nv-tc-menu-danger" onClick={() => choose('delete')}>
+          <Icon svg={deleteSvg} size={20} />
+          {CARD_TEXTS.delete}
+        </button>
+      </>
+    ),
+    { className: 'nv-tc-menu', enterMs: 150, exitMs: 100, navigator },
   );
 }
 
@@ -318,10 +292,10 @@ class _TaskCardState extends PageState<CardStateProps> {
     void this.actions.changeStatus(this.props.task.id, 'PENDING');
   }
 
-  async onMenu(anchor: DOMRect): Promise<void> {
+  async onMenu(button: Element): Promise<void> {
     const { task } = this.props;
     const actions = this.actions;
-    const choice = await this.navigator().push(new MenuRoute(anchor));
+    const choice = await cardMenu(button, this.navigator());
     if (choice === 'edit') {
       track('task_menu_edit');
       actions.editTask(task);
@@ -511,7 +485,7 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode 
   };
 
   const openMenu = (e: MouseEvent<HTMLButtonElement>) => {
-    void s.onMenu(e.currentTarget.getBoundingClientRect());
+    void s.onMenu(e.currentTarget);
   };
 
   return (
