@@ -8,6 +8,7 @@ import { PageRoute } from '../ui/navigator';
 import { PopScope, useNavigator } from '../ui/navigator_host';
 import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
+import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from './steps/step_parts';
 import type { StepProps } from './steps/step_props';
 import { Step1GradeField } from './steps/step1_grade_field';
@@ -16,7 +17,13 @@ import { Step3GoalDate } from './steps/step3_goal_date';
 import { Step4TopicMastery } from './steps/step4_topic_mastery';
 import { Step5StudyHours } from './steps/step5_study_hours';
 import { WIZARD_TEXTS as T } from './study_plan_texts';
-import { _StudyPlanWizardPageState, STEP_COUNT, step3Key } from './study_plan_wizard_state';
+import {
+  _StudyPlanWizardPageState,
+  ERROR_RED,
+  STEP_COUNT,
+  step3Key,
+  type WizardHost,
+} from './study_plan_wizard_state';
 import './study_plan.css';
 import './study_plan_wizard.css';
 
@@ -53,11 +60,16 @@ function StepPage({ s, index }: { s: _StudyPlanWizardPageState; index: number })
   );
 }
 
+const wizardHost: WizardHost = {
+  showError: (message, floating) => showSnackBar({ message, background: ERROR_RED, floating }),
+};
+
 export function StudyPlanWizardPage(): ReactNode {
   const navigator = useNavigator();
   const s = usePageState(
     () =>
       new _StudyPlanWizardPageState({
+        host: wizardHost,
         navigator: () => navigator,
         generatingRoute: (planId) => new PageRoute(() => pageLinks().generatingPlan(planId)),
       }),
