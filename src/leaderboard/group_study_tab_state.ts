@@ -43,7 +43,8 @@ export class _GroupStudyTabState extends PageState<object> {
   _myUserId: string | null = null;
   _isRefreshCooldown = false;
   _cooldownSeconds = 0;
-  private _cooldownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the refresh cooldown; nothing while it is not running. */
+  private _stopCooldown: () => void = () => {};
 
   constructor(private readonly env: GroupTabEnvironment) {
     super();
@@ -51,10 +52,6 @@ export class _GroupStudyTabState extends PageState<object> {
 
   override initState(): void {
     void this._checkMyGroup();
-  }
-
-  override dispose(): void {
-    this._stopCooldown();
   }
 
   get _isMeAdmin(): boolean {
@@ -103,11 +100,7 @@ export class _GroupStudyTabState extends PageState<object> {
       this._isRefreshCooldown = true;
       this._cooldownSeconds = COOLDOWN_SECONDS;
     });
-    this._cooldownTimer = setInterval(() => {
-      if (!this.mounted) {
-        this._stopCooldown();
-        return;
-      }
+    this._stopCooldown = this.setRepeating(() => {
       this.setState(() => {
         if (this._cooldownSeconds > 1) {
           this._cooldownSeconds--;
@@ -118,11 +111,6 @@ export class _GroupStudyTabState extends PageState<object> {
         this._stopCooldown();
       });
     }, 1000);
-  }
-
-  private _stopCooldown(): void {
-    if (this._cooldownTimer !== null) clearInterval(this._cooldownTimer);
-    this._cooldownTimer = null;
   }
 
   async _copyInviteCode(): Promise<void> {
