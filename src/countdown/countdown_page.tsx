@@ -13,7 +13,7 @@ import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import uncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
@@ -31,6 +31,7 @@ import type { CountdownModel } from './countdown_model';
 import {
   _CountdownPageState,
   _formatJalaliDate,
+  type CountdownCardActions,
   type CountdownHost,
   type CountdownPageProps,
   ringColor,
@@ -182,12 +183,23 @@ function CardMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => vo
   );
 }
 
-function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: CountdownModel }): ReactNode {
+interface EventCardProps {
+  countdown: CountdownModel;
+  selectionMode: boolean;
+  selected: boolean;
+  actions: CountdownCardActions;
+}
+
+const EventCard = memo(function EventCard({
+  countdown,
+  selectionMode,
+  selected,
+  actions,
+}: EventCardProps): ReactNode {
   const own = !countdown.isGlobal;
-  const selected = s._selectedIds.has(countdown.id);
   const press = useLongPress(() => {
-    if (!own || s._isSelectionMode) return false;
-    s._onLongPress(countdown);
+    if (!own || selectionMode) return false;
+    actions.onLongPress(countdown);
     return true;
   });
   const days = countdown.daysLeft;
@@ -198,9 +210,9 @@ function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: Countd
       data-testid="countdown-card"
       data-id={countdown.id}
       data-global={countdown.isGlobal}
-      data-selected={s._isSelectionMode && own ? selected : undefined}
+      data-selected={selectionMode && own ? selected : undefined}
       {...(own ? press : {})}
-      onClick={() => s._onTap(countdown)}
+      onClick={() => actions.onTap(countdown)}
     >
       <Ring progress={countdown.progressPercentage} days={days} />
       <div className="nv-cd-texts">
@@ -210,7 +222,7 @@ function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: Countd
           {target ? _formatJalaliDate(target) : ''}
         </span>
       </div>
-      {own && s._isSelectionMode && (
+      {own && selectionMode && (
         <Icon
           svg={selected ? checkCircleSvg : uncheckedSvg}
           size={28}
@@ -218,23 +230,34 @@ function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: Countd
           label={selected ? COUNTDOWN_TEXTS.selected(1) : undefined}
         />
       )}
-      {own && !s._isSelectionMode && (
-        <CardMenu
-          onEdit={() => void s._showAddOrEditEventSheet(countdown)}
-          onDelete={() => void s._showDeleteConfirmation(countdown)}
-        />
+      {own && !selectionMode && (
+        <CardMenu onEdit={() => actions.onEdit(countdown)} onDelete={() => actions.onDelete(countdown)} />
       )}
-      {days === 0 && !s._isSelectionMode && (
+      {days === 0 && !selectionMode && (
         <span data-testid="countdown-done">
           <Icon svg={checkCircleSvg} size={28} className="nv-cd-green" />
         </span>
       )}
     </div>
   );
+});
+
+interface SelectionBarProps {
+  selectedCount: number;
+  allSelected: boolean;
+  onCancel(): void;
+  onToggleSelectAll(): void;
+  onDelete(): void;
 }
 
-function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
-  const any = s._selectedIds.size > 0;
+function SelectionBar({
+  selectedCount,
+  allSelected,
+  onCancel,
+  onToggleSelectAll,
+  onDelete,
+}: SelectionBarProps): ReactNode {
+  const any = selectedCount > 0;
   return (
     <header className="nv-cd-sel-bar" data-testid="countdown-selection-bar">
       <Tooltip message={COUNTDOWN_TEXTS.cancelSelection}>
@@ -242,21 +265,21 @@ function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
           type="button"
           className="nv-icon-button"
           aria-label={COUNTDOWN_TEXTS.cancelSelection}
-          onClick={() => s._cancelSelection()}
+          onClick={onCancel}
         >
           <Icon svg={closeSvg} size={24} />
         </button>
       </Tooltip>
-      <h1 className="nv-cd-sel-title">{COUNTDOWN_TEXTS.selected(s._selectedIds.size)}</h1>
+      <h1 className="nv-cd-sel-title">{COUNTDOWN_TEXTS.selected(selectedCount)}</h1>
       <Tooltip message={COUNTDOWN_TEXTS.selectAll}>
         <button
           type="button"
           className="nv-icon-button"
           aria-label={COUNTDOWN_TEXTS.selectAll}
-          data-all={s._allSelected}
-          onClick={() => s._toggleSelectAll()}
+          data-all={allSelected}
+          onClick={onToggleSelectAll}
         >
-          <Icon svg={s._allSelected ? deselectSvg : selectAllSvg} size={24} />
+          <Icon svg={allSelected ? deselectSvg : selectAllSvg} size={24} />
         </button>
       </Tooltip>
       <Tooltip message={COUNTDOWN_TEXTS.delete}>
@@ -265,7 +288,7 @@ function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
           className={`nv-icon-button ${any ? 'nv-cd-red' : 'nv-cd-muted'}`}
           aria-label={COUNTDOWN_TEXTS.delete}
           disabled={!any}
-          onClick={() => void s._showBatchDeleteConfirmation()}
+          onClick={onDelete}
         >
           <Icon svg={deleteSvg} size={24} />
         </button>
@@ -274,8 +297,26 @@ function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
   );
 }
 
-function Body({ s }: { s: _CountdownPageState }): ReactNode {
-  if (s._isLoading) {
+interface BodyProps {
+  isLoading: boolean;
+  loadFailed: boolean;
+  countdowns: readonly CountdownModel[];
+  selectionMode: boolean;
+  selectedIds: ReadonlySet<string>;
+  actions: CountdownCardActions;
+  onRefresh(): Promise<void>;
+}
+
+function Body({
+  isLoading,
+  loadFailed,
+  countdowns,
+  selectionMode,
+  selectedIds,
+  actions,
+  onRefresh,
+}: BodyProps): ReactNode {
+  if (isLoading) {
     return (
       <div className="nv-cd-center nv-cd-fade" key="loading">
         <Spinner />
@@ -284,9 +325,9 @@ function Body({ s }: { s: _CountdownPageState }): ReactNode {
   }
   let content: ReactNode;
   let state: string;
-  if (s._countdowns.length === 0) {
-    state = s._loadFailed ? 'failed' : 'empty';
-    content = s._loadFailed ? (
+  if (countdowns.length === 0) {
+    state = loadFailed ? 'failed' : 'empty';
+    content = loadFailed ? (
       <div className="nv-cd-empty" data-testid="countdown-error">
         <Icon svg={errorSvg} size={64} className="nv-cd-muted" />
         <p className="nv-cd-empty-title">{COUNTDOWN_TEXTS.loadFailed}</p>
@@ -302,12 +343,20 @@ function Body({ s }: { s: _CountdownPageState }): ReactNode {
     );
   } else {
     state = 'list';
-    content = s._countdowns.map((c) => <EventCard key={c.id} s={s} countdown={c} />);
+    content = countdowns.map((c) => (
+      <EventCard
+        key={c.id}
+        countdown={c}
+        selectionMode={selectionMode}
+        selected={selectedIds.has(c.id)}
+        actions={actions}
+      />
+    ));
   }
   return (
     <RefreshIndicator
-      className={`nv-cd-refresh ${s._isSelectionMode ? 'nv-cd-selecting' : ''}`}
-      onRefresh={() => s._loadCountdowns()}
+      className={`nv-cd-refresh ${selectionMode ? 'nv-cd-selecting' : ''}`}
+      onRefresh={onRefresh}
       indicator={<Spinner size={28} />}
     >
       <div
@@ -334,9 +383,25 @@ export function CountdownPage({ state, ...props }: CountdownPageViewProps): Reac
     <div className="nv-cd-page" dir="rtl" data-testid="countdown-page">
       {/* The page's name for screen readers: it has no app bar outside selection mode. */}
       <h1 className="nv-cd-name">{COUNTDOWN_PAGE_TITLE}</h1>
-      {s._isSelectionMode && <SelectionBar s={s} />}
+      {s._isSelectionMode && (
+        <SelectionBar
+          selectedCount={s._selectedIds.size}
+          allSelected={s._allSelected}
+          onCancel={() => s._cancelSelection()}
+          onToggleSelectAll={() => s._toggleSelectAll()}
+          onDelete={() => void s._showBatchDeleteConfirmation()}
+        />
+      )}
       <div className="nv-cd-body">
-        <Body s={s} />
+        <Body
+          isLoading={s._isLoading}
+          loadFailed={s._loadFailed}
+          countdowns={s._countdowns}
+          selectionMode={s._isSelectionMode}
+          selectedIds={s._selectedIds}
+          actions={s._cardActions}
+          onRefresh={() => s._loadCountdowns()}
+        />
       </div>
       {!s._isSelectionMode && (
         <div className="nv-cd-fab">
