@@ -144,21 +144,32 @@ function SubjectsTab({
 }
 
 /** The two tabs side by side; a switch counts once the scrolling settles. */
-function Pager({ s, summary }: { s: _ReportPageState; summary: JsonMap }): ReactNode {
+interface PagerProps {
+  summary: JsonMap;
+  /** The tab shown when the pager is first drawn. */
+  tabIndex: number;
+  onTabSettled(index: number): void;
+  onRefresh(): Promise<void>;
+}
+
+function Pager({ summary, tabIndex, onTabSettled, onRefresh }: PagerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  // Read when the pager is made, not on each drawing: a tap scrolls it itself.
+  const opening = useRef({ tabIndex, onTabSettled });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const { tabIndex: first, onTabSettled: settle } = opening.current;
     // Opens on the selected tab; the left edge moves negative in a right-to-left pager.
-    el.scrollTo({ left: -s._tabIndex * el.clientWidth, behavior: 'instant' });
+    el.scrollTo({ left: -first * el.clientWidth, behavior: 'instant' });
     const settled = () => {
       if (el.clientWidth === 0) return;
-      s._onTabSettled(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+      settle(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
     };
     el.addEventListener('scrollend', settled);
     return () => el.removeEventListener('scrollend', settled);
-  }, [s]);
-  const refresh = () => s._refreshData();
+  }, []);
+  const refresh = onRefresh;
   return (
     <div ref={ref} className="nv-report-pager" data-testid="report-pager" dir="rtl">
       <div className="nv-report-pane">
@@ -206,7 +217,14 @@ export function ReportPage({ deps }: ReportPageProps): ReactNode {
       <div ref={bodyRef} className="nv-report-body">
         {future.state === 'pending' && <Spinner />}
         {future.state === 'failed' && <ErrorView onRetry={() => void s._refreshData()} />}
-        {future.state === 'done' && <Pager s={s} summary={future.summary} />}
+        {future.state === 'done' && (
+          <Pager
+            summary={future.summary}
+            tabIndex={s._tabIndex}
+            onTabSettled={(index) => s._onTabSettled(index)}
+            onRefresh={() => s._refreshData()}
+          />
+        )}
       </div>
     </Scaffold>
   );

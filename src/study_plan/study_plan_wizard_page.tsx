@@ -9,6 +9,7 @@ import { PopScope, useNavigator } from '../ui/navigator_host';
 import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
+import type { StudyPlanRequest } from './data/study_plan_request';
 import { Spinner } from './steps/step_parts';
 import type { StepProps } from './steps/step_props';
 import { Step1GradeField } from './steps/step1_grade_field';
@@ -35,26 +36,42 @@ const STEPS: ((props: StepProps) => ReactNode)[] = [
   Step5StudyHours,
 ];
 
-function StepPage({ s, index }: { s: _StudyPlanWizardPageState; index: number }): ReactNode {
+interface StepPageProps {
+  index: number;
+  currentStep: number;
+  leavingStep: number | null;
+  forward: boolean;
+  request: StudyPlanRequest;
+  onValidationChanged(): void;
+}
+
+function StepPage({
+  index,
+  currentStep,
+  leavingStep,
+  forward,
+  request,
+  onValidationChanged,
+}: StepPageProps): ReactNode {
   const Step = STEPS[index];
-  const entering = s._leavingStep !== null && index === s._currentStep;
-  const leaving = index === s._leavingStep;
+  const entering = leavingStep !== null && index === currentStep;
+  const leaving = index === leavingStep;
   // Right to left: the next step lies to the left.
   const motion = entering
-    ? s._forward
+    ? forward
       ? 'nv-sp-in-left'
       : 'nv-sp-in-right'
     : leaving
-      ? s._forward
+      ? forward
         ? 'nv-sp-out-right'
         : 'nv-sp-out-left'
       : '';
   return (
     <div className={`nv-sp-wizard-step ${motion}`} aria-hidden={leaving || undefined}>
       <Step
-        key={index === 2 ? step3Key(s._request) : undefined}
-        request={s._request}
-        onValidationChanged={s._onValidationChanged}
+        key={index === 2 ? step3Key(request) : undefined}
+        request={request}
+        onValidationChanged={onValidationChanged}
       />
     </div>
   );
@@ -118,7 +135,15 @@ export function StudyPlanWizardPage(): ReactNode {
             </div>
             <div className="nv-sp-wizard-steps">
               {shown.map((i) => (
-                <StepPage key={i} s={s} index={i} />
+                <StepPage
+                  key={i}
+                  index={i}
+                  currentStep={s._currentStep}
+                  leavingStep={s._leavingStep}
+                  forward={s._forward}
+                  request={s._request}
+                  onValidationChanged={s._onValidationChanged}
+                />
               ))}
             </div>
             <footer className="nv-sp-wizard-bar">
