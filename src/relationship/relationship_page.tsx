@@ -20,6 +20,7 @@ import { AppBar, IconButton, Scaffold } from '../ui/scaffold';
 import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
+import { StateView } from '../ui/state_view';
 import { TextField } from '../ui/text_field';
 import { Tooltip } from '../ui/tooltip';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit } from './relationship_cubit';
@@ -71,11 +72,7 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
 
   let body: ReactNode;
   if (view === 'loading') {
-    body = (
-      <div className="nv-rel-center">
-        <Spinner color={ACCENT} />
-      </div>
-    );
+    body = <StateView kind="loading" className="nv-rel-center" spinner={<Spinner color={ACCENT} />} />;
   } else {
     body = (
       <ScrollRefresh onRefresh={() => s._refresh()} className="nv-rel-list" testId="relationship-list">
@@ -128,23 +125,27 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
 
 function LoadFailedCard({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   return (
-    <div className="nv-rel-card nv-rel-empty" data-testid="load-failed">
-      <Icon svg={errorSvg} size={40} color="#E53935" />
-      <p className="nv-rel-empty-body">{message}</p>
-      <button type="button" className="nv-rel-retry" onClick={onRetry}>
-        {T.retry}
-      </button>
-    </div>
+    <StateView
+      kind="error"
+      className="nv-rel-card nv-rel-empty"
+      testId="load-failed"
+      icon={{ svg: errorSvg, size: 40, color: '#E53935' }}
+      title={{ text: message, className: 'nv-rel-empty-body' }}
+      action={{ label: T.retry, onPressed: onRetry, className: 'nv-rel-retry', icon: false }}
+    />
   );
 }
 
 function _EmptyRelationshipsCard(): ReactNode {
   return (
-    <div className="nv-rel-card nv-rel-empty" data-testid="relationships-empty">
-      <Icon svg={groupsSvg} size={48} className="nv-rel-empty-icon" />
-      <p className="nv-rel-empty-title">{T.emptyTitle}</p>
-      <p className="nv-rel-empty-body">{T.emptyBody}</p>
-    </div>
+    <StateView
+      kind="empty"
+      className="nv-rel-card nv-rel-empty"
+      testId="relationships-empty"
+      icon={{ svg: groupsSvg, size: 48, className: 'nv-rel-empty-icon' }}
+      title={{ text: T.emptyTitle, className: 'nv-rel-empty-title' }}
+      text={{ text: T.emptyBody, className: 'nv-rel-empty-body' }}
+    />
   );
 }
 

@@ -9,6 +9,7 @@ import { asList, isMap, type JsonMap } from '../core/json';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
 import { AppBar, Scaffold } from '../ui/scaffold';
+import { StateView } from '../ui/state_view';
 import { useIsDark } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
 import { openAIReportPage, openSubjectDetails } from './open_report_pages';
@@ -33,21 +34,25 @@ let instances = 0;
 
 function Spinner(): ReactNode {
   return (
-    <div className="nv-report-center" data-testid="report-loading">
-      <RefreshSpinner turning />
-    </div>
+    <StateView
+      kind="loading"
+      className="nv-report-center"
+      testId="report-loading"
+      spinner={<RefreshSpinner turning />}
+    />
   );
 }
 
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
-    <div className="nv-report-center nv-report-error" data-testid="report-error">
-      <Icon svg={dataUsageSvg} size={48} color="#FF5252" />
-      <p>{T.error}</p>
-      <button type="button" className="nv-report-retry" onClick={onRetry}>
-        {T.retry}
-      </button>
-    </div>
+    <StateView
+      kind="error"
+      className="nv-report-center nv-report-error"
+      testId="report-error"
+      icon={{ svg: dataUsageSvg, size: 48, color: '#FF5252' }}
+      title={{ text: T.error }}
+      action={{ label: T.retry, onPressed: onRetry, className: 'nv-report-retry', icon: false }}
+    />
   );
 }
 
