@@ -171,7 +171,14 @@ function MemberTile({
   );
 }
 
-function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> }): ReactNode {
+/** What the join sheet and the create dialog ask of the tab. */
+interface GroupActions {
+  /** Joins by code; `done` closes the surface once the code was taken. */
+  join(code: string, done: () => void): void;
+  create(name: string, done: () => void): Promise<void>;
+}
+
+function JoinSheet({ actions, close }: { actions: GroupActions; close: Close<void> }): ReactNode {
   const [code, setCode] = useState('');
   return (
     <div className="lb-sheet" dir="rtl" data-testid="group-sheet">
@@ -187,15 +194,11 @@ function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> })
           aria-label={T.codeLabel}
           onChange={(e) => setCode(e.currentTarget.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') s._onJoinPressed(code, () => close());
+            if (e.key === 'Enter') actions.join(code, () => close());
           }}
         />
       </label>
-      <button
-        type="button"
-        className="lb-button-filled"
-        onClick={() => s._onJoinPressed(code, () => close())}
-      >
+      <button type="button" className="lb-button-filled" onClick={() => actions.join(code, () => close())}>
         {T.join}
       </button>
       <div className="lb-or">
@@ -207,7 +210,7 @@ function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> })
         onClick={() => {
           track('show_create_group_dialog');
           close();
-          void showCreateGroupDialog(s);
+          void showCreateGroupDialog(actions);
         }}
       >
         {T.createNew}
@@ -216,17 +219,17 @@ function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> })
   );
 }
 
-function CreateGroupDialog({ s, close }: { s: _GroupStudyTabState; close: Close<void> }): ReactNode {
+function CreateGroupDialog({ actions, close }: { actions: GroupActions; close: Close<void> }): ReactNode {
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
   const create = async () => {
     if (creating) return;
     if (name.trim() === '') {
-      void s._create(name, () => close());
+      void actions.create(name, () => close());
       return;
     }
     setCreating(true);
-    await s._create(name, () => close());
+    await actions.create(name, () => close());
   };
   return (
     // While creating, neither a tap outside nor the back action closes it.
@@ -258,15 +261,17 @@ function CreateGroupDialog({ s, close }: { s: _GroupStudyTabState; close: Close<
   );
 }
 
-function showCreateGroupDialog(s: _GroupStudyTabState): Promise<unknown> {
-  return showDialog<void>((close) => <CreateGroupDialog s={s} close={close} />);
+function showCreateGroupDialog(actions: GroupActions): Promise<unknown> {
+  return showDialog<void>((close) => <CreateGroupDialog actions={actions} close={close} />);
 }
 
-function showGroupActionSheet(s: _GroupStudyTabState): Promise<unknown> {
-  return showModalBottomSheet<void>((close) => <JoinSheet s={s} close={close} />, { transparent: true });
+function showGroupActionSheet(actions: GroupActions): Promise<unknown> {
+  return showModalBottomSheet<void>((close) => <JoinSheet actions={actions} close={close} />, {
+    transparent: true,
+  });
 }
 
-function NoGroup({ s }: { s: _GroupStudyTabState }): ReactNode {
+function NoGroup({ actions }: { actions: GroupActions }): ReactNode {
   return (
     <div className="lb-no-group" data-testid="no-group">
       <Icon svg={groupsSvg} size={96} className="lb-faint" />
@@ -277,7 +282,7 @@ function NoGroup({ s }: { s: _GroupStudyTabState }): ReactNode {
         className="lb-pulse"
         onClick={() => {
           track('show_group_action_sheet');
-          void showGroupActionSheet(s);
+          void showGroupActionSheet(actions);
         }}
       >
         <Icon svg={groupAddSvg} size={22} />
@@ -383,5 +388,5 @@ export function GroupStudyTab(): ReactNode {
       </div>
     );
   }
-  return s._myGroup ? <Dashboard s={s} /> : <NoGroup s={s} />;
+  return s._myGroup ? <Dashboard s={s} /> : <NoGroup actions={s._groupActions} />;
 }

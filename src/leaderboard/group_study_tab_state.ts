@@ -151,6 +151,12 @@ export class _GroupStudyTabState extends PageState<object> {
   }
 
   /** The sheet's join button; false when the sheet must stay open. */
+  /** The join sheet's and the create dialog's callbacks, made once. */
+  readonly _groupActions = {
+    join: (code: string, done: () => void): void => void this._onJoinPressed(code, done),
+    create: async (name: string, done: () => void): Promise<void> => void (await this._create(name, done)),
+  };
+
   _onJoinPressed(text: string, closeSheet: () => void): boolean {
     track('join_group');
     const code = text.trim();
