@@ -30,7 +30,6 @@ import { AnimationController } from '../ui/animation_controller';
 import { PageState } from '../ui/page_state';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN, TAB_NAMES } from './home_texts';
 import { MonthStripState } from './month_strip_state';
-import type { TaskCardActions } from './task_card';
 import { CARD_TEXTS } from './task_card_texts';
 
 /** What the day list needs of the calendar-events client. */
@@ -82,6 +81,23 @@ export const silentHomeHost: HomeHost = {
   showNotificationHint: () => ({ remove() {} }),
   unfocus: () => {},
 };
+
+/** What a card asks of its page; the page's state gives it, made once. */
+export interface TaskCardActions {
+  /** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
+  changeStatus(taskId: string, status: TaskStatus): Promise<void>;
+  /** Deletes a task the student confirmed, then reloads the day. */
+  deleteTask(task: TaskModel): Promise<void>;
+  editTask(task: TaskModel): void;
+  /** Reloads the day's cards and, with `counts`, the month's pending counts (nothing once closed). */
+  reload(counts: boolean): void;
+  /** Saves a task's done focus slots; false when it was not saved. */
+  saveDoneSlots(taskId: string, slots: number): Promise<boolean>;
+  /** Says it on the page; false when the page has closed. */
+  showSnack(message: string, isError: boolean): boolean;
+  /** Whether the page is still open. */
+  isOpen(): boolean;
+}
 
 export interface HomePageDeps {
   host?: HomeHost;

@@ -21,7 +21,6 @@ import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type CSSProperties, type MouseEvent, memo, type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
-import type { TaskStatus } from '../core/wire/task_wire';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { keepUnpostedSession, offerKeptFeedback } from '../pomodoro/unposted_sessions';
 import type { TaskModel } from '../task/models/task_model';
@@ -35,6 +34,7 @@ import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
 import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
+import type { TaskCardActions } from './home_page_state';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
@@ -56,23 +56,6 @@ export const CARD_COLORS = {
   completed: '#4CAF50',
   failed: '#F44336',
 } as const;
-
-/** What a card asks of its page; the page's state gives it, made once. */
-export interface TaskCardActions {
-  /** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
-  changeStatus(taskId: string, status: TaskStatus): Promise<void>;
-  /** Deletes a task the student confirmed, then reloads the day. */
-  deleteTask(task: TaskModel): Promise<void>;
-  editTask(task: TaskModel): void;
-  /** Reloads the day's cards and, with `counts`, the month's pending counts (nothing once closed). */
-  reload(counts: boolean): void;
-  /** Saves a task's done focus slots; false when it was not saved. */
-  saveDoneSlots(taskId: string, slots: number): Promise<boolean>;
-  /** Says it on the page; false when the page has closed. */
-  showSnack(message: string, isError: boolean): boolean;
-  /** Whether the page is still open. */
-  isOpen(): boolean;
-}
 
 // ---- derived values
 

@@ -25,6 +25,7 @@ import { formatDuration } from './duration_text';
 import {
   _GroupStudyTabState,
   type Confirmation,
+  type DashboardActions,
   defaultGroupTabEnvironment,
   type GroupTabEnvironment,
   track,
@@ -32,6 +33,7 @@ import {
 import { LEADERBOARD_TEXTS, GROUP_TEXTS as T } from './leaderboard_texts';
 import { type LeaderboardUser, rowKey } from './leaderboard_user';
 import { MEDAL_COLORS, MiniStat, STAT_KINDS } from './stat_kinds';
+import type { StudyGroup } from './study_group';
 
 const SNACK_MS = 4000;
 
@@ -293,18 +295,31 @@ function NoGroup({ actions }: { actions: GroupActions }): ReactNode {
   );
 }
 
-function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
-  const group = s._myGroup;
-  if (!group) return null;
-  const admin = s._isMeAdmin;
+interface DashboardProps {
+  group: StudyGroup;
+  members: readonly LeaderboardUser[];
+  admin: boolean;
+  refreshCooldown: boolean;
+  cooldownSeconds: number;
+  actions: DashboardActions;
+}
+
+function Dashboard({
+  group,
+  members,
+  admin,
+  refreshCooldown,
+  cooldownSeconds,
+  actions,
+}: DashboardProps): ReactNode {
   const openPopup = (member: LeaderboardUser, rank: number) =>
     showDialog<void>(
       (close) => (
         <MemberPopup
           member={member}
           rank={rank}
-          canKick={admin && !s.isOwn(member)}
-          onKick={() => void s._handleKickMember(member, () => close())}
+          canKick={admin && !actions.isOwn(member)}
+          onKick={() => actions.kick(member, () => close())}
           close={close}
         />
       ),
@@ -316,12 +331,12 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
         <button
           type="button"
           className="lb-refresh"
-          disabled={s._isRefreshCooldown}
-          onClick={() => s._handleRefreshClick()}
+          disabled={refreshCooldown}
+          onClick={() => actions.refresh()}
           data-testid="group-refresh"
         >
-          <Icon svg={s._isRefreshCooldown ? timerSvg : syncSvg} size={18} />
-          {s._isRefreshCooldown ? T.cooldown(toPersianNumber(s._cooldownSeconds)) : T.refresh}
+          <Icon svg={refreshCooldown ? timerSvg : syncSvg} size={18} />
+          {refreshCooldown ? T.cooldown(toPersianNumber(cooldownSeconds)) : T.refresh}
         </button>
       </div>
       <div className="lb-group-card">
@@ -332,7 +347,7 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
           <div className="lb-group-text">
             <bdi className="lb-group-name">{group.name}</bdi>
             <span className="lb-group-count" data-testid="member-count">
-              {T.memberCount(toPersianNumber(s._members.length))}
+              {T.memberCount(toPersianNumber(members.length))}
             </span>
           </div>
         </div>
@@ -340,7 +355,7 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
           <button
             type="button"
             className="lb-invite"
-            onClick={() => void s._copyInviteCode()}
+            onClick={() => actions.copyInviteCode()}
             data-testid="invite-chip"
           >
             <Icon svg={copySvg} size={16} />
@@ -351,12 +366,12 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
           </button>
           <span className="lb-group-actions">
             {admin && (
-              <button type="button" className="lb-action lb-red" onClick={() => void s._handleDeleteGroup()}>
+              <button type="button" className="lb-action lb-red" onClick={() => actions.deleteGroup()}>
                 <Icon svg={deleteSvg} size={18} />
                 {T.delete}
               </button>
             )}
-            <button type="button" className="lb-action" onClick={() => void s._handleLeaveGroup()}>
+            <button type="button" className="lb-action" onClick={() => actions.leave()}>
               <Icon svg={logoutSvg} size={18} />
               {T.leave}
             </button>
@@ -365,12 +380,12 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
       </div>
       <h3 className="lb-ranking-title">{T.ranking}</h3>
       <div className="lb-grid" data-testid="member-grid">
-        {s._members.map((m, i) => (
+        {members.map((m, i) => (
           <MemberTile
             key={rowKey(m, i)}
             member={m}
             position={i + 1}
-            own={s.isOwn(m)}
+            own={actions.isOwn(m)}
             onTap={() => void openPopup(m, rankOf(m, i + 1))}
           />
         ))}
@@ -388,5 +403,16 @@ export function GroupStudyTab(): ReactNode {
       </div>
     );
   }
-  return s._myGroup ? <Dashboard s={s} /> : <NoGroup actions={s._groupActions} />;
+  return s._myGroup ? (
+    <Dashboard
+      group={s._myGroup}
+      members={s._members}
+      admin={s._isMeAdmin}
+      refreshCooldown={s._isRefreshCooldown}
+      cooldownSeconds={s._cooldownSeconds}
+      actions={s._dashboardActions}
+    />
+  ) : (
+    <NoGroup actions={s._groupActions} />
+  );
 }

@@ -36,6 +36,16 @@ export function track(buttonName: string): void {
   void AnalyticsService.track('button_clicked', { button_name: buttonName, screen: SCREEN });
 }
 
+/** What the group's dashboard asks of the tab. */
+export interface DashboardActions {
+  isOwn(member: LeaderboardUser): boolean;
+  refresh(): void;
+  copyInviteCode(): void;
+  kick(member: LeaderboardUser, done: () => void): void;
+  leave(): void;
+  deleteGroup(): void;
+}
+
 export class _GroupStudyTabState extends PageState<object> {
   _isLoading = true;
   _myGroup: StudyGroup | null = null;
@@ -151,6 +161,16 @@ export class _GroupStudyTabState extends PageState<object> {
   }
 
   /** The sheet's join button; false when the sheet must stay open. */
+  /** The dashboard's callbacks, made once. */
+  readonly _dashboardActions: DashboardActions = {
+    isOwn: (member) => this.isOwn(member),
+    refresh: () => this._handleRefreshClick(),
+    copyInviteCode: () => void this._copyInviteCode(),
+    kick: (member, done) => void this._handleKickMember(member, done),
+    leave: () => void this._handleLeaveGroup(),
+    deleteGroup: () => void this._handleDeleteGroup(),
+  };
+
   /** The join sheet's and the create dialog's callbacks, made once. */
   readonly _groupActions = {
     join: (code: string, done: () => void): void => void this._onJoinPressed(code, done),
