@@ -241,9 +241,16 @@ interface CardStateProps extends TaskCardProps {
   isDark: boolean;
 }
 
+/** The app's plain error snack bar, for when the home page has closed. */
+function showPlainError(message: string): void {
+  showSnackBar({ message, kind: 'error' });
+}
+
 class _TaskCardState extends PageState<CardStateProps> {
   /** The navigator pages and dialogs open on; the app's own unless a test gives one. */
   navigator: () => NavigatorState = rootNavigator;
+  /** Says what the home page can no longer say, once it has closed. */
+  showErrorAlone: (message: string) => void = showPlainError;
 
   private get actions(): TaskCardActions {
     return this.props.actions;
@@ -341,7 +348,14 @@ class _TaskCardState extends PageState<CardStateProps> {
         totalPomodoros: planned.slots,
         completedPomodoros: task.pomodoroDoneSlots,
         onAllCompleted: (completed) =>
-          void _onFocusCompleted({ actions, task, planned, completed, closeView: view.close }),
+          void _onFocusCompleted({
+            actions,
+            task,
+            planned,
+            completed,
+            closeView: view.close,
+            showErrorAlone: this.showErrorAlone,
+          }),
       },
       this.navigator(),
     );
@@ -356,6 +370,7 @@ interface FocusCompletion {
   completed: number;
   /** Closes the focus view when it is still open. */
   closeView: () => void;
+  showErrorAlone(message: string): void;
 }
 
 /** The focus view's completion callback: saves the done count and asks for the feedback. */
@@ -370,7 +385,7 @@ async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
   // Said once, here; the timer's own sync of the same count only logs. The page's snack bar while
   // it is open, the plain one after.
   if (!saved && !actions.showSnack(CARD_TEXTS.doneSlotsSaveFailed, true)) {
-    showSnackBar({ message: CARD_TEXTS.doneSlotsSaveFailed, kind: 'error' });
+    c.showErrorAlone(CARD_TEXTS.doneSlotsSaveFailed);
   }
   if (!actions.isOpen()) return;
   if (asks) {
