@@ -3,6 +3,7 @@ import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { RELATIONSHIP_TEXTS as T } from '../src/relationship/relationship_texts';
 import { openRoute, tokenOf, top } from './guardian_helpers';
 import { addFault, GUARDIAN, resetBackend, STUDENT, shot, snap } from './helpers';
+import { paste } from './typing_kit';
 
 const CONSULTANT = '09120000003';
 const NAMELESS = '09120000005';
@@ -205,4 +206,20 @@ test('a refused first load keeps its error view, not "no relationships", through
   await pullToRefresh(page, top(page).getByTestId('relationship-list'));
   await expect(top(page).getByTestId('relationship-card')).toHaveCount(2);
   await expect(failed).toHaveCount(0);
+});
+
+test('a full number selected and replaced by a longer paste used to stay; the paste is cut to eleven digits', async ({
+  page,
+  request,
+}) => {
+  await open(page, request, STUDENT, '/relationships');
+  await top(page).getByRole('button', { name: T.newInvite }).last().click();
+  const field = page.getByTestId('invite-dialog').getByRole('textbox', { name: T.phoneLabel });
+  await field.pressSequentially(NAMELESS);
+  await expect(field).toHaveValue('۰۹۱۲۰۰۰۰۰۰۵');
+  await field.pressSequentially('9');
+  await expect(field).toHaveValue('۰۹۱۲۰۰۰۰۰۰۵');
+  await field.selectText();
+  await paste(page, field, '0912 000-0002 77');
+  await expect(field).toHaveValue('۰۹۱۲۰۰۰۰۰۰۲');
 });

@@ -150,6 +150,37 @@ describe('one-time codes', () => {
     expect(statuses[60]).toBe(429);
   });
 
+  it('a burst refused for its own address no longer locks other addresses out of login', async () => {
+    backend = createBackend({
+      testMode: true,
+      flags: {
+        NUVRA_OTP_REQUESTS_PER_ADDRESS: '2',
+        NUVRA_OTP_REQUESTS_OVERALL: '5',
+        NUVRA_OTP_VERIFIES_PER_ADDRESS: '2',
+        NUVRA_OTP_VERIFIES_OVERALL: '5',
+      },
+    });
+    const from = (address: string, path: string, body: unknown) =>
+      backend.app.request(
+        `/api/v1/auth/otp/${path}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    const burst: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      burst.push((await from('10.0.0.1', 'request', { phone_number: phone(i) })).status);
+      burst.push((await from('10.0.0.1', 'verify', { phone_number: phone(i), code: '00000' })).status);
+    }
+    expect(burst.filter((s) => s === 429)).toHaveLength(20);
+
+    const own = phone(500);
+    expect((await from('10.0.0.2', 'request', { phone_number: own })).status).toBe(200);
+    const { code } = (await (await backend.app.request(`/__test/otp?phone=${own}`)).json()) as {
+      code: string;
+    };
+    expect((await from('10.0.0.2', 'verify', { phone_number: own, code })).status).toBe(200);
+  });
+
   it('the limits are settings', async () => {
     backend = createBackend({ testMode: true, flags: { NUVRA_OTP_REQUESTS_PER_ADDRESS: '2' } });
     expect((await ask(phone(1))).status).toBe(200);

@@ -66,11 +66,11 @@ export class _GroupStudyTabState extends PageState<object> {
 
   get _isMeAdmin(): boolean {
     const me = this._myUserId;
-    return me !== null && this._members.some((m) => m.hasId && m.id === me && m.isAdmin);
+    return me !== null && this._members.some((m) => m.id === me && m.isAdmin);
   }
 
   isOwn(member: LeaderboardUser): boolean {
-    return this._myUserId !== null && member.hasId && member.id === this._myUserId;
+    return this._myUserId !== null && member.id === this._myUserId;
   }
 
   async _checkMyGroup(): Promise<void> {

@@ -4,15 +4,12 @@ import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
 import viewDaySvg from '@material-symbols/svg-400/outlined/view_day.svg?raw';
 import type { ReactNode } from 'react';
 import { toPersianNumber } from '../core/persian';
-import {
-  formatInputEdit,
-  LengthLimitingTextInputFormatter,
-  type TextInputFormatter,
-} from '../core/text_input';
+import { LengthLimitingTextInputFormatter, type TextInputFormatter } from '../core/text_input';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
+import { formatInputEdit } from '../ui/text_edit';
 import { WheelColumn } from '../ui/wheel_picker';
 import './time_wheel_picker.css';
 
