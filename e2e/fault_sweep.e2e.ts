@@ -7,6 +7,7 @@ import { type APIRequestContext, type BrowserContext, expect, type Page, test } 
 import { ROUTE_NAMES } from '../src/ui/route_names';
 import { resetBackend } from './helpers';
 import {
+  countsFromStart,
   declaredPages,
   discover,
   drawsSomething,
@@ -106,7 +107,7 @@ async function runCase(
   const origin = new URL(test.info().project.use.baseURL ?? '').origin;
   const problems: string[] = [];
   const notes: string[] = [];
-  let armed = (swept.kind === 'home' && swept.tab === 0 && !swept.steps) || swept.kind === 'start';
+  let armed = countsFromStart(swept);
   let hit = false;
   let onHit: () => void = () => {};
   const hitNow = new Promise<void>((r) => {
@@ -159,7 +160,12 @@ async function runCase(
     await page.close();
     return { problems: [], notes: ['not called on this visit'] };
   }
-  if (swept.steps && !(await reached(page, swept))) problems.push('not reached');
+  // A call of a page on the way failing keeps the visit from the page; that page's own entry has it.
+  if (swept.steps && !(await reached(page, swept))) {
+    release();
+    await page.close();
+    return { problems: [], notes: ['not reached: a page on the way made the call'] };
+  }
   const field = await openField(page, swept);
   if (field) await field.fill(TYPED, { timeout: 2_000 }).catch(() => {});
   if (fault === 'delay') {
@@ -174,9 +180,12 @@ async function runCase(
   const load = swept.loads?.find((l) => l.call === key);
   if (load && FAILING.has(faultName)) {
     const surface = surfaceOf(page, swept);
-    if (!(await surface.getByText(load.error).first().isVisible())) problems.push('no error view');
-    if (load.empty && (await surface.getByText(load.empty).first().isVisible())) {
-      problems.push('empty text for a failed load');
+    const errorShown = await surface.getByText(load.error).first().isVisible();
+    const emptyShown = load.empty !== undefined && (await surface.getByText(load.empty).first().isVisible());
+    if (!errorShown) problems.push('no error view');
+    if (emptyShown) problems.push('empty text for a failed load');
+    if (!errorShown || emptyShown) {
+      await page.screenshot({ path: `${OUT}/${encodeURIComponent(`${swept.id} ${key} ${faultName}`)}.png` });
     }
   }
   if (field) {

@@ -92,7 +92,8 @@ const studentRow = (row: 'viewTasks' | 'viewReport') =>
         .getByRole('button', { name: DASHBOARD_TEXTS[row] })
         .click({ timeout: 10_000 }),
   );
-const toReportTab = (page: Page) => page.getByTestId('app-dock').locator('[data-tab="1"]').click();
+const firstCard = (testId: string) => (page: Page) =>
+  page.getByTestId(testId).first().click({ timeout: 10_000 });
 
 const REPORT_LOADS: FailedLoad[] = [{ call: 'GET /api/v1/reports/summary', error: REPORT_TEXTS.retry }];
 
@@ -181,25 +182,19 @@ export const SWEPT_PAGES: SweptPage[] = [
   home('notifications', ['src/notification/notification_page.tsx'], tap(HEADER_TEXTS.notifications)),
   home('practice test', ['src/exam/test_page.tsx'], onCard(CARD_TEXTS.startTest)),
   home('resources', ['src/learning_resources/learning_resources_page.tsx'], onCard(CARD_TEXTS.startLearning)),
-  home(
-    'ai report',
-    ['src/report/ai_report_page.tsx'],
-    through(toReportTab, (page) => page.getByTestId('report-ai-banner').click({ timeout: 10_000 })),
-  ),
-  home(
-    'subject details',
-    ['src/report/subject_details_page.tsx'],
-    through(toReportTab, (page) => page.getByTestId('subject-card').first().click({ timeout: 10_000 })),
-  ),
-  home(
-    'topic details',
-    ['src/report/topic_details_page.tsx'],
-    through(
-      toReportTab,
-      (page) => page.getByTestId('subject-card').first().click({ timeout: 10_000 }),
-      (page) => page.getByTestId('topic-card').first().click({ timeout: 10_000 }),
+  { ...home('ai report', ['src/report/ai_report_page.tsx'], firstCard('report-ai-banner')), tab: 1 },
+  {
+    ...home('subject details', ['src/report/subject_details_page.tsx'], firstCard('subject-card')),
+    tab: 1,
+  },
+  {
+    ...home(
+      'topic details',
+      ['src/report/topic_details_page.tsx'],
+      through(firstCard('subject-card'), firstCard('topic-card')),
     ),
-  ),
+    tab: 1,
+  },
   {
     id: 'study plan wizard',
     kind: 'route',
@@ -302,10 +297,24 @@ export async function openSwept(
   if (swept.kind === 'route') {
     // The gate lets the account in, then opens the named page over the home page.
     await page.goto(`/#${swept.route}`);
-    if (swept.steps) await expect.poll(() => routeOnTop(page, swept), { timeout: 10_000 }).toBe(true);
+    if (swept.steps) {
+      const onTop = await expect
+        .poll(() => routeOnTop(page, swept), { timeout: 10_000 })
+        .toBe(true)
+        .then(() => true)
+        .catch(() => false);
+      if (!onTop) return void stepsDone.set(page, false);
+    }
   } else if (swept.kind === 'start') {
     await page.goto('/');
-    if (swept.steps) await page.getByTestId('onboarding').waitFor({ timeout: 10_000 });
+    if (swept.steps) {
+      const shown = await page
+        .getByTestId('onboarding')
+        .waitFor({ timeout: 10_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) return void stepsDone.set(page, false);
+    }
   } else {
     await page.goto('/');
     if (swept.tab === 0 && !waitForHome && !swept.steps) return;
@@ -355,6 +364,10 @@ export function routeOnTop(page: Page, swept: SweptPage): Promise<boolean> {
     )
     .catch(() => false);
 }
+
+/** Whether the page's own calls are all the visit's, from the first load on. */
+export const countsFromStart = (swept: SweptPage) =>
+  !swept.steps && (swept.kind === 'start' || (swept.kind === 'home' && swept.tab === 0));
 
 /** Whether the page's own calls are those made once its route is on top (not once it settled). */
 export const ownCallsByRoute = (swept: SweptPage) => swept.kind === 'route' && !swept.steps;
@@ -461,7 +474,7 @@ export async function discover(
   const { page, errors, calls } = await freshPage(context);
   const origin = new URL(test.info().project.use.baseURL ?? '').origin;
   const found = new Map<string, unknown>();
-  let counting = (swept.kind === 'home' && swept.tab === 0 && !swept.steps) || swept.kind === 'start';
+  let counting = countsFromStart(swept);
   // A route's own calls are those made once it is on top; the gate's and the home page's come before.
   const own = new Set<unknown>();
   if (ownCallsByRoute(swept)) {
