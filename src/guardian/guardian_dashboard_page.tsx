@@ -86,8 +86,6 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
       </div>
     );
   } else {
-    const nothing = state.invitations.length === 0 && state.relationships.length === 0;
-    const failed = nothing && state.errorMessage === RELATIONSHIP_MESSAGES.listFailed;
     body = (
       <ScrollRefresh onRefresh={() => s._refresh()} className="nv-gd-list" testId="dashboard-list">
         {state.invitations.length > 0 && (
@@ -114,7 +112,7 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
             ))}
           </>
         )}
-        {failed ? (
+        {s.loadFailed ? (
           <div className="nv-gd-empty" data-testid="load-failed">
             <Icon svg={errorSvg} size={56} color="#E53935" />
             <p>{RELATIONSHIP_MESSAGES.listFailed}</p>
@@ -123,7 +121,7 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
             </button>
           </div>
         ) : (
-          nothing && (
+          s.showsEmpty && (
             <div className="nv-gd-empty" data-testid="dashboard-empty">
               <Icon svg={schoolSvg} size={72} className="nv-gd-empty-icon" />
               <p>{T.noStudents}</p>

@@ -59,11 +59,11 @@ export class _GroupStudyTabState extends PageState<object> {
 
   get _isMeAdmin(): boolean {
     const me = this._myUserId;
-    return me !== null && this._members.some((m) => m.id === me && m.isAdmin);
+    return me !== null && this._members.some((m) => m.hasId && m.id === me && m.isAdmin);
   }
 
   isOwn(member: LeaderboardUser): boolean {
-    return this._myUserId !== null && member.id === this._myUserId;
+    return this._myUserId !== null && member.hasId && member.id === this._myUserId;
   }
 
   async _checkMyGroup(): Promise<void> {
@@ -83,7 +83,9 @@ export class _GroupStudyTabState extends PageState<object> {
         if (!this.mounted) return;
         this.setState(() => {
           this._members = ranking.overall.top;
-          if (ranking.overall.current) this._myUserId = ranking.overall.current.id;
+          // A current row without an id names nobody: rows without ids would all read as the student's.
+          const current = ranking.overall.current;
+          if (current?.hasId) this._myUserId = current.id;
         });
       } catch (e) {
         debugPrint(`خطا در دریافت لیست اعضای گروه: ${errorText(e)}`);

@@ -22,7 +22,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text_field';
 import { Tooltip } from '../ui/tooltip';
-import { RELATIONSHIP_MESSAGES, RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
+import { RELATIONSHIP_MESSAGES, RelationshipCubit } from './relationship_cubit';
 import type { RelationshipModel, UserSummaryModel } from './relationship_model';
 import {
   _InviteDialogState,
@@ -70,13 +70,10 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
   holder.view = s;
   const state = useCubitState(cubit);
   const enabled = s.actionsEnabled;
-  const loadFailed =
-    state.status === RelationshipStatusState.failure &&
-    state.errorMessage === RELATIONSHIP_MESSAGES.listFailed &&
-    state.relationships.length === 0;
+  const view = s.bodyView;
 
   let body: ReactNode;
-  if (state.status === RelationshipStatusState.loading && state.relationships.length === 0) {
+  if (view === 'loading') {
     body = (
       <div className="nv-rel-center">
         <Spinner color={ACCENT} />
@@ -89,9 +86,9 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
           <Icon svg={groupSvg} size={22} color={ACCENT} />
           <h2>{T.sectionTitle}</h2>
         </div>
-        {loadFailed ? (
+        {view === 'failed' ? (
           <LoadFailedCard message={RELATIONSHIP_MESSAGES.listFailed} onRetry={() => void s._refresh()} />
-        ) : state.relationships.length === 0 ? (
+        ) : view === 'empty' ? (
           <_EmptyRelationshipsCard />
         ) : (
           state.relationships.map((r) => (

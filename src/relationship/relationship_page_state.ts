@@ -8,7 +8,7 @@ import {
   type TextInputFormatter,
 } from '../core/text_input';
 import { PageState } from '../ui/page_state';
-import { type RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
+import { ListLoad, type RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
 import type { RelationshipModel, UserSummaryModel } from './relationship_model';
 import { RelationshipService } from './relationship_service';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
@@ -84,6 +84,15 @@ export class _RelationshipViewState extends PageState<RelationshipViewProps> {
 
   _refresh(): Promise<void> {
     return this.props.cubit.loadMyGuardians();
+  }
+
+  /** What the page body shows: a list that has never loaded shows its failure, never the empty card. */
+  get bodyView(): 'loading' | 'failed' | 'empty' | 'list' {
+    const s = this.props.cubit.state;
+    if (s.relationshipsLoad === ListLoad.failed) return 'failed';
+    if (s.relationshipsLoad === ListLoad.pending) return 'loading';
+    if (s.relationships.length > 0) return 'list';
+    return s.status === RelationshipStatusState.loading ? 'loading' : 'empty';
   }
 
   get actionsEnabled(): boolean {
