@@ -118,6 +118,7 @@ async function runCase(
     release = r;
   });
   const cut = faultName === CUT;
+  let registered: Promise<void> = Promise.resolve();
   let cutSeen = false;
   page.on('requestfailed', (req) => {
     if (isBackendCall(req.url(), origin) && requestKey(req.method(), req.url()) === key) cutSeen = true;
@@ -127,20 +128,29 @@ async function runCase(
     async (route) => {
       const req = route.request();
       if (requestKey(req.method(), req.url()) !== key) return route.fallback();
-      // A cut connection stays cut for the visit, as the backend's faults stay until the reset.
-      if (hit) return cut ? route.abort('connectionreset') : route.fallback();
+      // A cut connection stays cut for the visit, as the backend's faults stay until the reset; a
+      // repeat of the call waits until the backend has its fault.
+      if (hit) {
+        if (cut) return route.abort('connectionreset');
+        await registered;
+        return route.fallback();
+      }
       if (!armed && !(ownCallsByRoute(swept) && (await routeOnTop(page, swept)))) return route.fallback();
       hit = true;
+      if (fault !== 'delay' && !cut) {
+        // From now on, until the next reset, this call fails on the backend.
+        const path = new URL(req.url()).pathname;
+        registered = request
+          .post('/__test/faults', { data: { method: req.method(), path, times: 0, ...fault } })
+          .then(() => undefined);
+      }
       onHit();
+      // The first call is held until the form has been typed into; its repeats already fail.
+      await registered;
       await gate;
       // Failed in the browser: a cut on the backend lets Chromium send the request again, and the
       // second try succeeds.
       if (cut) return route.abort('connectionreset');
-      if (fault !== 'delay') {
-        // From now on, until the next reset, this call fails on the backend.
-        const path = new URL(req.url()).pathname;
-        await request.post('/__test/faults', { data: { method: req.method(), path, times: 0, ...fault } });
-      }
       await route.fallback();
     },
   );
