@@ -28,6 +28,8 @@ export interface ChatPageHost {
   unfocus(): void;
   /** After the next frame, and only while the list is on screen, moves it to its end. */
   scrollToEnd(animated: boolean): void;
+  /** Runs `draw` just before the next frame is drawn. */
+  beforeNextFrame(draw: () => void): void;
   /** Closes the page if the navigator can. */
   maybePop(): void;
   showHistory(): void;
@@ -37,6 +39,9 @@ export interface ChatPageHost {
 export const silentChatHost: ChatPageHost = {
   unfocus() {},
   scrollToEnd() {},
+  beforeNextFrame(draw) {
+    draw();
+  },
   maybePop() {},
   showHistory() {},
   showNotice() {},
@@ -77,6 +82,8 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
   /** Bumped on every chat switch: late results for an earlier chat are recognised and dropped. */
   private generation = 0;
   private readonly onText = () => this._onTextChanged();
+  /** Pieces arrived since the last frame: they are drawn together, once, in the next one. */
+  private answerDrawOwed = false;
 
   constructor(service: ChatService = new ChatService()) {
     super();
@@ -150,8 +157,8 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
           subscription.cancel();
           return;
         }
-        this.setState(() => (item.content += piece));
-        this._scrollToBottom();
+        item.content += piece;
+        this.drawAnswerNextFrame();
       },
       onDone: () => {
         if (this.answer === subscription) this.answer = null;
@@ -242,6 +249,17 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
   _formatTime(date: Date): string {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  }
+
+  private drawAnswerNextFrame(): void {
+    if (this.answerDrawOwed) return;
+    this.answerDrawOwed = true;
+    this.host.beforeNextFrame(() => {
+      this.answerDrawOwed = false;
+      if (!this.mounted) return;
+      this.setState();
+      this._scrollToBottom();
+    });
   }
 
   private stopAnswer(): void {
