@@ -47,6 +47,15 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
   reset();
 
   const app = new Hono();
+  // Every answer, the page included: no type sniffing, and no page of another site may frame it.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('X-Frame-Options', 'DENY');
+    if (!c.res.headers.has('Content-Security-Policy')) {
+      c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'");
+    }
+  });
   app.use('*', async (c, next) => {
     try {
       decodeURIComponent(new URL(c.req.url).pathname);

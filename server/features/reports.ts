@@ -4,10 +4,11 @@
 import type { Context, Hono } from 'hono';
 import type { Env, ServerContext, User } from '../context.ts';
 import { detail, jsonBody } from '../context.ts';
+import { LIMITS } from '../limits.ts';
 import { SEED } from './accounts.ts';
 import { CURRICULUM, findSubject, findTopic, topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
-import { addTask, type StudySession, type TaskJson, tasksOf, tasksState } from './tasks.ts';
+import { addTask, recordSession, type StudySession, type TaskJson, tasksOf, tasksState } from './tasks.ts';
 
 const DAYS_BACK = 42;
 const DAYS_AHEAD = 7;
@@ -318,6 +319,9 @@ function registerAi(api: Hono<Env>, ctx: ServerContext): void {
       outcome: s.outcome,
     };
     s.builds.set(build.id, build);
+    // Only the latest analyses are kept; an older one's status is then unknown.
+    const mine = [...s.builds.values()].filter((b) => b.userId === user.id);
+    for (const old of mine.slice(0, -LIMITS.insightBuildsPerAccount)) s.builds.delete(old.id);
     const answer: Record<string, unknown> = { is_processing: true, status: 'processing', task_id: build.id };
     if (build.outcome === 'no_task_id') delete answer.task_id;
     s.latest.set(user.id, answer);
@@ -639,7 +643,7 @@ function seedHistory(ctx: ServerContext): void {
   };
   for (const p of PAST) {
     const task = card(p.day, p.book, p.chapter, p.type, p.planned, true);
-    tasksState(ctx).sessions.push({
+    recordSession(ctx, {
       id: ctx.id('session-'),
       user_id: student.id,
       task_id: task.id,

@@ -2,6 +2,7 @@
 
 import { STUDY_PLAN_REQUEST_KEYS } from '../../src/study_plan/study_plan_wire.ts';
 import type { ValidationIssue } from '../context.ts';
+import { busySlotProblem } from './curriculum.ts';
 import { isDay } from './tasks.ts';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -98,6 +99,14 @@ export function planIssues(body: unknown): ValidationIssue[] {
     }
   }
   if ('topics' in body) checkList(issues, 'topics', body.topics, TOPIC);
-  if ('busy_slots' in body) checkList(issues, 'busy_slots', body.busy_slots, null);
+  if ('busy_slots' in body) {
+    checkList(issues, 'busy_slots', body.busy_slots, null);
+    if (Array.isArray(body.busy_slots)) {
+      body.busy_slots.forEach((slot, i) => {
+        const msg = isObject(slot) ? busySlotProblem(slot) : null;
+        if (msg) issues.push({ loc: ['body', 'busy_slots', i], msg, type: 'value_error' });
+      });
+    }
+  }
   return issues;
 }
