@@ -3,11 +3,12 @@
 // below the heap. Texts are well above what the app's own fields let a student type, so the app
 // never sends something refused. One table, so that each cap is found and changed in one place.
 import type { Context } from 'hono';
+import { CHAT_MESSAGE_MAX_CHARS } from '../src/chat/chat_wire.ts';
 import { detail } from './context.ts';
 
 export const LIMITS = {
   // Lengths of stored texts, in characters.
-  chatMessageChars: 4_000,
+  chatMessageChars: CHAT_MESSAGE_MAX_CHARS,
   chatTitleChars: 200,
   /** A chat's id, chosen by the app (a UUID) when its first message is sent. */
   chatIdChars: 64,

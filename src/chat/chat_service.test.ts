@@ -281,6 +281,17 @@ describe('the answer stream', () => {
     [403, 'forbidden', 'خطا در ارتباط با سرور (کد: 403)'],
     [401, '{"detail":"x"}', 'نشست شما منقضی شده است، مجددا وارد شوید.'],
     [429, '{"detail":"x"}', 'خطا در ارتباط با سرور (کد: 429)'],
+    [429, '{"detail":"گفتگو پر است"}', 'گفتگو پر است'],
+    [
+      422,
+      '{"detail":[{"loc":["body","content"],"msg":"پیام طولانی است","type":"string_too_long"}]}',
+      'پیام طولانی است',
+    ],
+    [
+      422,
+      '{"detail":[{"loc":["body","content"],"msg":"Field required","type":"missing"}]}',
+      'خطا در ارتباط با سرور (کد: 422)',
+    ],
     [500, '', 'خطا در ارتباط با سرور (کد: 500)'],
   ])('status %i with body %j fails with %s', async (status, body, text) => {
     answerWith(new Response(body, { status }));

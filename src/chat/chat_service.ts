@@ -26,6 +26,16 @@ export class ChatApiException extends Error {
   }
 }
 
+/** A question the backend would not take (too long, or the chat or the account full), with its Persian reason. */
+export class ChatRefusal extends PlainException {}
+
+/** The backend's own reason in a refusal: a Persian text detail or the first issue's message. */
+function persianReason(data: unknown): string | null {
+  const detail = isMap(data) ? data.detail : undefined;
+  const first = Array.isArray(detail) && isMap(detail[0]) ? detail[0].msg : detail;
+  return typeof first === 'string' && /[\u0600-\u06ff]/.test(first) ? first : null;
+}
+
 export interface AnswerListener {
   onData(piece: string): void;
   onError(error: unknown): void;
@@ -197,6 +207,8 @@ async function refusal(res: Response): Promise<Error> {
   const data = jsonOrUndefined(text);
   if (res.status === 403 && data !== undefined) return new ChatApiException(403, data);
   if (res.status === 401) return new PlainException(T.sessionExpired);
+  const reason = res.status === 422 || res.status === 429 ? persianReason(data) : null;
+  if (reason) return new ChatRefusal(reason);
   return new PlainException(T.serverError(res.status));
 }
 

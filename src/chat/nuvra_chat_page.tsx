@@ -24,6 +24,7 @@ import {
 } from './chat_icons';
 import type { ChatMessageItem } from './chat_message_item';
 import { CHAT_TEXTS } from './chat_texts';
+import { CHAT_MESSAGE_MAX_CHARS } from './chat_wire';
 import { MessageContent } from './message_content';
 import {
   _NuvraChatPageState,
@@ -364,6 +365,7 @@ function MessageInput({
               if (el) grow(el);
             }}
             rows={1}
+            maxLength={CHAT_MESSAGE_MAX_CHARS}
             value={text}
             placeholder={CHAT_TEXTS.inputHint}
             enterKeyHint="send"

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClipboardService, clipboard, setClipboard } from '../platform/clipboard';
 import { mountState } from '../ui/page_state';
 import { ChatMessageItem, parseIsoDateTime } from './chat_message_item';
-import { AnswerStream, ChatService } from './chat_service';
+import { AnswerStream, ChatRefusal, ChatService } from './chat_service';
 import { CHAT_TEXTS } from './chat_texts';
 import { _NuvraChatPageState, type ChatPageHost, type NuvraChatPageProps } from './nuvra_chat_page_state';
 
@@ -255,6 +255,17 @@ describe('sending', () => {
     expect(s._isSending).toBe(false);
     expect(s._textController.value).toBe('');
     expect(notices).toEqual([['error', CHAT_TEXTS.answerFailedNotice, undefined]]);
+  });
+
+  it('a question the backend refused (a full chat) showed the connection error: its own reason is shown instead', async () => {
+    const s = await ready();
+    s._sendMessage({ predefinedText: 'سوال' });
+    const reason = 'این گفتگو به حداکثر طول خود رسیده است. یک گفتگوی جدید شروع کنید.';
+    service.lastAnswer().end.reject(new ChatRefusal(reason));
+    await flush();
+    expect(s._messages.map((m) => m.content)).toEqual(['سوال', reason]);
+    expect(s._isSending).toBe(false);
+    expect(notices).toEqual([['error', reason, undefined]]);
   });
 
   it('closing the page cancels the answer; later pieces change nothing', async () => {
