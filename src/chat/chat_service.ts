@@ -2,6 +2,7 @@
 // message; the answer stream is lazy, single-use, and reports failures to its listener.
 import { debugPrint, errorText } from '../core/debug';
 import { FormatError, isMap, type JsonMap } from '../core/json';
+import { persianDetail } from '../core/network/api_exception';
 import { type Answer, apiPath, openRequest, type RequestSpec, send } from '../core/network/request';
 import { safeErrorText } from '../core/safe_error';
 import { PlainException, textForm } from '../core/text_form';
@@ -28,13 +29,6 @@ export class ChatApiException extends Error {
 
 /** A question the backend would not take (too long, or the chat or the account full), with its Persian reason. */
 export class ChatRefusal extends PlainException {}
-
-/** The backend's own reason in a refusal: a Persian text detail or the first issue's message. */
-function persianReason(data: unknown): string | null {
-  const detail = isMap(data) ? data.detail : undefined;
-  const first = Array.isArray(detail) && isMap(detail[0]) ? detail[0].msg : detail;
-  return typeof first === 'string' && /[\u0600-\u06ff]/.test(first) ? first : null;
-}
 
 export interface AnswerListener {
   onData(piece: string): void;
@@ -207,7 +201,7 @@ async function refusal(res: Response): Promise<Error> {
   const data = jsonOrUndefined(text);
   if (res.status === 403 && data !== undefined) return new ChatApiException(403, data);
   if (res.status === 401) return new PlainException(T.sessionExpired);
-  const reason = res.status === 422 || res.status === 429 ? persianReason(data) : null;
+  const reason = res.status === 422 || res.status === 429 ? persianDetail(data) : null;
   if (reason) return new ChatRefusal(reason);
   return new PlainException(T.serverError(res.status));
 }

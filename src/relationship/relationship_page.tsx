@@ -23,7 +23,7 @@ import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text_field';
 import { Tooltip } from '../ui/tooltip';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
-import type { RelationshipModel, UserSummaryModel } from './relationship_model';
+import type { RelationshipModel } from './relationship_model';
 import {
   _InviteDialogState,
   _RelationshipViewState,
@@ -31,6 +31,7 @@ import {
   PHONE_FORMATTERS,
   type RelationshipHost,
 } from './relationship_page_state';
+import type { LookupAnswer } from './relationship_service';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
 import './relationship.css';
 
@@ -223,7 +224,7 @@ function InviteDialog({
   onSend,
   onCancel,
 }: {
-  lookup: (phone: string) => Promise<UserSummaryModel | null>;
+  lookup: (phone: string) => Promise<LookupAnswer>;
   initialType: string;
   onPhoneChanged: (text: string) => void;
   onTypeChanged: (type: string) => void;
