@@ -112,6 +112,13 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
     if (!user) return c.json({ detail: 'unknown account' }, 404);
     return c.json({ access_token: ctx.issueToken(user) });
   });
+  // The heap as the process sees it, for the scripts that measure what an account may cost.
+  app.get('/__test/memory', (c) => {
+    // With --expose-gc the figure is what stays alive, not what waits for collection.
+    (globalThis as { gc?: () => void }).gc?.();
+    const { heapUsed, heapTotal, rss } = process.memoryUsage();
+    return c.json({ heap_used: heapUsed, heap_total: heapTotal, rss });
+  });
   app.delete('/__test/faults', (c) => {
     faults.clear();
     return c.json({ ok: true });

@@ -19,8 +19,8 @@ export const LIMITS = {
   messagesPerChat: 400,
   /** Questions and answers together, over all of the account's chats. */
   messagesPerAccount: 2_000,
-  cardsPerAccount: 3_000,
-  sessionsPerAccount: 5_000,
+  cardsPerAccount: 2_000,
+  sessionsPerAccount: 3_000,
   countdownsPerAccount: 100,
   /** Links and invitations the account is part of, whatever their status. */
   relationshipsPerAccount: 200,
