@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText, setDebugSink } from '../core/debug';
 import { settings } from '../core/settings';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../platform/secure_storage';
-import { ChatApiException, ChatService } from './chat_service';
+import { ChatApiException, ChatRefusal, ChatService } from './chat_service';
 
 const BASE = 'http://api.test/api/v1';
 const original = secureStorage();
@@ -302,6 +302,8 @@ describe('the answer stream', () => {
       expect((out.error as ChatApiException).statusCode).toBe(403);
       expect(String(out.error)).toBe(text);
     } else {
+      // Only the backend's own Persian reason makes a refusal the page shows as it is.
+      expect(out.error instanceof ChatRefusal).toBe(status >= 422 && status <= 429 && !/[a-z(]/.test(text));
       expect((out.error as Error).message).toBe(text);
       expect(String(out.error)).toBe(`Exception: ${text}`);
     }

@@ -166,7 +166,7 @@ export class ChatService {
         await readLines(res, signal, emit);
       } catch (e) {
         if (signal.aborted) return;
-        if (e instanceof ChatApiException) throw e;
+        if (e instanceof ChatApiException || e instanceof ChatRefusal) throw e;
         const text = errorText(e);
         debugPrint(`Error streaming AI response: ${text}`);
         throw new PlainException(text.split('Exception: ').join(''));

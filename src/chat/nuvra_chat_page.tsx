@@ -1,6 +1,6 @@
 // The AI tutor chat screen: app bar, welcome view, bubbles and the input. The state lives in
 // _NuvraChatPageState; this file only draws it and forwards events.
-import { type KeyboardEvent, type ReactNode, useMemo, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from '../ui/icon';
 import { ImageOrIcon } from '../ui/image_or_icon';
 import { useNavigator } from '../ui/navigator_host';
@@ -346,6 +346,10 @@ function MessageInput({
   onText: (text: string) => void;
   onSend: () => void;
 }): ReactNode {
+  // The page redraws only when the field turns empty or not, so the field keeps what is typed
+  // itself; a text the page sets (cleared after sending) replaces it.
+  const [draft, setDraft] = useState(text);
+  useEffect(() => setDraft(text), [text]);
   const grow = (el: HTMLTextAreaElement) => {
     el.style.height = 'auto';
     el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + 4)}px`;
@@ -366,12 +370,13 @@ function MessageInput({
             }}
             rows={1}
             maxLength={CHAT_MESSAGE_MAX_CHARS}
-            value={text}
+            value={draft}
             placeholder={CHAT_TEXTS.inputHint}
             enterKeyHint="send"
             dir="auto"
             onChange={(e) => {
               grow(e.currentTarget);
+              setDraft(e.currentTarget.value);
               onText(e.currentTarget.value);
             }}
             onKeyDown={onKeyDown}
