@@ -8,6 +8,43 @@ const HOME_TABS =
   '^src/(report/report_page|countdown/countdown_page|study_plan/study_plan_main_page|chat/nuvra_chat_page)\\.tsx$';
 const FEATURE = '^src/(?!(platform|core|ui|app|test)/|main\\.tsx$|bootstrap\\.ts$|vite-env\\.d\\.ts$)[^/]+/';
 
+// Page modules: every `*_page.tsx` outside the toolkit, and every module some `lazyPage(...)`
+// loads, wherever it is declared (so a page with another file name still counts).
+const fs = require('node:fs');
+const path = require('node:path');
+
+function sourceFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+function lazyPageModules() {
+  const found = new Set();
+  for (const file of sourceFiles('src')) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/lazyPage(?:<[^>]*>)?\(\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]/g)) {
+      const base = path.join(path.dirname(file), m[1]);
+      const hit = ['', '.tsx', '.ts']
+        .map((ext) => base + ext)
+        .find((p) => fs.existsSync(p) && fs.statSync(p).isFile());
+      if (hit) found.add(hit.split(path.sep).join('/'));
+    }
+  }
+  return [...found];
+}
+
+const escapeRegExp = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const PAGE_MODULE = [
+  '^src/(?!ui/)[^.]*_page\\.tsx$',
+  ...lazyPageModules().map((p) => `^${escapeRegExp(p)}$`),
+].join('|');
+// The only places that import a page: the route table and the page links (and the home page,
+// which draws its tabs).
+const PAGE_OPENERS = '^src/app/view/(routes|page_links)\\.tsx$|^src/home/home_page\\.tsx$';
+
 module.exports = {
   forbidden: [
     {
@@ -53,18 +90,19 @@ module.exports = {
       to: { path: '^src/(main\\.tsx$|bootstrap\\.ts$)' },
     },
     {
-      name: 'page-to-page',
+      name: 'pages-open-by-route-or-link',
       severity: 'error',
-      comment: 'Pages open each other by route name or a callback the app wires, never by import.',
-      from: { path: '_page\\.tsx$', pathNot: '^src/home/home_page\\.tsx$' },
-      to: { path: '_page\\.tsx$', pathNot: '^src/ui/' },
+      comment:
+        'A page opens another by route name or through pageLinks(); only the route table and the page links import a page module, statically or with import().',
+      from: { path: '^src/', pathNot: `${TEST}|${PAGE_OPENERS}` },
+      to: { path: PAGE_MODULE },
     },
     {
       name: 'home-opens-pages',
       severity: 'error',
       comment: 'The home page draws its tabs; the pages it opens come through the page links.',
       from: { path: '^src/home/home_page\\.tsx$' },
-      to: { path: '_page\\.tsx$', pathNot: `^src/ui/|${HOME_TABS}` },
+      to: { path: PAGE_MODULE, pathNot: HOME_TABS },
     },
     {
       name: 'app-code-to-backend',

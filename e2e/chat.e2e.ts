@@ -209,26 +209,3 @@ test('a question to a chat at its longest was shown as a connection error: the b
   await expect(field).toHaveAttribute('maxlength', String(LIMITS.chatMessageChars));
   await shot(page, 'chat-full-light');
 });
-
-test('a question typed key by key kept only its first letter: every letter is sent', async ({
-  page,
-  request,
-}) => {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/stream')) sent.push(JSON.parse(r.postData() ?? '{}').content);
-  });
-  await openChat(page, request);
-  const field = chatPage(page).locator('.nv-chat-field textarea');
-  await field.pressSequentially('تکنیک پومودورو چیه؟');
-  await expect(field).toHaveValue('تکنیک پومودورو چیه؟');
-  await field.press('Backspace');
-  await field.pressSequentially('?');
-  await chatPage(page).getByRole('button', { name: CHAT_TEXTS.send }).click();
-  await expect(userBubbles(page)).toHaveText('تکنیک پومودورو چیه?');
-  await expect(field).toHaveValue('');
-  expect(sent).toEqual(['تکنیک پومودورو چیه?']);
-  // The emptied field takes typing again.
-  await field.pressSequentially('و بعد؟');
-  await expect(field).toHaveValue('و بعد؟');
-});

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { ANSWER_HTML_PROBE, tutorAnswer } from '../server/features/chat_answers';
 import { CHAT_TEXTS, SUGGESTION_TEXTS } from '../src/chat/chat_texts';
+import { DOCK_LABELS } from '../src/widget/header_dock_texts';
 import {
   aiBubbles,
   chatControl,
@@ -13,7 +14,8 @@ import {
   sheetRows,
   userBubbles,
 } from './chat_helpers';
-import { addFault, resetBackend, shot } from './helpers';
+import { addFault, fixClock, loginAs, openHome, resetBackend, shot } from './helpers';
+import { type Keystrokes, typedText, typeInto } from './typing_kit';
 
 const POMODORO = SUGGESTION_TEXTS[1];
 
@@ -123,3 +125,73 @@ test('a seeded chat: a TeX error shows its text, and a failing answer keeps the 
   await expect(userBubbles(page).last()).toHaveText('یک سوال دیگر');
   await expect(chatPage(page).locator('.nv-chat-field textarea')).toHaveValue('');
 });
+
+const TYPED: Keystrokes[] = [
+  { keys: 'سلام ' },
+  { composed: 'خوبی' },
+  { keys: ' abc def' },
+  { press: 'Shift+Enter' },
+  { keys: 'ghi jkl' },
+];
+
+// The route's page and the home page's tab are the same page, each opened as a person would.
+const PLACES: [string, (page: Page, request: APIRequestContext) => Promise<Locator>][] = [
+  [
+    'the chat page',
+    async (page, request) => {
+      await openChat(page, request);
+      return chatPage(page);
+    },
+  ],
+  [
+    "the home page's chat tab",
+    async (page, request) => {
+      await loginAs(page, request);
+      await fixClock(page);
+      await openHome(page);
+      await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[4] }).click();
+      return page.locator('.nv-home-tab[data-tab="4"]');
+    },
+  ],
+];
+
+for (const [place, open] of PLACES) {
+  test(`${place}: a message typed key by key kept only its first letter; now the field and the request hold it all`, async ({
+    page,
+    request,
+  }) => {
+    const chat = await open(page, request);
+    const field = chat.locator('.nv-chat-field textarea');
+    await typeInto(page, field, TYPED);
+    const text = typedText(TYPED);
+    await expect(field).toHaveValue(text);
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/chat\/[^/]+\/stream$/.test(r.url()));
+    await field.press('Enter');
+    expect((await sent).postDataJSON()).toEqual({ content: text });
+    await expect(chat.locator('.nv-chat-bubble.nv-user')).toContainText('ghi jkl');
+    await expect(field).toHaveValue('');
+  });
+}
+
+for (const dark of [false, true]) {
+  test(`a formula error in the student's own bubble was orange on orange; it takes the bubble's text colour (${dark ? 'dark' : 'light'})`, async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, request, dark);
+    const field = chatPage(page).locator('.nv-chat-field textarea');
+    await field.pressSequentially('کسر $\\frac{1}$ چیست');
+    await field.press('Enter');
+    const bubble = userBubbles(page).last();
+    const error = bubble.locator('.nv-math-error');
+    await expect(error).toContainText('ParseError');
+    const colours = await error.evaluate((el) => {
+      const own = getComputedStyle(el).color;
+      const bubbleEl = el.closest('.nv-chat-bubble') as HTMLElement;
+      return { own, text: getComputedStyle(bubbleEl).color };
+    });
+    expect(colours.own).toBe(colours.text);
+    expect(colours.own).toBe('rgb(255, 255, 255)');
+    await shot(page, `chat-user-tex-error-${dark ? 'dark' : 'light'}`);
+  });
+}

@@ -71,24 +71,41 @@ export async function shot(page: Page, name: string): Promise<void> {
   await snap(page, name);
 }
 
-/** Pulls a list down with a finger from near its top (real touch events, as on a phone). */
-export async function pullDown(page: Page, list: Locator, distance = 180): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 24;
+/** A finger drawn down (dy > 0) or up from (x, y) in ten steps: real touch events, as on a phone. */
+async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: [{ x, y: y + (distance * i) / 10 }],
+        touchPoints: [{ x, y: y + (dy * i) / 10 }],
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
+  }
+}
+
+async function boxOf(list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  return box;
+}
+
+/** Pulls a list down with a finger from near its top. */
+export async function pullDown(page: Page, list: Locator, distance = 180): Promise<void> {
+  const box = await boxOf(list);
+  await touchDrag(page, box.x + box.width / 2, box.y + 24, distance);
+}
+
+/** Swipes a list up with a finger, `times` times from near its bottom, to scroll it on. */
+export async function swipeUp(page: Page, list: Locator, times = 1): Promise<void> {
+  const box = await boxOf(list);
+  const distance = Math.min(300, box.height - 48);
+  for (let i = 0; i < times; i++) {
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height - 24, -distance);
   }
 }
 

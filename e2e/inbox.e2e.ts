@@ -111,6 +111,40 @@ for (const dark of [false, true]) {
   });
 }
 
+test('a double tap on a page entry opened its page twice; now once, and again after it closed', async ({
+  page,
+  request,
+}) => {
+  const token = await loginAs(page, request);
+  const { id } = (await inbox(request, token)).find((e) => e.notification.title === 'کنکور نزدیک است')!;
+  // Marking it read is slow to answer, so both taps land while the first is on its way.
+  await addFault(request, {
+    method: 'PATCH',
+    path: `/api/v1/notifications/${id}/read`,
+    delay_ms: 800,
+    pass_through: true,
+  });
+  await fixClock(page);
+  await openHome(page);
+  await openInbox(page);
+  const layers = page.locator('.nv-navigator > .nv-layer');
+  await expect(layers).toHaveCount(2);
+  const entry = cardTitled(page, 'کنکور نزدیک است');
+  const box = (await entry.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect(page.getByTestId('countdown-page').last().getByTestId('countdown-card').first()).toBeVisible();
+  await expect(layers).toHaveCount(3);
+  await page.goBack();
+  await expect(layers).toHaveCount(2);
+  await expect(page.getByTestId('inbox-list')).toBeVisible();
+
+  await page.touchscreen.tap(x, y);
+  await expect(layers).toHaveCount(3);
+});
+
 test('a refused mark-as-read is told, the entry is unread again and its text still unfolds', async ({
   page,
   request,

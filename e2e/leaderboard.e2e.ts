@@ -1,5 +1,5 @@
 // The study club from the header: the leaderboard, and a study group as its admin and as a member.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { SEED_GROUPS } from '../server/features/community';
 import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
@@ -88,6 +88,46 @@ test('an unreadable leaderboard shows the demo rows a second later, with "شما
   await animationsSettled(page);
   await own.scrollIntoViewIfNeeded();
   await snap(page, 'leaderboard-demo-light');
+});
+
+test('a long unbroken member name and invitation code ran past the popup and the chip; now they stay inside', async ({
+  page,
+  request,
+}) => {
+  const token = await loginAs(page, request, STUDENT);
+  const get = async (path: string) =>
+    (await request.get(`/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const long = 'ن'.repeat(20) + 'W'.repeat(40);
+  const group = await get('/group/me');
+  const ranking = await get('/leaderboard/group');
+  ranking.overall.top_users[1].name = long;
+  const faults = [
+    { path: '/api/v1/group/me', body: { ...group, invite_code: 'X'.repeat(80) } },
+    { path: '/api/v1/leaderboard/group', body: ranking },
+  ];
+  for (const f of faults) await addFault(request, { method: 'GET', status: 200, times: 0, ...f });
+  await prepareHome(page);
+  await fixClock(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: HEADER_TEXTS.leaderboard }).click();
+  await openGroupTab(page);
+
+  const inside = async (inner: Locator, outer: Locator) => {
+    const a = (await inner.boundingBox())!;
+    const b = (await outer.boundingBox())!;
+    expect(a.x).toBeGreaterThanOrEqual(b.x - 0.5);
+    expect(a.x + a.width).toBeLessThanOrEqual(b.x + b.width + 0.5);
+  };
+  const chip = page.getByTestId('invite-chip');
+  await inside(chip.locator('span').last(), chip);
+  await inside(chip, page.locator('.lb-group-card'));
+
+  await page.getByTestId('member-tile').nth(1).tap();
+  const popup = page.getByTestId('member-popup');
+  await expect(popup).toContainText(long);
+  await animationsSettled(page);
+  await inside(popup.locator('.lb-popup-name bdi'), popup);
+  await snap(page, 'group-long-texts-light');
 });
 
 for (const dark of [false, true]) {

@@ -2,8 +2,9 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { LIMIT_TEXTS, LIMITS } from '../server/limits';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { RELATIONSHIP_TEXTS as T } from '../src/relationship/relationship_texts';
-import { openRoute, top } from './guardian_helpers';
+import { openRoute, tokenOf, top } from './guardian_helpers';
 import { addFault, GUARDIAN, resetBackend, STUDENT, shot, snap } from './helpers';
+import { paste } from './typing_kit';
 
 const CONSULTANT = '09120000003';
 const NAMELESS = '09120000005';
@@ -116,6 +117,38 @@ for (const dark of [false, true]) {
   });
 }
 
+test("a double tap on accept sent two answers and showed the second one's 409; now one answer is sent", async ({
+  page,
+  request,
+}) => {
+  const answers: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/respond')) answers.push(r.postData() ?? '');
+  });
+  const received = await request.get('/api/v1/relationships/invitations/received', {
+    headers: { Authorization: `Bearer ${await tokenOf(request, GUARDIAN)}` },
+  });
+  const [{ id }] = (await received.json()) as { id: string }[];
+  // The answer is slow to come, so both taps land while it is on its way.
+  await addFault(request, {
+    method: 'POST',
+    path: `/api/v1/relationships/invitations/${id}/respond`,
+    delay_ms: 800,
+    pass_through: true,
+  });
+  await open(page, request, GUARDIAN, '/guardian-dashboard');
+  const accept = top(page)
+    .getByTestId('invitation-card')
+    .getByRole('button', { name: DASHBOARD_TEXTS.accept });
+  const box = (await accept.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('status')).toHaveText(DASHBOARD_TEXTS.accepted);
+  await expect(top(page).getByTestId('student-card')).toHaveCount(2);
+  await expect(page.getByRole('status').filter({ hasText: 'ApiException' })).toHaveCount(0);
+  expect(answers).toHaveLength(1);
+});
+
 test('the student ends the link with the consultant, who then no longer sees her', async ({
   page,
   request,
@@ -141,7 +174,7 @@ test('the student ends the link with the consultant, who then no longer sees her
   await other.close();
 });
 
-test('a failed load of the guardians shows its error, and pulling down lists them', async ({
+test('a refused first load keeps its error view, not "no relationships", through a sent invitation until a list loads', async ({
   page,
   request,
 }) => {
@@ -155,10 +188,41 @@ test('a failed load of the guardians shows its error, and pulling down lists the
   const snack = page.getByRole('status');
   await expect(snack).toHaveText('ApiException(statusCode: 500, responseData: {detail: خطای سرور})');
   await expect(snack).toHaveAttribute('data-kind', 'error');
-  await expect(top(page).getByTestId('relationships-empty')).toBeVisible();
+  const failed = top(page).getByTestId('load-failed');
+  await expect(failed).toBeVisible();
+  await expect(top(page).getByTestId('relationships-empty')).toHaveCount(0);
   await shot(page, 'relationships-error-light');
+
+  // A successful invitation says nothing about the list that never arrived.
+  await top(page).getByRole('button', { name: T.newInvite }).last().click();
+  const dialog = page.getByTestId('invite-dialog');
+  await dialog.getByRole('textbox', { name: T.phoneLabel }).pressSequentially(NAMELESS);
+  const send = dialog.getByRole('button', { name: T.send });
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(page.getByRole('status').filter({ hasText: T.inviteSent })).toBeVisible();
+  await expect(failed).toBeVisible();
+  await expect(top(page).getByTestId('relationships-empty')).toHaveCount(0);
+
   await pullToRefresh(page, top(page).getByTestId('relationship-list'));
   await expect(top(page).getByTestId('relationship-card')).toHaveCount(2);
+  await expect(failed).toHaveCount(0);
+});
+
+test('a full number selected and replaced by a longer paste used to stay; the paste is cut to eleven digits', async ({
+  page,
+  request,
+}) => {
+  await open(page, request, STUDENT, '/relationships');
+  await top(page).getByRole('button', { name: T.newInvite }).last().click();
+  const field = page.getByTestId('invite-dialog').getByRole('textbox', { name: T.phoneLabel });
+  await field.pressSequentially(NAMELESS);
+  await expect(field).toHaveValue('۰۹۱۲۰۰۰۰۰۰۵');
+  await field.pressSequentially('9');
+  await expect(field).toHaveValue('۰۹۱۲۰۰۰۰۰۰۵');
+  await field.selectText();
+  await paste(page, field, '0912 000-0002 77');
+  await expect(field).toHaveValue('۰۹۱۲۰۰۰۰۰۰۲');
 });
 
 test('a number looked up after too many in a minute read as "no account with this number": the limit is said', async ({

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
 import { RESOURCE_TEXTS } from '../src/learning_resources/learning_resources_texts';
-import { addFault, fixClock, loginAs, resetBackend, snap } from './helpers';
+import { addFault, fixClock, loginAs, resetBackend, snap, swipeUp } from './helpers';
 import { openHomeOnPausedClock } from './home_steps';
 
 async function openResources(page: Page, dark = false): Promise<void> {
@@ -64,6 +64,46 @@ for (const dark of [false, true]) {
     expect(await opened(page)).toHaveLength(1);
   });
 }
+
+test.describe('at 360x640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the rows past the screen of a long open group were cut off; the last one scrolls into view and opens', async ({
+    page,
+    request,
+  }) => {
+    const many = Array.from({ length: 15 }, (_, i) => ({
+      id: `long-${i + 1}`,
+      title: `درس ${i + 1}`,
+      description: 'توضیح کوتاه',
+      provider: 'ALAA',
+      url_path: `https://example.org/lesson-${i + 1}`,
+      duration_minutes: 10,
+    }));
+    await addFault(request, { method: 'GET', path: '/api/v1/resources/', status: 200, body: many });
+    await openResources(page);
+    await group(page, 'ALAA').locator('.nv-res-group-head').click();
+    const rows = group(page, 'ALAA').locator('.nv-res-row');
+    await expect(rows).toHaveCount(15);
+    const last = rows.last();
+    await expect(last).toContainText('درس ۱۵');
+    await expect(last).not.toBeInViewport();
+    await swipeUp(page, top(page).locator('.nv-res-list'), 8);
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await snap(page, 'resources-long-group-scrolled-light');
+    await last.tap();
+    expect(await opened(page)).toEqual(['https://example.org/lesson-15']);
+  });
+
+  test('every row of all six open seeded groups can be reached', async ({ page }) => {
+    await openResources(page);
+    const heads = top(page).locator('.nv-res-group-head');
+    for (let i = 0; i < (await heads.count()); i++) await heads.nth(i).click();
+    const rows = top(page).locator('.nv-res-row');
+    await swipeUp(page, top(page).locator('.nv-res-list'), 8);
+    await expect(rows.last()).toBeInViewport({ ratio: 1 });
+  });
+});
 
 test('the tutor banner creates the topic chat with the prompt, then reopens it without', async ({
   page,

@@ -73,6 +73,27 @@ for (const dark of [false, true]) {
   });
 }
 
+test('a double click on the start button stacked two wizards; now one, and it opens again after closing', async ({
+  page,
+  request,
+}) => {
+  await openPlanningTab(page, request);
+  const layers = page.locator('.nv-navigator > .nv-layer');
+  await expect(layers).toHaveCount(1);
+  const start = page.getByRole('button', { name: MAIN_TEXTS.start, exact: true });
+  await start.dblclick();
+  await expect(page.getByTestId('field')).toBeVisible();
+  await expect(layers).toHaveCount(2);
+  // One step back from step 1 closes the wizard onto the planning tab, not onto a second wizard.
+  await page.getByRole('button', { name: WIZARD_TEXTS.back }).first().click();
+  await expect(layers).toHaveCount(1);
+  await expect(page.getByTestId('study-plan-main')).toBeVisible();
+
+  await start.click();
+  await expect(page.getByTestId('field')).toBeVisible();
+  await expect(layers).toHaveCount(2);
+});
+
 test('a change of grade and field drops the subjects ticked before', async ({ page, request }) => {
   await openPlanningTab(page, request);
   await openWizard(page);

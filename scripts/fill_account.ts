@@ -16,10 +16,20 @@ const STUDENT = '09120000001';
 const long = (n: number) => 'پ'.repeat(n);
 
 function start(): ChildProcess {
-  const child = spawn('node', ['--max-old-space-size=256', '--expose-gc', '--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, NUVRA_TEST: '1', NUVRA_TODAY: TODAY, PORT: String(port), NUVRA_CHAT_DELAY_MS: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    'node',
+    ['--max-old-space-size=256', '--expose-gc', '--import', 'tsx', 'server/main.ts'],
+    {
+      env: {
+        ...process.env,
+        NUVRA_TEST: '1',
+        NUVRA_TODAY: TODAY,
+        PORT: String(port),
+        NUVRA_CHAT_DELAY_MS: '0',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   child.on('exit', (code, signal) => {
     if (code !== null && code !== 0) console.error(`backend exited: code ${code} ${signal ?? ''}`);
   });
@@ -80,7 +90,9 @@ async function probeFigures(runs: number): Promise<string[]> {
     for (let i = 0; i < runs; i++) ms.push(await probeMs(path));
     ms.sort((a, b) => a - b);
     const median = ms[Math.floor(runs / 2)];
-    out.push(`GET ${path}: median ${median.toFixed(1)} ms, min ${ms[0].toFixed(1)}, max ${ms[runs - 1].toFixed(1)} (${runs} runs)`);
+    out.push(
+      `GET ${path}: median ${median.toFixed(1)} ms, min ${ms[0].toFixed(1)}, max ${ms[runs - 1].toFixed(1)} (${runs} runs)`,
+    );
   }
   return out;
 }
@@ -96,8 +108,9 @@ async function main(): Promise<void> {
   const child = start();
   try {
     await waitUp();
-    token = ((await (await fetch(`${origin}/__test/token?phone=${STUDENT}`)).json()) as { access_token: string })
-      .access_token;
+    token = (
+      (await (await fetch(`${origin}/__test/token?phone=${STUDENT}`)).json()) as { access_token: string }
+    ).access_token;
     const rows: [string, number | string, number | string][] = [];
     const heapBefore = await heapMb();
     const probesBefore = await probeFigures(20);
@@ -112,7 +125,10 @@ async function main(): Promise<void> {
       const res = await fetch(`${origin}/api/v1/chat/`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ title: long(LIMITS.chatTitleChars), topic_id: '1'.repeat(LIMITS.topicIdChars) }),
+        body: JSON.stringify({
+          title: long(LIMITS.chatTitleChars),
+          topic_id: '1'.repeat(LIMITS.topicIdChars),
+        }),
       });
       if (res.status === 201) chatIds.push(((await res.json()) as { id: string }).id);
       else await res.arrayBuffer();
@@ -122,7 +138,9 @@ async function main(): Promise<void> {
     let messages = 0;
     let lastRefusal = 0;
     for (const id of chatIds) {
-      const r = await untilRefused(() => api('POST', `/chat/${id}/stream`, { content: long(LIMITS.chatMessageChars) }));
+      const r = await untilRefused(() =>
+        api('POST', `/chat/${id}/stream`, { content: long(LIMITS.chatMessageChars) }),
+      );
       messages += r.taken * 2;
       lastRefusal = r.refused;
       if (r.taken === 0) break;
@@ -141,9 +159,11 @@ async function main(): Promise<void> {
     rows.push(['cards (seeded ones besides)', cards.taken, cards.refused]);
 
     // Sessions: one card completed, reverted and completed again, each time with the longest note.
-    const list = (await (await fetch(`${origin}/api/v1/tasks/?date=${TODAY}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    })).json()) as { id: string }[];
+    const list = (await (
+      await fetch(`${origin}/api/v1/tasks/?date=${TODAY}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as { id: string }[];
     const card = list[0].id;
     const sessions = await untilRefused(async () => {
       await api('PUT', `/tasks/${card}`, { status: 'PENDING' });
@@ -162,13 +182,23 @@ async function main(): Promise<void> {
     );
     rows.push(['countdowns (3 seeded)', countdowns.taken, countdowns.refused]);
 
-    const slot = (i: number) => ({ day_of_week: i % 7, start_time: '08:00', end_time: '09:00', note: long(150) });
-    const settings = await api('PUT', '/profile/settings', { busy_slots: Array.from({ length: 200 }, (_, i) => slot(i)) });
+    const slot = (i: number) => ({
+      day_of_week: i % 7,
+      start_time: '08:00',
+      end_time: '09:00',
+      note: long(150),
+    });
+    const settings = await api('PUT', '/profile/settings', {
+      busy_slots: Array.from({ length: 200 }, (_, i) => slot(i)),
+    });
     rows.push(['busy slots', 200, settings.status]);
-    const more = await api('PUT', '/profile/settings', { busy_slots: Array.from({ length: 201 }, (_, i) => slot(i)) });
+    const more = await api('PUT', '/profile/settings', {
+      busy_slots: Array.from({ length: 201 }, (_, i) => slot(i)),
+    });
     rows.push(['busy slots, one more', 0, more.status]);
 
-    for (let i = 0; i < LIMITS.insightBuildsPerAccount + 30; i++) await api('POST', '/reports/ai-insight/rebuild');
+    for (let i = 0; i < LIMITS.insightBuildsPerAccount + 30; i++)
+      await api('POST', '/reports/ai-insight/rebuild');
     rows.push(['analysis rebuilds (the latest kept)', LIMITS.insightBuildsPerAccount + 30, 202]);
 
     await api('PATCH', '/notifications/fcm-token', { token: 't'.repeat(4096) });
@@ -186,14 +216,17 @@ async function main(): Promise<void> {
 
     console.log('\nOne account filled to every cap, backend heap limit 256 MB\n');
     console.log(`${'collection'.padEnd(40)}${'stored'.padStart(8)}  next answer`);
-    for (const [what, n, status] of rows) console.log(`${what.padEnd(40)}${String(n).padStart(8)}  ${status}`);
+    for (const [what, n, status] of rows)
+      console.log(`${what.padEnd(40)}${String(n).padStart(8)}  ${status}`);
     console.log('');
     console.log(`heap used before: ${heapBefore.toFixed(1)} MB, after the fill: ${heapAfter.toFixed(1)} MB`);
     console.log('probes before the fill:');
     for (const line of probesBefore) console.log(`  ${line}`);
     console.log('probes after the fill:');
     for (const line of probesAfter) console.log(`  ${line}`);
-    console.log(`report summary after the fill: ${summary.status}; backend alive: ${child.exitCode === null}`);
+    console.log(
+      `report summary after the fill: ${summary.status}; backend alive: ${child.exitCode === null}`,
+    );
   } finally {
     child.kill();
   }

@@ -64,10 +64,14 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
     }
     return next();
   });
-  // Refused before it is read, so that no body can fill the heap.
+  // Refused before it is read, so that no body can fill the heap. The unread rest of the body
+  // would otherwise be taken for the next request on a kept-alive connection: this one is closed.
   app.use(
     '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ detail: 'Request body too large' }, 413) }),
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ detail: 'Request body too large' }, 413, { Connection: 'close' }),
+    }),
   );
   app.use('/api/*', cors({ origin: (origin) => (allowedOrigins(ctx).includes(origin) ? origin : null) }));
   if (ctx.testMode) {

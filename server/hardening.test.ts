@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { newTaskBody } from '../src/test/wire.ts';
 import { createBackend, MAX_BODY_BYTES } from './app.ts';
 import { SEED } from './features/accounts.ts';
 import { chatState } from './features/chat.ts';
@@ -46,21 +47,12 @@ const PLAN_BODY = {
   busy_slots: [],
 };
 
-const newCard = (extra: Record<string, unknown>) => ({
-  title: 'کارت',
-  due_date: TODAY,
-  priority: 'low',
-  task_type: 'PERSONAL',
-  pomodoro_slots: 2,
-  ...extra,
-});
-
 describe('requests that used to exhaust or crash the backend', () => {
   it('a body over the limit is refused with 413 before it is read', async () => {
     const res = await req(
       'POST',
       '/api/v1/tasks/',
-      newCard({ description: 'x'.repeat(MAX_BODY_BYTES + 10) }),
+      newTaskBody({}, { description: 'x'.repeat(MAX_BODY_BYTES + 10) }),
     );
     expect(res.status).toBe(413);
     expect(await res.json()).toHaveProperty('detail');
@@ -73,7 +65,7 @@ describe('requests that used to exhaust or crash the backend', () => {
   });
 
   it.each([
-    ['a description', 'POST', '/api/v1/tasks/', newCard({ description: 'ب'.repeat(5001) })],
+    ['a description', 'POST', '/api/v1/tasks/', newTaskBody({}, { description: 'ب'.repeat(5001) })],
     ['a push token', 'PATCH', '/api/v1/notifications/fcm-token', { token: 't'.repeat(4097) }],
     [
       'a chat message',
@@ -207,7 +199,11 @@ const stream = (id: string) => req('POST', `/api/v1/chat/${id}/stream`, { conten
 describe('what one account may hold', () => {
   // Each row fills the student's records one short of a cap: one more is taken, the next refused.
   it.each<[string, () => void, () => Response | Promise<Response>]>([
-    ['cards', () => fillCards(LIMITS.cardsPerAccount - 1), () => req('POST', '/api/v1/tasks/', newCard({}))],
+    [
+      'cards',
+      () => fillCards(LIMITS.cardsPerAccount - 1),
+      () => req('POST', '/api/v1/tasks/', newTaskBody()),
+    ],
     [
       'cards a guardian adds',
       () => fillCards(LIMITS.cardsPerAccount - 1),
@@ -297,24 +293,24 @@ describe('card bodies that used to be stored', () => {
     ['isolates', '\u2066\u2067\u2068\u2069'],
     ['spaces', '   '],
   ])('a title of only %s is refused like an empty one', async (_what, title) => {
-    expect((await req('POST', '/api/v1/tasks/', newCard({ title }))).status).toBe(422);
+    expect((await req('POST', '/api/v1/tasks/', newTaskBody({ title }))).status).toBe(422);
   });
 
   it.each(['2026-99-99', '2026-02-30', '2026-13-01'])(
     'the impossible day %s is refused',
     async (due_date) => {
-      expect((await req('POST', '/api/v1/tasks/', newCard({ due_date }))).status).toBe(422);
+      expect((await req('POST', '/api/v1/tasks/', newTaskBody({ due_date }))).status).toBe(422);
     },
   );
 
   it('a card that runs past midnight keeps its start after its end', async () => {
     expect(
-      (await req('POST', '/api/v1/tasks/', newCard({ start_time: '23:30', end_time: '00:30' }))).status,
+      (await req('POST', '/api/v1/tasks/', newTaskBody({ start_time: '23:30', end_time: '00:30' }))).status,
     ).toBe(201);
   });
 
   it('more done slots than planned are refused; lowering the plan alone stays allowed', async () => {
-    expect((await req('POST', '/api/v1/tasks/', newCard({ pomodoro_done_slots: 3 }))).status).toBe(422);
+    expect((await req('POST', '/api/v1/tasks/', newTaskBody({ pomodoro_done_slots: 3 }))).status).toBe(422);
     const c = card();
     await req('PUT', `/api/v1/tasks/${c.id}`, { pomodoro_slots: 2, pomodoro_done_slots: 1 });
     expect((await req('PUT', `/api/v1/tasks/${c.id}`, { pomodoro_done_slots: 3 })).status).toBe(422);
@@ -453,6 +449,37 @@ describe('one-time codes', () => {
     for (let i = 0; i < 61; i++) statuses.push((await verify(phone(i))).status);
     expect(statuses.slice(0, 60).every((s) => s === 400)).toBe(true);
     expect(statuses[60]).toBe(429);
+  });
+
+  it('a burst refused for its own address no longer locks other addresses out of login', async () => {
+    backend = createBackend({
+      testMode: true,
+      flags: {
+        NUVRA_OTP_REQUESTS_PER_ADDRESS: '2',
+        NUVRA_OTP_REQUESTS_OVERALL: '5',
+        NUVRA_OTP_VERIFIES_PER_ADDRESS: '2',
+        NUVRA_OTP_VERIFIES_OVERALL: '5',
+      },
+    });
+    const from = (address: string, path: string, body: unknown) =>
+      backend.app.request(
+        `/api/v1/auth/otp/${path}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    const burst: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      burst.push((await from('10.0.0.1', 'request', { phone_number: phone(i) })).status);
+      burst.push((await from('10.0.0.1', 'verify', { phone_number: phone(i), code: '00000' })).status);
+    }
+    expect(burst.filter((s) => s === 429)).toHaveLength(20);
+
+    const own = phone(500);
+    expect((await from('10.0.0.2', 'request', { phone_number: own })).status).toBe(200);
+    const { code } = (await (await backend.app.request(`/__test/otp?phone=${own}`)).json()) as {
+      code: string;
+    };
+    expect((await from('10.0.0.2', 'verify', { phone_number: own, code })).status).toBe(200);
   });
 
   it('the limits are settings', async () => {

@@ -115,12 +115,12 @@ export const auth: Feature = {
     const state = () => ctx.get<AuthState>('auth');
 
     // Besides the per-number rules: guessing across many numbers from one address, or from many,
-    // is slowed down to the same pace.
+    // is slowed down to the same pace. A request its own address has used up is not counted in the
+    // overall window, so one client cannot use it up for everyone.
     const overLimit = (c: Context, byAddress: RateWindow, overall: RateWindow) => {
       const now = Date.now();
-      const fromAddress = byAddress.take(clientAddress(c), now);
-      const inAll = overall.take('*', now);
-      return fromAddress && inAll ? null : detail(c, 429, AUTH_TEXTS.tooManyRequests);
+      const allowed = byAddress.take(clientAddress(c), now) && overall.take('*', now);
+      return allowed ? null : detail(c, 429, AUTH_TEXTS.tooManyRequests);
     };
 
     api.post('/auth/otp/request', async (c) => {

@@ -434,12 +434,16 @@ function build(): { subjects: Subject[]; topics: Topic[] } {
 /** The curriculum never changes while the server runs. */
 export const CURRICULUM = build();
 
+// Looked up by id for every topic of a plan request: an index, not a walk through the list.
+const SUBJECT_BY_ID = new Map(CURRICULUM.subjects.map((s) => [s.id, s]));
+const TOPIC_BY_ID = new Map(CURRICULUM.topics.map((t) => [t.id, t]));
+
 export function findSubject(id: string): Subject | undefined {
-  return CURRICULUM.subjects.find((s) => s.id === id);
+  return SUBJECT_BY_ID.get(id);
 }
 
 export function findTopic(id: string): Topic | undefined {
-  return CURRICULUM.topics.find((t) => t.id === id);
+  return TOPIC_BY_ID.get(id);
 }
 
 /** A topic by its book and chapter title (for seeds of other features). */
@@ -541,8 +545,8 @@ function badQuery(c: Context, key: string) {
 }
 
 // Far above what a week of busy times needs; they keep one body from filling the heap.
-const MAX_BUSY_SLOTS = 200;
-const MAX_BUSY_SLOT_CHARS = 500;
+export const MAX_BUSY_SLOTS = 200;
+export const MAX_BUSY_SLOT_CHARS = 500;
 
 /**
  * What is wrong with one busy time of the week, or null: day 0 (Saturday) to 6 (Friday), start

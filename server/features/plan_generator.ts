@@ -97,24 +97,29 @@ function busyOn(weekday: number, slots: BusySlotJson[]): Interval[] {
   return out;
 }
 
-/** The work of each subject, topic by topic in the order the request gives them. */
-function workOf(request: StudyPlanRequestJson): Map<string, Work[]> {
+/** The work of each subject, topic by topic in the order the request gives them; a pause per subject. */
+function* workOf(request: StudyPlanRequestJson): Generator<void, Map<string, Work[]>> {
   const bySubject = new Map<string, Work[]>();
   const subjectIds = request.subjects.map((s) => s.subject_id);
   for (const id of subjectIds) bySubject.set(id, []);
-  const chosen = request.topics.filter((t) => {
-    const subject = t.subject_id ?? findTopic(t.topic_id)?.subject_id;
-    return subject !== undefined && bySubject.has(subject);
-  });
+  // Each topic's subject looked up once, not once per subject.
+  const chosen = request.topics
+    .map((t) => ({
+      id: t.topic_id,
+      level: t.mastery_level,
+      subject: t.subject_id ?? findTopic(t.topic_id)?.subject_id,
+    }))
+    .filter((t) => t.subject !== undefined && bySubject.has(t.subject));
   const topicsOf = (subjectId: string) => {
-    const own = chosen.filter((t) => (t.subject_id ?? findTopic(t.topic_id)?.subject_id) === subjectId);
-    if (own.length > 0) return own.map((t) => ({ id: t.topic_id, level: t.mastery_level }));
+    const own = chosen.filter((t) => t.subject === subjectId);
+    if (own.length > 0) return own;
     // A subject without chosen topics is planned over all its chapters.
     return CURRICULUM.topics
       .filter((t) => t.subject_id === subjectId)
       .map((t) => ({ id: t.id, level: 'MEDIUM' }));
   };
   for (const subjectId of subjectIds) {
+    yield;
     const subjectName = findSubject(subjectId)?.title ?? subjectId;
     const list = bySubject.get(subjectId) as Work[];
     for (const topic of topicsOf(subjectId)) {
@@ -149,6 +154,22 @@ interface PlanOutcome {
  * `cards` are the student's cards, avoided under "AVOID". No session means nothing fits.
  */
 export function makePlan(request: StudyPlanRequestJson, today: string, cards: TimedCard[]): PlanOutcome {
+  const steps = planSteps(request, today, cards);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `makePlan` one step at a time: it pauses at each subject's turn and after each day, so that a
+ * caller can hand the event loop to other requests between steps.
+ */
+export function* planSteps(
+  request: StudyPlanRequestJson,
+  today: string,
+  cards: TimedCard[],
+): Generator<void, PlanOutcome> {
   const wake = minutesOf(request.wake_up_time) ?? 7 * 60;
   const end = minutesOf(request.latest_study_end_time) ?? 23 * 60;
   const examOf = new Map<string, string | null>();
@@ -156,7 +177,7 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
     examOf.set(s.subject_id, s.exam_date && isDay(s.exam_date) ? s.exam_date : null);
   const dates = [...examOf.values()].filter((d): d is string => d !== null).sort();
   const lastDay = dates.at(-1) ?? addDays(today, DEFAULT_DAYS);
-  const work = workOf(request);
+  const work = yield* workOf(request);
   const sessions: PlanOutcome['sessions'] = [];
 
   for (let day = addDays(today, 1); day <= lastDay; day = addDays(day, 1)) {
@@ -172,11 +193,14 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
       }
     }
     let free = end > wake ? subtract({ start: wake, end }, taken) : [];
+    const placedToday: Interval[] = [];
     // Subjects take turns, one block each, until the day is full.
     let placedSomething = true;
     while (capacity >= 30 && placedSomething) {
       placedSomething = false;
       for (const [subjectId, queue] of work) {
+        // A pause at each subject's turn keeps every step to one subject's list.
+        yield;
         const exam = examOf.get(subjectId) ?? null;
         if (exam !== null && day > exam) continue;
         // The first block of the subject that may come today and fits: a test after its study,
@@ -192,21 +216,22 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
             return false;
           }
           const earliest = before !== null && before.placedOn === day ? before.endsAt : 0;
-          gap = free
-            .map((f) => ({ start: Math.max(f.start, earliest), end: f.end }))
-            .find((f) => f.end - f.start >= w.minutes);
-          return gap !== undefined;
+          for (const f of free) {
+            const start = Math.max(f.start, earliest);
+            if (f.end - start >= w.minutes) {
+              gap = { start, end: f.end };
+              return true;
+            }
+          }
+          return false;
         });
         if (!next || !gap) continue;
         const start = gap.start;
         next.placedOn = day;
         next.endsAt = start + next.minutes;
         capacity -= next.minutes;
-        free = subtract({ start: wake, end }, [
-          ...taken,
-          ...sessionsOn(sessions, day),
-          { start, end: start + next.minutes },
-        ]);
+        placedToday.push({ start, end: start + next.minutes });
+        free = subtract({ start: wake, end }, [...taken, ...placedToday]);
         sessions.push({
           date: day,
           start_time: timeText(start),
@@ -222,14 +247,9 @@ export function makePlan(request: StudyPlanRequestJson, today: string, cards: Ti
         if (capacity < 30) break;
       }
     }
+    yield;
   }
   return { sessions };
-}
-
-function sessionsOn(sessions: PlanOutcome['sessions'], day: string): Interval[] {
-  return sessions
-    .filter((s) => s.date === day)
-    .map((s) => ({ start: minutesOf(s.start_time) as number, end: minutesOf(s.end_time) as number }));
 }
 
 export function reasonOf(type: PlanSessionJson['type']): string {

@@ -1,7 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { PlanSessionJson, StudyPlanRequestJson } from '../../src/study_plan/study_plan_wire.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  PlanSessionJson,
+  PlanTopicJson,
+  StudyPlanRequestJson,
+} from '../../src/study_plan/study_plan_wire.ts';
 import { createBackend } from '../app.ts';
 import { makePlan, minutesOf, NOTHING_FITS, weekdayOf } from './plan_generator.ts';
+import { PLAN_LIMITS, PLAN_TEXTS } from './study_plan_checks.ts';
 import { type TaskJson, tasksState } from './tasks.ts';
 
 const TODAY = '2026-12-21';
@@ -56,6 +61,22 @@ function planBody(edit: (b: StudyPlanRequestJson) => void = () => {}): StudyPlan
 async function generate(body: unknown = planBody(), auth = student()) {
   return call('POST', '/study-plan/generate', auth, body);
 }
+
+const topic = (topic_id: string, subject_id: string | null = '141'): PlanTopicJson => ({
+  topic_id,
+  subject_id,
+  mastery_level: 'LOW',
+  estimated_mastery_hours_snapshot: 0,
+  importance_weight_snapshot: 1,
+});
+
+/** Every subject's exam on the given day. */
+const examsOn = (day: string | null) => (b: StudyPlanRequestJson) => {
+  for (const s of b.subjects) s.exam_date = day;
+};
+
+const cardsOf = (planId: string) =>
+  [...tasksState(backend.ctx).tasks.values()].filter((t) => t.study_plan_id === planId);
 
 describe('the wizard lookups', () => {
   it('offers the goals of a known grade and field, the weekly one single-dated', async () => {
@@ -121,6 +142,115 @@ describe('POST /study-plan/generate', () => {
     const { status, json } = await generate(body);
     expect(status).toBe(422);
     expect(Array.isArray(json.detail)).toBe(true);
+  });
+});
+
+describe('plan requests that used to freeze the backend', () => {
+  it.each<[string, (b: StudyPlanRequestJson) => void]>([
+    ['3,000 made-up topics', (b) => (b.topics = Array.from({ length: 3000 }, (_, i) => topic(`x${i}`)))],
+    ['a made-up topic', (b) => (b.topics = [topic('99999')])],
+    ['a topic of a subject outside the plan', (b) => (b.topics = [topic('5210', null), topic('5000', null)])],
+    ['a topic filed under another subject', (b) => (b.topics = [topic('5219', '141')])],
+    ['a made-up subject', (b) => (b.subjects[0].subject_id = '9999')],
+    ['an exam in 2030', examsOn('2030-01-01')],
+    ['an exam in 3026', examsOn('3026-12-21')],
+    ['an exam 32 days ahead', examsOn('2027-01-22')],
+    ['an exam today', examsOn(TODAY)],
+    ['a goal id of 1,000 characters', (b) => (b.target_id = 't'.repeat(1000))],
+    ['an exam scope of 1,000 characters', (b) => (b.subjects[0].exam_scope = 'F'.repeat(1000))],
+    [
+      'a mastery level of 1,000 characters',
+      (b) => (b.topics = [{ ...topic('5210'), mastery_level: 'L'.repeat(1000) }]),
+    ],
+    [
+      'more busy times than the settings hold',
+      (b) => (b.busy_slots = Array(PLAN_LIMITS.busySlots + 1).fill(b.busy_slots[0])),
+    ],
+    [
+      'a busy time of 1,000 characters',
+      (b) => (b.busy_slots = [{ ...b.busy_slots[0], note: 'n'.repeat(1000) }]),
+    ],
+  ])('%s is refused with 422 and a Persian reason, and nothing is planned', async (_name, edit) => {
+    const { status, json } = await generate(planBody(edit));
+    expect(status).toBe(422);
+    expect(json.detail[0].msg).toMatch(/[آ-ی]/);
+    const planned = [...tasksState(backend.ctx).tasks.values()].filter(
+      (t) => t.study_plan_id !== null && t.study_plan_id !== 'plan-seed-1',
+    );
+    expect(planned).toHaveLength(0);
+  });
+
+  it.each<[string, (b: StudyPlanRequestJson) => void]>([
+    ['an exam tomorrow', examsOn('2026-12-22')],
+    ['an exam 31 days ahead', examsOn('2027-01-21')],
+    ['the weekly goal’s date a week ahead', examsOn('2026-12-28')],
+    ['no exam date', examsOn(null)],
+    ['one date per subject', (b) => (b.subjects[1].exam_date = '2027-01-05')],
+  ])('a plan with %s, as the wizard sends it, is still made', async (_name, edit) => {
+    const { status, json } = await generate(planBody(edit));
+    expect(status).toBe(201);
+    for (let i = 0; i < 2; i++) await call('GET', `/study-plan/status/${json.plan_id}`, student());
+    expect((await call('GET', `/study-plan/status/${json.plan_id}`, student())).json.status).toBe('ACTIVE');
+  });
+
+  it('every topic the wizard offers, ticked, is still planned', async () => {
+    const offered = (await call('GET', '/wizard-data/topics/bulk?subject_ids=141&subject_ids=142', student()))
+      .json;
+    const { status, json } = await generate(
+      planBody((b) => {
+        examsOn('2027-01-21')(b);
+        b.daily_study_hours = 6;
+        b.topics = offered.map((t: { id: string; subject_id: string }) => topic(t.id, t.subject_id));
+      }),
+    );
+    expect(status).toBe(201);
+    for (let i = 0; i < 2; i++) await call('GET', `/study-plan/status/${json.plan_id}`, student());
+    const done = (await call('GET', `/study-plan/status/${json.plan_id}`, student())).json;
+    expect(new Set(done.data.sessions.map((s: PlanSessionJson) => s.topic_id)).size).toBe(offered.length);
+  });
+});
+
+describe('plans made outside the polls', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setImmediate'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('the cards used to wait for the third poll: they are written even when nobody polls', async () => {
+    const { json } = await generate();
+    expect((await call('GET', `/study-plan/status/${json.plan_id}`, student())).json.status).toBe('PENDING');
+    await vi.runAllTimersAsync();
+    expect(cardsOf(json.plan_id).length).toBeGreaterThan(0);
+    // The app, reloaded, finds them on the day's list.
+    const day = await call('GET', `/tasks/?date=${cardsOf(json.plan_id)[0].due_date}`, student());
+    expect(day.json.some((t: TaskJson) => t.study_plan_id === json.plan_id)).toBe(true);
+  });
+
+  it('a reset while a plan is being made drops it', async () => {
+    const { json } = await generate();
+    await backend.app.request('/__test/reset', { method: 'POST' });
+    await vi.runAllTimersAsync();
+    expect(cardsOf(json.plan_id)).toHaveLength(0);
+  });
+
+  it('an account holds a bounded number of plans, and clearing their cards makes room', async () => {
+    // Small plans in a month of whole days, so that each one still finds room for its cards.
+    const small = planBody((b) => {
+      b.subjects = [{ ...b.subjects[1], exam_date: '2027-01-21' }];
+      Object.assign(b, { daily_study_hours: 24, weekend_study_hours: 24, wake_up_time: '00:00' });
+      Object.assign(b, { latest_study_end_time: '23:59', busy_slots: [] });
+    });
+    for (let i = 0; i < PLAN_LIMITS.plansPerAccount; i++) {
+      const { json } = await generate(small);
+      await vi.runAllTimersAsync();
+      expect(cardsOf(json.plan_id).length).toBeGreaterThan(0);
+    }
+    const refused = await generate(small);
+    expect(refused).toEqual({ status: 429, json: { detail: PLAN_TEXTS.tooManyPlans } });
+    // Another account is not held up.
+    expect((await generate(small, authOf('09350000009'))).status).toBe(201);
+    await call('DELETE', '/tasks/clear?delete_type=ai', student());
+    expect((await generate(small)).status).toBe(201);
   });
 });
 

@@ -5,9 +5,9 @@ import type { Env, ServerContext, ValidationIssue } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
 import { CURRICULUM, gradesOfMajor, MAJORS, type Topic } from './curriculum.ts';
 import type { Feature } from './feature.ts';
-import { makePlan, NOTHING_FITS, reasonOf } from './plan_generator.ts';
-import { planIssues } from './study_plan_checks.ts';
-import { addTask, clearTasks, tasksOf } from './tasks.ts';
+import { NOTHING_FITS, planSteps, reasonOf } from './plan_generator.ts';
+import { PLAN_LIMITS, PLAN_TEXTS, planIssues } from './study_plan_checks.ts';
+import { addTask, clearTasks, tasksOf, tasksState } from './tasks.ts';
 
 interface Target {
   id: string;
@@ -22,14 +22,18 @@ const TARGETS: readonly Target[] = [
   { id: 'target-weekly', title: 'برنامه هفتگی', is_konkur: true },
 ];
 
+type PlanOutcome = { status: 'ACTIVE' | 'FAILED'; data: unknown; message: string | null };
+
 interface PlanJob {
   id: string;
   userId: string;
   request: StudyPlanRequestJson;
   /** Status polls answered so far. */
   polls: number;
-  /** The final answer, once the plan has been made or has failed. */
-  outcome: { status: 'ACTIVE' | 'FAILED'; data: unknown; message: string | null } | null;
+  /** The final answer, once the plan has been made and its cards written, or it has failed. */
+  outcome: PlanOutcome | null;
+  /** Settles once `outcome` is set. */
+  made: Promise<void>;
 }
 
 interface StudyPlanState {
@@ -82,13 +86,34 @@ function bulkTopic(userId: string, t: Topic) {
 /** The poll on which a plan is ready. */
 const POLLS_UNTIL_DONE = 3;
 
-/** Makes the plan and writes its cards. */
-function finish(ctx: ServerContext, job: PlanJob): NonNullable<PlanJob['outcome']> {
+/** Milliseconds of plan making between two turns of the event loop, so no other request waits longer. */
+const SLICE_MS = 4;
+
+const FAILED_TEXT = 'خطایی در ساخت برنامه رخ داد.';
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Runs the steps in slices of a few milliseconds; null when `wanted` turns false between slices. */
+async function inSlices<T>(steps: Generator<void, T>, wanted: () => boolean): Promise<T | null> {
+  for (;;) {
+    await nextTurn();
+    if (!wanted()) return null;
+    const until = performance.now() + SLICE_MS;
+    do {
+      const step = steps.next();
+      if (step.done) return step.value;
+    } while (performance.now() < until);
+  }
+}
+
+/** Makes the plan and writes its cards, a step at a time. */
+function* makeAndWrite(ctx: ServerContext, job: PlanJob): Generator<void, PlanOutcome> {
   if (job.request.conflict_policy === 'CLEAR_AI') clearTasks(ctx, job.userId, 'ai');
-  const { sessions } = makePlan(job.request, ctx.today(), tasksOf(ctx, job.userId));
+  const { sessions } = yield* planSteps(job.request, ctx.today(), tasksOf(ctx, job.userId));
   if (sessions.length === 0) return { status: 'FAILED', data: null, message: NOTHING_FITS };
   const perDay = new Map<string, number>();
-  const written: PlanSessionJson[] = sessions.map((s) => {
+  const written: PlanSessionJson[] = [];
+  for (const s of sessions) {
     const index = perDay.get(s.date) ?? 0;
     perDay.set(s.date, index + 1);
     const task = addTask(ctx, job.userId, {
@@ -106,9 +131,49 @@ function finish(ctx: ServerContext, job: PlanJob): NonNullable<PlanJob['outcome'
       subject_id: s.subject_id,
       topic_id: s.topic_id,
     });
-    return { task_id: task.id, ...s };
-  });
+    written.push({ task_id: task.id, ...s });
+    yield;
+  }
   return { status: 'ACTIVE', data: { plan_id: job.id, sessions: written }, message: null };
+}
+
+/**
+ * Makes the plan outside the request that asked for it, in slices, and writes its cards as soon
+ * as it is made, so that they are there whether or not the app is still polling. A reset of the
+ * backend meanwhile drops the work.
+ */
+function startMaking(ctx: ServerContext, job: PlanJob): Promise<void> {
+  const wanted = () => studyPlanState(ctx).plans.get(job.id) === job;
+  return inSlices(makeAndWrite(ctx, job), wanted).then(
+    (outcome) => {
+      job.outcome = outcome ?? { status: 'FAILED', data: null, message: FAILED_TEXT };
+    },
+    (err: unknown) => {
+      console.error('[backend] plan failed:', err instanceof Error ? err.name : typeof err);
+      job.outcome = { status: 'FAILED', data: null, message: FAILED_TEXT };
+    },
+  );
+}
+
+/**
+ * Whether the account may start one more plan. Plans count while they are being made or their
+ * cards are still on the account; the records of the others are forgotten once the account has a
+ * full set, so that clearing the plans' cards makes room again.
+ */
+function roomForPlan(ctx: ServerContext, userId: string): boolean {
+  const { plans } = studyPlanState(ctx);
+  const mine = [...plans.values()].filter((j) => j.userId === userId);
+  if (mine.length < PLAN_LIMITS.plansPerAccount) return true;
+  const withCards = new Set<string>();
+  for (const t of tasksState(ctx).tasks.values()) {
+    if (t.user_id === userId && t.study_plan_id) withCards.add(t.study_plan_id);
+  }
+  let held = 0;
+  for (const j of mine) {
+    if (j.outcome === null || withCards.has(j.id)) held++;
+    else plans.delete(j.id);
+  }
+  return held < PLAN_LIMITS.plansPerAccount;
 }
 
 export const studyPlan: Feature = {
@@ -152,29 +217,37 @@ export const studyPlan: Feature = {
 
     api.post('/study-plan/generate', ctx.requireUser, async (c: Context<Env>) => {
       const body = await jsonBody(c);
-      const issues: ValidationIssue[] = planIssues(body);
+      // Exams fall within the wizard's own range: after today and at most a month ahead.
+      const issues: ValidationIssue[] = planIssues(body, {
+        first: ctx.day(1),
+        last: ctx.day(PLAN_LIMITS.examDaysAhead),
+      });
       if (issues.length > 0) return validation(c, issues);
+      const userId = c.get('user').id;
+      if (!roomForPlan(ctx, userId)) return detail(c, 429, PLAN_TEXTS.tooManyPlans);
       const job: PlanJob = {
         id: ctx.id('plan-'),
-        userId: c.get('user').id,
+        userId,
         request: body as StudyPlanRequestJson,
         polls: 0,
         outcome: null,
+        made: Promise.resolve(),
       };
       studyPlanState(ctx).plans.set(job.id, job);
+      job.made = startMaking(ctx, job);
       return c.json({ plan_id: job.id }, 201);
     });
 
-    api.get('/study-plan/status/:id', ctx.requireUser, (c: Context<Env>) => {
+    api.get('/study-plan/status/:id', ctx.requireUser, async (c: Context<Env>) => {
       const job = studyPlanState(ctx).plans.get(c.req.param('id') ?? '');
       if (!job || job.userId !== c.get('user').id) return detail(c, 404, 'برنامه پیدا نشد.');
-      // Counted by polls, not by time, so that tests can walk through the states.
+      // Counted by polls, not by time, so that tests can walk through the states; the plan itself
+      // is made (and its cards written) from the moment it was asked for.
       job.polls++;
-      if (job.outcome) return c.json(job.outcome);
       if (job.polls < POLLS_UNTIL_DONE) {
         return c.json({ status: job.polls === 1 ? 'PENDING' : 'PROCESSING', data: null, message: null });
       }
-      job.outcome = finish(ctx, job);
+      await job.made;
       return c.json(job.outcome);
     });
   },

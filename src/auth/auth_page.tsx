@@ -11,13 +11,15 @@ import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import supervisedSvg from '@material-symbols/svg-400/outlined/supervised_user_circle.svg?raw';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { PersianDigitsFormatter } from '../core/persian';
-import { formatInputEdit, LengthLimitingTextInputFormatter } from '../core/text_input';
+import { LengthLimitingTextInputFormatter } from '../core/text_input';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { pageLinks, type ThemeToggleHook } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar, snackBars } from '../ui/snack_bar';
+import { formatInputEdit } from '../ui/text_edit';
 import { TextField } from '../ui/text_field';
 import { useIsDark } from '../ui/theme';
 import {
@@ -259,7 +261,7 @@ export function AuthPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }
                 role={AuthUserRole.student}
                 label={T.student}
                 icon={schoolSvg}
-                color="#FF8C22"
+                color={ACCENT}
               />
               <RoleButton
                 state={state}

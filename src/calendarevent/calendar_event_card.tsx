@@ -73,7 +73,8 @@ function openEventRoute(home: CalendarEventHome, route: string): void {
     return;
   }
   const nav = globalNavigatorKey.current ?? (hasRootNavigator() ? rootNavigator() : null);
-  void nav?.pushNamed(route);
+  // Backend text, so not always one of the table's names: the table opens the gate for others.
+  if (nav) void nav.push(nav.generateRoute(route));
 }
 
 export function CalendarEventCard({

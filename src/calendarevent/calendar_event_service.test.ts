@@ -2,22 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarEventsState } from '../../server/features/calendar_events.ts';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
+import { captureDebugLines } from '../test/debug_lines';
 import { CalendarEventModel } from './calendar_event_model';
 import { CalendarEventService } from './calendar_event_service';
 
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 const service = new CalendarEventService();
 
 beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 afterEach(() => {
-  restoreSink();
   setTokenCopies(null);
 });
 

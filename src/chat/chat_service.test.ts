@@ -281,11 +281,11 @@ describe('the answer stream', () => {
     [403, 'forbidden', 'خطا در ارتباط با سرور (کد: 403)'],
     [401, '{"detail":"x"}', 'نشست شما منقضی شده است، مجددا وارد شوید.'],
     [429, '{"detail":"x"}', 'خطا در ارتباط با سرور (کد: 429)'],
-    [429, '{"detail":"گفتگو پر است"}', 'گفتگو پر است'],
+    [429, '{"detail":"گفتگو پر است"}', 'خطا در ارتباط با سرور (کد: 429)'],
     [
       422,
       '{"detail":[{"loc":["body","content"],"msg":"پیام طولانی است","type":"string_too_long"}]}',
-      'پیام طولانی است',
+      'خطا در ارتباط با سرور (کد: 422)',
     ],
     [
       422,
@@ -302,8 +302,11 @@ describe('the answer stream', () => {
       expect((out.error as ChatApiException).statusCode).toBe(403);
       expect(String(out.error)).toBe(text);
     } else {
-      // Only the backend's own Persian reason makes a refusal the page shows as it is.
-      expect(out.error instanceof ChatRefusal).toBe(status >= 422 && status <= 429 && !/[a-z(]/.test(text));
+      // A refusal with the backend's own Persian reason carries it for the page.
+      const reason = /"(?:detail|msg)":"([\u0600-\u06ff ]+)"/.exec(body)?.[1];
+      expect(out.error instanceof ChatRefusal ? out.error.reason : undefined).toBe(
+        status === 422 || status === 429 ? reason : undefined,
+      );
       expect((out.error as Error).message).toBe(text);
       expect(String(out.error)).toBe(`Exception: ${text}`);
     }

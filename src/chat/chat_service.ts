@@ -27,8 +27,18 @@ export class ChatApiException extends Error {
   }
 }
 
-/** A question the backend would not take (too long, or the chat or the account full), with its Persian reason. */
-export class ChatRefusal extends PlainException {}
+/**
+ * A question the backend would not take (too long, or the chat or the account full): the failure
+ * text of any refused status, and the backend's own Persian reason for the page to show.
+ */
+export class ChatRefusal extends PlainException {
+  constructor(
+    status: number,
+    readonly reason: string,
+  ) {
+    super(T.serverError(status));
+  }
+}
 
 export interface AnswerListener {
   onData(piece: string): void;
@@ -202,7 +212,7 @@ async function refusal(res: Response): Promise<Error> {
   if (res.status === 403 && data !== undefined) return new ChatApiException(403, data);
   if (res.status === 401) return new PlainException(T.sessionExpired);
   const reason = res.status === 422 || res.status === 429 ? persianDetail(data) : null;
-  if (reason) return new ChatRefusal(reason);
+  if (reason) return new ChatRefusal(res.status, reason);
   return new PlainException(T.serverError(res.status));
 }
 

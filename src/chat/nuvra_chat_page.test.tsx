@@ -5,6 +5,7 @@ import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { type ClipboardService, clipboard, setClipboard } from '../platform/clipboard';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../platform/secure_storage';
 import { PageShell } from '../test/page_shell';
+import { typist } from '../test/typist';
 import { setAnimationScale } from '../ui/motion';
 import { CHAT_TEXTS } from './chat_texts';
 import { NuvraChatPage } from './nuvra_chat_page';
@@ -55,6 +56,7 @@ afterEach(() => {
   setAnimationScale(null);
   setSecureStorage(originalStorage);
   setClipboard(originalClipboard);
+  vi.unstubAllGlobals();
 });
 
 describe('send button', () => {
@@ -95,6 +97,28 @@ describe('send button', () => {
     // Typed while waiting: still disabled.
     fireEvent.change(input(), { target: { value: 'بعدی' } });
     expect(sendButton().disabled).toBe(true);
+  });
+});
+
+describe('typing', () => {
+  const sentContents = () =>
+    (chatState().chats.get('fresh')?.messages ?? []).filter((m) => m.role === 'user').map((m) => m.content);
+
+  it('typing key by key kept only the first letter: every key, Shift+Enter and a paste stay and are sent', async () => {
+    await open();
+    const user = typist();
+    await user.click(input());
+    await user.keyboard('سلام خوبی');
+    expect(input().value).toBe('سلام خوبی');
+    await user.keyboard('{Shift>}{Enter}{/Shift}abc def');
+    expect(input().value).toBe('سلام خوبی\nabc def');
+    await user.paste(' ghi');
+    expect(input().value).toBe('سلام خوبی\nabc def ghi');
+    await user.keyboard('{Enter}');
+    await flush();
+    expect(sentContents()).toEqual(['سلام خوبی\nabc def ghi']);
+    expect(document.querySelector('.nv-chat-bubble.nv-user')?.textContent).toContain('abc def ghi');
+    expect(input().value).toBe('');
   });
 });
 

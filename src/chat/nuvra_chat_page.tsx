@@ -1,9 +1,10 @@
 // The AI tutor chat screen: app bar, welcome view, bubbles and the input. The state lives in
 // _NuvraChatPageState; this file only draws it and forwards events.
-import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { Icon } from '../ui/icon';
 import { ImageOrIcon } from '../ui/image_or_icon';
 import { useNavigator } from '../ui/navigator_host';
+import type { ValueNotifier } from '../ui/notifier';
 import { usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { showHistoryBottomSheet } from './chat_history_sheet';
@@ -141,12 +142,9 @@ export function NuvraChatPage(props: NuvraChatPageProps): ReactNode {
       </div>
       <MessageInput
         inputRef={inputRef}
-        text={s._textController.value}
+        controller={s._textController}
         canSend={s._canSend}
         sending={s._isSending}
-        onText={(text) => {
-          s._textController.value = text;
-        }}
         onSend={() => s._sendMessage()}
       />
     </div>
@@ -331,29 +329,45 @@ function TypingIndicator(): ReactNode {
 const LINE_HEIGHT = 22;
 const MAX_LINES = 5;
 
+function grow(el: HTMLTextAreaElement): void {
+  el.style.height = 'auto';
+  el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + 4)}px`;
+}
+
+// The field holds its own text and hands every edit to the controller; the page redraws only when
+// the send button changes. Text set from outside (a send clears it) is written into the field.
 function MessageInput({
   inputRef,
-  text,
+  controller,
   canSend,
   sending,
-  onText,
   onSend,
 }: {
   inputRef: { current: HTMLTextAreaElement | null };
-  text: string;
+  controller: ValueNotifier<string>;
   canSend: boolean;
   sending: boolean;
-  onText: (text: string) => void;
   onSend: () => void;
 }): ReactNode {
-  // The page redraws only when the field turns empty or not, so the field keeps what is typed
-  // itself; a text the page sets (cleared after sending) replaces it.
-  const [draft, setDraft] = useState(text);
-  useEffect(() => setDraft(text), [text]);
-  const grow = (el: HTMLTextAreaElement) => {
-    el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, LINE_HEIGHT * MAX_LINES + 4)}px`;
-  };
+  const attach = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      inputRef.current = el;
+      if (!el) return;
+      const sync = () => {
+        if (el.value === controller.value) return;
+        el.value = controller.value;
+        grow(el);
+      };
+      sync();
+      grow(el);
+      controller.addListener(sync);
+      return () => {
+        controller.removeListener(sync);
+        inputRef.current = null;
+      };
+    },
+    [controller, inputRef],
+  );
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
     e.preventDefault();
@@ -364,20 +378,15 @@ function MessageInput({
       <div className="nv-chat-input-row">
         <div className="nv-chat-field">
           <textarea
-            ref={(el) => {
-              inputRef.current = el;
-              if (el) grow(el);
-            }}
+            ref={attach}
             rows={1}
             maxLength={CHAT_MESSAGE_MAX_CHARS}
-            value={draft}
             placeholder={CHAT_TEXTS.inputHint}
             enterKeyHint="send"
             dir="auto"
             onChange={(e) => {
               grow(e.currentTarget);
-              setDraft(e.currentTarget.value);
-              onText(e.currentTarget.value);
+              controller.value = e.currentTarget.value;
             }}
             onKeyDown={onKeyDown}
           />

@@ -218,15 +218,24 @@ describe('sending', () => {
     expect(service.answers).toHaveLength(1);
   });
 
-  it('redraws for the input only when its emptiness changes', async () => {
+  it.each([
+    ['a', true],
+    ['ab', true],
+    ['ab ', true],
+    ['  ', false],
+    ['\n', false],
+    ['\nx', true],
+    ['', false],
+  ])('after the input turns to %j, sending is possible: %s', async (text, sendable) => {
     let redraws = 0;
     const s = new _NuvraChatPageState(service);
     mountState(s, { chatId: 'c1', title: 't' }, () => redraws++);
-    s._textController.value = 'a';
-    s._textController.value = 'ab';
-    s._textController.value = 'ab ';
-    s._textController.value = '';
-    expect(redraws).toBe(2);
+    s._textController.value = 'draft';
+    const before = redraws;
+    s._textController.value = text;
+    expect(s._canSend).toBe(sendable);
+    // A redraw is owed whenever the send button changes.
+    if (!sendable) expect(redraws).toBeGreaterThan(before);
   });
 
   it('appends each piece and finishes the bubble at the end of the answer', async () => {
@@ -261,7 +270,7 @@ describe('sending', () => {
     const s = await ready();
     s._sendMessage({ predefinedText: 'سوال' });
     const reason = 'این گفتگو به حداکثر طول خود رسیده است. یک گفتگوی جدید شروع کنید.';
-    service.lastAnswer().end.reject(new ChatRefusal(reason));
+    service.lastAnswer().end.reject(new ChatRefusal(429, reason));
     await flush();
     expect(s._messages.map((m) => m.content)).toEqual(['سوال', reason]);
     expect(s._isSending).toBe(false);

@@ -164,7 +164,7 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
       },
       onError: (e) => {
         if (this.answer === subscription) this.answer = null;
-        if (this.mounted) this._handleGenericError(item, e instanceof ChatRefusal ? e.message : undefined);
+        if (this.mounted) this._handleGenericError(item, e instanceof ChatRefusal ? e.reason : undefined);
       },
     });
     this.answer = subscription;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PersianDigitsFormatter, toEnglishNumber, toPersianNumber } from './persian';
+import { foldPersianDigits, PersianDigitsFormatter, toEnglishNumber, toPersianNumber } from './persian';
 import { applyFormatters, LengthLimitingTextInputFormatter } from './text_input';
 
 describe('digit mapping', () => {
@@ -28,6 +28,16 @@ describe('digit mapping', () => {
   it('a phone number typed on an Arabic keyboard reads as ASCII digits', () => {
     expect(toEnglishNumber('٠٩١٢٣٤٥٦٧٨٩')).toBe('09123456789');
     expect(toEnglishNumber('۰۹١٢')).toBe('0912');
+  });
+
+  it.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['۰۷:۳۰', '07:30'],
+    ['٠٩١٢', '٠٩١٢'],
+    ['۰٩', '0٩'],
+    ['abc', 'abc'],
+  ])('foldPersianDigits(%j) reads Persian digits only: %j', (input, out) => {
+    expect(foldPersianDigits(input)).toBe(out);
   });
 
   it('round-trips every ASCII digit', () => {

@@ -15,10 +15,20 @@ export function toPersianNumber(value: string | number): string {
  * were, a phone number or code typed on such a keyboard would never validate.
  */
 export function toEnglishNumber(value: string): string {
-  return value.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
-    const c = d.charCodeAt(0);
-    return String(c >= PERSIAN_ZERO ? c - PERSIAN_ZERO : c - ARABIC_INDIC_ZERO);
-  });
+  return value.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, asciiDigit);
+}
+
+/**
+ * Persian digits only become ASCII digits; Arabic-Indic ones stay, for the fields whose own
+ * filters refuse them (a time wheel's field, a phone typed on the relationship page).
+ */
+export function foldPersianDigits(value: string): string {
+  return value.replace(/[\u06f0-\u06f9]/g, asciiDigit);
+}
+
+function asciiDigit(d: string): string {
+  const c = d.charCodeAt(0);
+  return String(c >= PERSIAN_ZERO ? c - PERSIAN_ZERO : c - ARABIC_INDIC_ZERO);
 }
 
 /** Shows typed ASCII digits as Persian ones; one character for one, so the selection stays. */

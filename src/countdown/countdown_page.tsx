@@ -15,6 +15,7 @@ import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw'
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
+import { THEME_ROLES } from '../ui/app_theme';
 import { showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/long_press';
@@ -40,7 +41,7 @@ import './countdown_page.css';
 const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 
 const RING = { size: 70, stroke: 8 } as const;
-const SNACK_RED_ACCENT = '#FF5252';
+const SNACK_RED_ACCENT = THEME_ROLES.alert;
 
 function ConfirmDialog({
   title,

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
+import { captureDebugLines } from '../test/debug_lines';
 import { CountdownService } from './countdown_service';
 
 const STUDENT = '09120000001';
 let backend: TestBackend;
-let lines: string[];
-let restore: () => void;
+const lines = captureDebugLines();
 
 beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
   setTokenCopies(backend.tokenFor(STUDENT));
-  lines = [];
-  restore = setDebugSink((l) => lines.push(l));
 });
 
 afterEach(() => {
-  restore();
   setTokenCopies(null);
 });
 

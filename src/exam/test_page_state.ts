@@ -1,7 +1,9 @@
 // The practice test's state: the questions and answers, the one-second countdown that runs on
 // into overtime, scoring with and without negative marking, and review. Dialogs and closing go
 // through a TestPageHost, so tests drive this class without a DOM.
+import { readClockTime } from '../core/clock_time';
 import { debugPrint } from '../core/debug';
+import { foldPersianDigits } from '../core/persian';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound_player';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { PageState } from '../ui/page_state';
@@ -34,20 +36,14 @@ export function _toPersianNumbers(text: string): string {
 /** Minutes after midnight of "HH:MM" (Persian digits too; extra parts ignored), or -1. */
 export function _parseTimeStrToMinutes(text: string | null | undefined): number {
   if (!text || text.trim() === '') return -1;
-  const ascii = text.replace(/[۰-۹]/g, (c) => String(PERSIAN_DIGITS.indexOf(c)));
-  const parts = ascii.split(':');
-  if (parts.length < 2) return -1;
-  const read = (part: string) => {
-    const t = part.trim();
-    if (!/^[+-]?\d+$/.test(t)) throw new Error(`FormatException: Invalid radix-10 number: ${t}`);
-    return Number(t);
-  };
-  try {
-    return read(parts[0]) * 60 + read(parts[1]);
-  } catch (e) {
-    debugPrint(`${TEST_TEXTS.timeParseError}${e instanceof Error ? e.message : String(e)}`);
+  const ascii = foldPersianDigits(text);
+  if (!ascii.includes(':')) return -1;
+  const t = readClockTime(ascii);
+  if (t === null) {
+    debugPrint(`${TEST_TEXTS.timeParseError}FormatException: Invalid radix-10 number: ${ascii.trim()}`);
     return -1;
   }
+  return t.hour * 60 + t.minute;
 }
 
 /** The planned span in minutes, or null when a time is missing or unreadable. */

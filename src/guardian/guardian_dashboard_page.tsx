@@ -13,6 +13,7 @@ import { type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit } from '../relationship/relationship_cubit';
 import type { RelationshipModel } from '../relationship/relationship_model';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { Icon } from '../ui/icon';
@@ -35,8 +36,6 @@ import {
 } from './guardian_dashboard_state';
 import { DASHBOARD_TEXTS as T } from './guardian_texts';
 import './guardian.css';
-
-const ACCENT = '#FF8C22';
 
 function makeHost(): DashboardHost {
   let closePanel: (() => void) | null = null;
@@ -86,8 +85,6 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
       </div>
     );
   } else {
-    const nothing = state.invitations.length === 0 && state.relationships.length === 0;
-    const failed = nothing && state.errorMessage === RELATIONSHIP_MESSAGES.listFailed;
     body = (
       <ScrollRefresh onRefresh={() => s._refresh()} className="nv-gd-list" testId="dashboard-list">
         {state.invitations.length > 0 && (
@@ -114,16 +111,16 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
             ))}
           </>
         )}
-        {failed ? (
+        {s.loadFailed ? (
           <div className="nv-gd-empty" data-testid="load-failed">
-            <Icon svg={errorSvg} size={56} color="#E53935" />
+            <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
             <p>{RELATIONSHIP_MESSAGES.listFailed}</p>
             <button type="button" className="nv-gd-outlined" onClick={() => void s._refresh()}>
               {T.retry}
             </button>
           </div>
         ) : (
-          nothing && (
+          s.showsEmpty && (
             <div className="nv-gd-empty" data-testid="dashboard-empty">
               <Icon svg={schoolSvg} size={72} className="nv-gd-empty-icon" />
               <p>{T.noStudents}</p>

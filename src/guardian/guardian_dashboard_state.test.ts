@@ -101,6 +101,40 @@ describe('the dashboard', () => {
     expect(view.showsSpinner).toBe(false);
   });
 
+  it.each([
+    ['invitations', 'students'],
+    ['students', 'invitations'],
+  ])(
+    'a refused invitations load shows the failure, not "no students", when the %s end last',
+    async (last) => {
+      const settle = () => {
+        const d = {} as {
+          promise: Promise<RelationshipModel[]>;
+          resolve(v: []): void;
+          reject(e: unknown): void;
+        };
+        d.promise = new Promise((resolve, reject) => Object.assign(d, { resolve, reject }));
+        return d;
+      };
+      const invitations = settle();
+      const students = settle();
+      const { view, firstLoads } = dashboard({
+        getReceivedInvitations: () => invitations.promise,
+        getMyStudents: () => students.promise,
+      });
+      const refuse = () => invitations.reject(new ApiException(500, { detail: 'x' }));
+      const empty = () => students.resolve([]);
+      if (last === 'students') refuse();
+      else empty();
+      await firstLoads;
+      expect(view.showsSpinner).toBe(true);
+      if (last === 'students') empty();
+      else refuse();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect([view.showsSpinner, view.loadFailed, view.showsEmpty]).toEqual([false, true, false]);
+    },
+  );
+
   it('accepting: the green text, then one reload of the students', async () => {
     let studentLoads = 0;
     const { view, cubit, events, firstLoads } = dashboard({
@@ -118,6 +152,36 @@ describe('the dashboard', () => {
     expect(cubit.state.invitations).toEqual([]);
     expect(analytics.events.map((e) => e.properties)).toEqual([
       { button_name: 'accept_invitation', screen: 'guardian_dashboard' },
+    ]);
+  });
+
+  it("a double tap on accept sent two answers and showed the second one's 409; now one answer per invitation", async () => {
+    const answers: string[] = [];
+    let answered!: (r: RelationshipModel) => void;
+    const { view, events, firstLoads } = dashboard({
+      getReceivedInvitations: async () => [rel({ id: 'i' }), rel({ id: 'j' })],
+      getMyStudents: async () => [],
+      respondToInvitation: (action, id) => {
+        answers.push(`${action}:${id}`);
+        if (id === 'j') return Promise.resolve(rel({ id }));
+        return new Promise((r) => {
+          answered = r;
+        });
+      },
+    });
+    await firstLoads;
+    const first = view.onAccept(rel({ id: 'i' }));
+    await view.onAccept(rel({ id: 'i' }));
+    await view.onReject(rel({ id: 'i' }));
+    // Another invitation answers meanwhile.
+    await view.onReject(rel({ id: 'j' }));
+    answered(rel({ id: 'i' }));
+    await first;
+    expect(answers).toEqual(['accept:i', 'reject:j']);
+    expect(events).toEqual([`success:${T.rejected}`, `success:${T.accepted}`]);
+    expect(analytics.events.map((e) => e.properties.button_name)).toEqual([
+      'accept_invitation',
+      'reject_invitation',
     ]);
   });
 

@@ -1,9 +1,14 @@
 // The logic of the guardian dashboard, apart from its view.
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
-import { type RelationshipCubit, RelationshipStatusState } from '../relationship/relationship_cubit';
+import {
+  ListLoad,
+  type RelationshipCubit,
+  RelationshipStatusState,
+} from '../relationship/relationship_cubit';
 import type { RelationshipModel, UserSummaryModel } from '../relationship/relationship_model';
 import { PageState } from '../ui/page_state';
+import { TapGuard } from '../ui/tap_guard';
 import { DASHBOARD_SCREEN, DASHBOARD_TEXTS as T } from './guardian_texts';
 
 function givenName(user: UserSummaryModel): string | null {
@@ -63,24 +68,42 @@ export interface DashboardViewProps {
 }
 
 export class _GuardianDashboardViewState extends PageState<DashboardViewProps> {
-  firstLoadsDone = false;
+  // One answer per invitation while the first is on its way.
+  private readonly answering = new TapGuard<string>();
 
   override initState(): void {
     const cubit = this.props.cubit;
     this.onDispose(cubit.onFailure((message) => this.props.host.showSnack(message, 'error')));
-    // Both first loads at once, the invitations first; the spinner waits for both.
-    void Promise.allSettled([cubit.loadReceivedInvitations(), cubit.loadMyStudents()]).then(() =>
-      this.setState(() => {
-        this.firstLoadsDone = true;
-      }),
-    );
+    // Both first loads at once, the invitations first.
+    void cubit.loadReceivedInvitations();
+    void cubit.loadMyStudents();
   }
 
-  /** The spinner stands alone until both first loads have ended, and while a load runs with nothing shown. */
+  private get loads(): ListLoad[] {
+    const s = this.props.cubit.state;
+    return [s.invitationsLoad, s.relationshipsLoad];
+  }
+
+  /** A list that has never loaded: its failure shows, whichever of the two loads ends last. */
+  get loadFailed(): boolean {
+    return this.loads.includes(ListLoad.failed);
+  }
+
+  /**
+   * The spinner stands alone while nothing is shown and a list has yet to arrive, or a load runs
+   * over two empty lists that did arrive.
+   */
   get showsSpinner(): boolean {
     const s = this.props.cubit.state;
-    const nothing = s.relationships.length === 0 && s.invitations.length === 0;
-    return nothing && (!this.firstLoadsDone || s.status === RelationshipStatusState.loading);
+    if (s.relationships.length > 0 || s.invitations.length > 0) return false;
+    if (this.loads.includes(ListLoad.pending)) return true;
+    return !this.loadFailed && s.status === RelationshipStatusState.loading;
+  }
+
+  /** "No students yet" only when both lists arrived empty. */
+  get showsEmpty(): boolean {
+    const s = this.props.cubit.state;
+    return !this.loadFailed && s.relationships.length === 0 && s.invitations.length === 0;
   }
 
   onBack(): void {
@@ -127,13 +150,18 @@ export class _GuardianDashboardViewState extends PageState<DashboardViewProps> {
   }
 
   onAccept(r: RelationshipModel): Promise<void> {
-    track('accept_invitation');
-    return this._respondToInvitation(r, 'accept');
+    return this.answer(r, 'accept');
   }
 
   onReject(r: RelationshipModel): Promise<void> {
-    track('reject_invitation');
-    return this._respondToInvitation(r, 'reject');
+    return this.answer(r, 'reject');
+  }
+
+  private answer(r: RelationshipModel, action: 'accept' | 'reject'): Promise<void> {
+    return this.answering.run(() => {
+      track(action === 'accept' ? 'accept_invitation' : 'reject_invitation');
+      return this._respondToInvitation(r, action);
+    }, r.id);
   }
 
   async _respondToInvitation(r: RelationshipModel, action: 'accept' | 'reject'): Promise<void> {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
 import { ApiException } from '../core/network/api_exception';
 import { settings } from '../core/settings';
 import { ReportSummaryModel } from '../report/models/report_summary_model';
 import { TaskModel } from '../task/models/task_model';
+import { captureDebugLines } from '../test/debug_lines';
+import { taskJson, taskModel } from '../test/wire';
 import {
   GuardianPanelCubit,
   GuardianPanelStatus,
@@ -19,8 +20,7 @@ import {
 const BASE = 'http://api.test/api/v1';
 type Reply = { status?: number; body?: string } | 'offline';
 let sent: Request[];
-let lines: string[];
-let restore: () => void;
+const lines = captureDebugLines();
 
 function answer(reply: Reply): void {
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -31,17 +31,14 @@ function answer(reply: Reply): void {
 }
 
 const json = (v: unknown) => JSON.stringify(v);
-const task = (id: string) => ({ id, title: `t${id}`, due_date: '2026-12-21' });
+const task = (id: string) => taskJson({ id, title: `t${id}` });
 
 beforeEach(() => {
   settings.apiBaseUrl = BASE;
   sent = [];
-  lines = [];
-  restore = setDebugSink((l) => lines.push(l));
   tokenCopies.cachedAccessToken = null;
 });
 afterEach(() => {
-  restore();
   vi.restoreAllMocks();
 });
 
@@ -196,7 +193,7 @@ describe('GuardianPanelService', () => {
 });
 
 describe('GuardianPanelCubit', () => {
-  const model = (id: string) => TaskModel.fromJson(task(id));
+  const model = (id: string) => taskModel({ id, title: `t${id}` });
   const cubitOver = (repo: Partial<GuardianPanelRepository>) =>
     new GuardianPanelCubit({ repository: repo as GuardianPanelRepository });
 

@@ -15,6 +15,7 @@ import { type ReactNode, useId } from 'react';
 import { toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
 import type { TopicSearchModel } from '../task/models/topic_search_model';
+import { ACCENT, THEME_ROLES } from '../ui/app_theme';
 import { DropdownField } from '../ui/dropdown_field';
 import { Icon } from '../ui/icon';
 import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
@@ -28,8 +29,7 @@ import { _GuardianTaskFormPageState, type TaskFormHost } from './guardian_task_f
 import { PRIORITY_ENTRIES, FORM_TEXTS as T, TYPE_ENTRIES } from './task_form_texts';
 import './task_form.css';
 
-const ACCENT = '#FF8C22';
-const RED_ACCENT = '#FF5252';
+const RED_ACCENT = THEME_ROLES.alert;
 
 const host: TaskFormHost = {
   showSnack: (message, kind) =>
@@ -150,7 +150,7 @@ export function GuardianTaskFormPage({
         <button type="submit" className="nv-tf-save" disabled={saving} data-testid="save-task">
           {saving ? (
             <>
-              <Spinner size={18} color="#fff" />
+              <Spinner size={18} color="var(--nv-on-accent)" />
               {editing ? T.saving : T.creating}
             </>
           ) : (

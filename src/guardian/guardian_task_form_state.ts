@@ -1,14 +1,16 @@
 // The guardian's task form, apart from its view: the fields, the edit prefill, validation and the
 // two request bodies, and the curriculum section (four linked lists and the title's topic search).
 //
-// Curriculum answers can arrive out of order; each level carries a serial, and an answer whose
-// serial is no longer the latest of its level is dropped, so an older answer never replaces what a
-// newer choice, search or restore has shown.
+// Curriculum answers can arrive out of order; each level takes a ticket of its own (LatestLoad), and
+// an answer whose ticket is no longer the latest of its level is dropped, so an older answer never
+// replaces what a newer choice, search or restore has shown.
 import { toJalaali } from 'jalaali-js';
+import { isTimeOfDay, readClockTime } from '../core/clock_time';
 import { Debouncer } from '../core/debounce';
 import { debugPrint } from '../core/debug';
 import { JalaliDate } from '../core/jalali_date';
-import { toPersianNumber } from '../core/persian';
+import { LatestLoad } from '../core/latest_load';
+import { foldPersianDigits, toPersianNumber } from '../core/persian';
 import { _isSameId } from '../home/curriculum_pickers';
 import { TopicService } from '../task/data/topic_service';
 import { WizardDataService } from '../task/data/wizard_data_service';
@@ -27,10 +29,6 @@ export const EDUCATIONAL_TYPES: readonly string[] = ['STUDY', 'TEST', 'REVIEW'];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const INTEGER = /^[+-]?\d+$/;
-
-function toAscii(text: string): string {
-  return text.replace(/[۰-۹]/g, (c) => String(c.charCodeAt(0) - 0x06f0));
-}
 
 export function _formatTimePersian(t: TimeOfDay): string {
   return toPersianNumber(`${pad2(t.hour)}:${pad2(t.minute)}`);
@@ -60,11 +58,8 @@ export function _gregorianApiDateToJalali(text: string): JalaliDate | null {
 /** "HH:mm" (seconds ignored, Persian digits read) as a time of day; null for anything out of range. */
 export function _apiTimeToTimeOfDay(text: string | null): TimeOfDay | null {
   if (text == null || text.trim() === '') return null;
-  const parts = toAscii(text.trim()).split(':');
-  if (parts.length < 2 || !/^[+-]?\d+$/.test(parts[0]) || !/^[+-]?\d+$/.test(parts[1])) return null;
-  const hour = Number.parseInt(parts[0], 10);
-  const minute = Number.parseInt(parts[1], 10);
-  return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 ? { hour, minute } : null;
+  const t = readClockTime(foldPersianDigits(text.trim()), { spaces: false });
+  return t !== null && isTimeOfDay(t) ? t : null;
 }
 
 function minutesOf(t: TimeOfDay): number {
@@ -122,9 +117,9 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
   _isLoadingTopics = false;
   _isSearchingTopics = false;
   readonly _searchDebounce = new Debouncer(SEARCH_DELAY_MS);
-  private subjectsSeq = 0;
-  private topicsSeq = 0;
-  private searchSeq = 0;
+  private readonly subjectsLoad = new LatestLoad();
+  private readonly topicsLoad = new LatestLoad();
+  private readonly searchLoad = new LatestLoad();
 
   constructor(
     options: {
@@ -218,9 +213,9 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
       this._isSearchingTopics = false;
       this._isLoadingSubjects = false;
       this._isLoadingTopics = false;
-      this.subjectsSeq++;
-      this.topicsSeq++;
-      this.searchSeq++;
+      this.subjectsLoad.drop();
+      this.topicsLoad.drop();
+      this.searchLoad.drop();
     });
     this._searchDebounce.cancel();
   }
@@ -407,8 +402,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
 
   async _loadSubjects(gradeId: number, { majorId }: { majorId?: number } = {}): Promise<void> {
     if (!this.mounted) return;
-    const seq = ++this.subjectsSeq;
-    this.topicsSeq++;
+    this.topicsLoad.drop();
     this.setState(() => {
       this._isLoadingSubjects = true;
       this._isLoadingTopics = false;
@@ -418,46 +412,33 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
       this._topics = [];
       this._topicSearchResults = [];
     });
-    try {
-      const subjects = await this.wizard.getSubjects({ gradeId, majorId });
-      if (!this.mounted || seq !== this.subjectsSeq) return;
-      this.setState(() => {
-        this._subjects = subjects;
-      });
-    } catch {
-      if (this.mounted && seq === this.subjectsSeq) this.props.host.showSnack(T.subjectsFailed, 'info');
-    } finally {
-      if (seq === this.subjectsSeq) {
-        this.setState(() => {
-          this._isLoadingSubjects = false;
-        });
-      }
-    }
+    const latest = await this.subjectsLoad.run(() => this.wizard.getSubjects({ gradeId, majorId }), {
+      answer: (subjects) => {
+        if (this.mounted) this.setState(() => (this._subjects = subjects));
+      },
+      failed: () => {
+        if (this.mounted) this.props.host.showSnack(T.subjectsFailed, 'info');
+      },
+    });
+    if (latest) this.setState(() => (this._isLoadingSubjects = false));
   }
 
   async _loadTopics(subjectId: string): Promise<void> {
     if (!this.mounted) return;
-    const seq = ++this.topicsSeq;
     this.setState(() => {
       this._isLoadingTopics = true;
       this._topics = [];
       this._selectedTopic = null;
     });
-    try {
-      const topics = await this.wizard.getTopics(subjectId);
-      if (!this.mounted || seq !== this.topicsSeq) return;
-      this.setState(() => {
-        this._topics = topics;
-      });
-    } catch {
-      if (this.mounted && seq === this.topicsSeq) this.props.host.showSnack(T.topicsFailed, 'info');
-    } finally {
-      if (seq === this.topicsSeq) {
-        this.setState(() => {
-          this._isLoadingTopics = false;
-        });
-      }
-    }
+    const latest = await this.topicsLoad.run(() => this.wizard.getTopics(subjectId), {
+      answer: (topics) => {
+        if (this.mounted) this.setState(() => (this._topics = topics));
+      },
+      failed: () => {
+        if (this.mounted) this.props.host.showSnack(T.topicsFailed, 'info');
+      },
+    });
+    if (latest) this.setState(() => (this._isLoadingTopics = false));
   }
 
   _selectTopicFromDropdown(topic: TopicModel | null): void {
@@ -480,7 +461,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
     });
     if (!this._isEducationalTask) return;
     this._searchDebounce.cancel();
-    const seq = ++this.searchSeq;
+    const current = this.searchLoad.start();
     const query = text.trim();
     this.setState(() => {
       this._selectedTopic = null;
@@ -492,19 +473,19 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
       }
     });
     if (query === '') return;
-    this._searchDebounce.run(() => void this.search(query, seq));
+    this._searchDebounce.run(() => void this.search(query, current));
   }
 
-  private async search(query: string, seq: number): Promise<void> {
+  private async search(query: string, current: () => boolean): Promise<void> {
     try {
       const hits = await this.topicService.searchTopics(query);
-      if (!this.mounted || seq !== this.searchSeq) return;
+      if (!this.mounted || !current()) return;
       this.setState(() => {
         this._topicSearchResults = hits;
         this._isSearchingTopics = false;
       });
     } catch {
-      if (!this.mounted || seq !== this.searchSeq) return;
+      if (!this.mounted || !current()) return;
       this.setState(() => {
         this._topicSearchResults = [];
         this._isSearchingTopics = false;
@@ -515,15 +496,15 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
   async _selectTopicFromSearch(hit: TopicSearchModel): Promise<void> {
     this.props.host.hideKeyboard();
     this._searchDebounce.cancel();
-    this.searchSeq++;
+    this.searchLoad.drop();
     const grade = this._gradeLevels.find((g) => _isSameId(g.id, hit.gradeId));
     const major = hit.majorId != null ? this._majors.find((m) => _isSameId(m.id, hit.majorId)) : undefined;
     if (!grade) {
       this.props.host.showSnack(T.hitGradeMissing, 'error');
       return;
     }
-    const subjectsSeq = ++this.subjectsSeq;
-    this.topicsSeq++;
+    const subjectsCurrent = this.subjectsLoad.start();
+    this.topicsLoad.drop();
     this.setState(() => {
       this._title = `${hit.subjectTitle} - ${hit.title}`;
       this._selectedGrade = grade;
@@ -539,7 +520,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
     });
     try {
       const subjects = await this.wizard.getSubjects({ gradeId: hit.gradeId, majorId: hit.majorId });
-      if (!this.mounted || subjectsSeq !== this.subjectsSeq) return;
+      if (!this.mounted || !subjectsCurrent()) return;
       const subject = subjects.find((x) => _isSameId(x.id, hit.subjectId));
       if (!subject) {
         this.setState(() => {
@@ -549,7 +530,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
         this.props.host.showSnack(T.hitSubjectMissing, 'error');
         return;
       }
-      const topicsSeq = ++this.topicsSeq;
+      const topicsCurrent = this.topicsLoad.start();
       this.setState(() => {
         this._subjects = subjects;
         this._selectedSubject = subject;
@@ -557,7 +538,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
         this._isLoadingTopics = true;
       });
       const topics = await this.wizard.getTopics(subject.id);
-      if (!this.mounted || topicsSeq !== this.topicsSeq) return;
+      if (!this.mounted || !topicsCurrent()) return;
       const topic = topics.find((t) => _isSameId(t.id, hit.id)) ?? null;
       this.setState(() => {
         this._topics = topics;
@@ -581,7 +562,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
       `EDIT TASK IDs => gradeId=${task.gradeId}, majorId=${task.majorId}, subjectId=${task.subjectId}, topicId=${task.topicId}, title=${task.title}`,
     );
     // A choice the guardian makes meanwhile bumps these serials, and the restore then gives way.
-    const subjectsSeq = ++this.subjectsSeq;
+    const subjectsCurrent = this.subjectsLoad.start();
     try {
       let grade =
         task.gradeId != null ? this._gradeLevels.find((g) => _isSameId(g.id, task.gradeId)) : undefined;
@@ -594,7 +575,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
             const hits = await this.topicService.searchTopics(query);
             const hit = hits.find((h) => _isSameId(h.id, task.topicId));
             if (hit) {
-              if (this.mounted && subjectsSeq === this.subjectsSeq) await this._selectTopicFromSearch(hit);
+              if (this.mounted && subjectsCurrent()) await this._selectTopicFromSearch(hit);
               return;
             }
             debugPrint(
@@ -608,7 +589,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
       }
       if (!grade) {
         debugPrint('EDIT TASK: grade is null and could not be restored from topic.');
-        if (subjectsSeq === this.subjectsSeq) {
+        if (subjectsCurrent()) {
           this.setState(() => {
             this._isLoadingSubjects = false;
             this._isLoadingTopics = false;
@@ -618,8 +599,8 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
       }
       const major =
         task.majorId != null ? this._majors.find((m) => _isSameId(m.id, task.majorId)) : undefined;
-      if (!this.mounted || subjectsSeq !== this.subjectsSeq) return;
-      this.topicsSeq++;
+      if (!this.mounted || !subjectsCurrent()) return;
+      this.topicsLoad.drop();
       const found = grade;
       this.setState(() => {
         this._selectedGrade = found;
@@ -632,12 +613,12 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
         this._isLoadingTopics = false;
       });
       const subjects = await this.wizard.getSubjects({ gradeId: grade.id, majorId: major?.id });
-      if (!this.mounted || subjectsSeq !== this.subjectsSeq) return;
+      if (!this.mounted || !subjectsCurrent()) return;
       const subject =
         task.subjectId != null && task.subjectId !== ''
           ? subjects.find((x) => _isSameId(x.id, task.subjectId))
           : undefined;
-      const topicsSeq = ++this.topicsSeq;
+      const topicsCurrent = this.topicsLoad.start();
       this.setState(() => {
         this._subjects = subjects;
         this._selectedSubject = subject ?? null;
@@ -652,7 +633,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
         return;
       }
       const topics = await this.wizard.getTopics(subject.id);
-      if (!this.mounted || topicsSeq !== this.topicsSeq) return;
+      if (!this.mounted || !topicsCurrent()) return;
       const topic =
         task.topicId != null && task.topicId !== ''
           ? topics.find((t) => _isSameId(t.id, task.topicId))
@@ -669,7 +650,7 @@ export class _GuardianTaskFormPageState extends PageState<TaskFormProps> {
       debugPrint(
         `EDIT TASK: error restoring educational dropdowns. error=${String(e)}\n${(e as Error)?.stack ?? ''}`,
       );
-      if (this.mounted && subjectsSeq === this.subjectsSeq) {
+      if (this.mounted && subjectsCurrent()) {
         this.setState(() => {
           this._isLoadingSubjects = false;
           this._isLoadingTopics = false;

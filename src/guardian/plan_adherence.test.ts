@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReportSummaryModel } from '../report/models/report_summary_model';
-import { TaskModel } from '../task/models/task_model';
+import type { TaskModel } from '../task/models/task_model';
+import { taskModel } from '../test/wire';
 import {
   _calculateAdherence,
   _getPlannedMinutes,
@@ -9,8 +10,6 @@ import {
 } from './plan_adherence';
 import { _formatDuration, formatMinutesToPersianHours, toPersianDate } from './student_report_format';
 
-const task = (dueDate: string, startTime: string | null, endTime: string | null, pomodoroSlots = 0) =>
-  new TaskModel({ dueDate, startTime, endTime, pomodoroSlots });
 const report = (days: [string, number, number][], adherence = 42.5) =>
   ReportSummaryModel.fromJson({
     plan_adherence_percentage: adherence,
@@ -33,7 +32,9 @@ describe('planned minutes of a task', () => {
     ['8:00', ' 9:00', 0, 60],
     ['08:x', '09:00', 1, 25],
   ])('%j to %j with %d slots: %d', (start, end, slots, minutes) => {
-    expect(_taskPlannedMinutes(task('2026-12-21', start, end, slots))).toBe(minutes);
+    expect(_taskPlannedMinutes(taskModel({ start_time: start, end_time: end, pomodoro_slots: slots }))).toBe(
+      minutes,
+    );
   });
 
   it.each([
@@ -50,34 +51,49 @@ describe('planned minutes of a task', () => {
 describe('plan adherence', () => {
   it.each<[string, [string, number, number][], TaskModel[], number]>([
     ['no tasks and nothing planned: the backend value', [['2026-12-21', 0, 30]], [], 42.5],
-    ['no daily entries: the backend value', [], [task('2026-12-21', '08:00', '09:00')], 42.5],
-    ['planned 90, studied 120', [['2026-12-21', 0, 120]], [task('2026-12-21', '08:00', '09:30')], 100],
-    ['planned 90, studied 45', [['2026-12-21', 0, 45]], [task('2026-12-21', '08:00', '09:30')], 50],
+    [
+      'no daily entries: the backend value',
+      [],
+      [taskModel({ start_time: '08:00', end_time: '09:00' })],
+      42.5,
+    ],
+    [
+      'planned 90, studied 120',
+      [['2026-12-21', 0, 120]],
+      [taskModel({ start_time: '08:00', end_time: '09:30' })],
+      100,
+    ],
+    [
+      'planned 90, studied 45',
+      [['2026-12-21', 0, 45]],
+      [taskModel({ start_time: '08:00', end_time: '09:30' })],
+      50,
+    ],
     [
       'one day from tasks, one from the report',
       [
         ['2026-12-21', 999, 30],
         ['2026-12-22', 40, 40],
       ],
-      [task('2026-12-21', '10:00', '11:00')],
+      [taskModel({ start_time: '10:00', end_time: '11:00' })],
       70,
     ],
     [
       'an entry with a time part still finds the day’s tasks',
       [['2026-12-21T00:00:00', 10, 45]],
-      [task('2026-12-21', '08:00', '09:30')],
+      [taskModel({ start_time: '08:00', end_time: '09:30' })],
       50,
     ],
     [
       'tasks worth 0 fall back to the entry',
       [['2026-12-21', 60, 30]],
-      [task('2026-12-21', '10:00', '10:00')],
+      [taskModel({ start_time: '10:00', end_time: '10:00' })],
       50,
     ],
     [
       'tasks of a day without an entry play no part',
       [['2026-12-21', 100, 100]],
-      [task('2026-12-20', '08:00', '20:00')],
+      [taskModel({ due_date: '2026-12-20', start_time: '08:00', end_time: '20:00' })],
       100,
     ],
   ])('%s', (_name, days, tasks, expected) => {
@@ -95,14 +111,14 @@ describe('planned minutes of a day', () => {
     [
       'tasks of the day',
       '2026-12-21',
-      [task('2026-12-21', '08:00', '09:30'), task('2026-12-21', null, null, 2)],
+      [taskModel({ start_time: '08:00', end_time: '09:30' }), taskModel({ pomodoro_slots: 2 })],
       140,
     ],
     ['no tasks: the entry’s own', '2026-12-21', [], 33],
     [
       'an entry with a time part matches no task',
       '2026-12-21T00:00:00',
-      [task('2026-12-21', '08:00', '09:30')],
+      [taskModel({ start_time: '08:00', end_time: '09:30' })],
       33,
     ],
   ])('%s', (_name, date, tasks, minutes) => {

@@ -1,18 +1,15 @@
 // Plan adherence and the planned minutes of each day, computed from the student's cards for the
 // guardian's report. A focus slot counts 25 minutes here, the focus timer's length.
+import { readClockTime } from '../core/clock_time';
 import type { DailyStudyStatModel, ReportSummaryModel } from '../report/models/report_summary_model';
 import type { TaskModel } from '../task/models/task_model';
 
 export const SLOT_MINUTES = 25;
 
-const DECIMAL = /^\s*[+-]?\d+\s*$/;
-
 /** Minutes after midnight of "HH:mm" (seconds ignored); none without a colon or with a part that is no integer. */
 export function _timeToMinutes(text: string | null): number | null {
-  if (text == null) return null;
-  const parts = text.split(':');
-  if (parts.length < 2 || !DECIMAL.test(parts[0]) || !DECIMAL.test(parts[1])) return null;
-  return Number.parseInt(parts[0], 10) * 60 + Number.parseInt(parts[1], 10);
+  const t = text == null ? null : readClockTime(text);
+  return t === null ? null : t.hour * 60 + t.minute;
 }
 
 /** The span from start to end when both read and the end is later; otherwise the slots. */

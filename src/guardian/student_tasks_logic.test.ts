@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JalaliDate } from '../core/jalali_date';
-import { TaskModel } from '../task/models/task_model';
+import type { TaskModel } from '../task/models/task_model';
+import { taskModel } from '../test/wire';
 import {
   _applyFilters,
   _extractHour,
@@ -14,8 +15,6 @@ import {
   type TimeFilter,
 } from './student_tasks_logic';
 
-const card = (id: string, dueDate: string, startTime: string | null = null, endTime: string | null = null) =>
-  new TaskModel({ id, dueDate, startTime, endTime });
 const ids = (tasks: TaskModel[]) => tasks.map((t) => t.id);
 
 describe('hours and buckets', () => {
@@ -34,14 +33,14 @@ describe('hours and buckets', () => {
   });
 
   const cards = [
-    card('late', '2026-12-21', '23:30'),
-    card('night', '2026-12-21', '04:59'),
-    card('dawn', '2026-12-21', '05:00'),
-    card('noon', '2026-12-21', '12:00'),
-    card('persian', '2026-12-21', '۰۸:۱۵'),
-    card('odd', '2026-12-21', '24:00'),
-    card('none', '2026-12-21'),
-    card('blank', '2026-12-21', '  '),
+    taskModel({ id: 'late', start_time: '23:30' }),
+    taskModel({ id: 'night', start_time: '04:59' }),
+    taskModel({ id: 'dawn', start_time: '05:00' }),
+    taskModel({ id: 'noon', start_time: '12:00' }),
+    taskModel({ id: 'persian', start_time: '۰۸:۱۵' }),
+    taskModel({ id: 'odd', start_time: '24:00' }),
+    taskModel({ id: 'none', due_date: '2026-12-21' }),
+    taskModel({ id: 'blank', start_time: '  ' }),
   ];
   it.each<[TimeFilter, string[]]>([
     ['evening', ['late', 'night']],
@@ -67,16 +66,18 @@ describe('day filter and order', () => {
     ['2024-5-1', false],
     ['2024-05-01T00:00:00', false],
   ])('the chosen day matches %j: %s', (due, match) => {
-    expect(_applyFilters([card('a', due)], ordibehesht12, 'all')).toHaveLength(match ? 1 : 0);
+    expect(_applyFilters([taskModel({ id: 'a', due_date: due })], ordibehesht12, 'all')).toHaveLength(
+      match ? 1 : 0,
+    );
   });
 
   it('latest day first, then the latest start, untimed last within a day', () => {
     const tasks = [
-      card('d1-8', '2026-12-21', '08:00'),
-      card('d1-none', '2026-12-21'),
-      card('d1-14', '2026-12-21', '14:00'),
-      card('d2-9', '2026-12-22', '09:00'),
-      card('d0', '2026-12-20', '20:00'),
+      taskModel({ id: 'd1-8', start_time: '08:00' }),
+      taskModel({ id: 'd1-none', due_date: '2026-12-21' }),
+      taskModel({ id: 'd1-14', start_time: '14:00' }),
+      taskModel({ id: 'd2-9', due_date: '2026-12-22', start_time: '09:00' }),
+      taskModel({ id: 'd0', due_date: '2026-12-20', start_time: '20:00' }),
     ];
     expect(ids(_applyFilters(tasks, null, 'all'))).toEqual(['d2-9', 'd1-14', 'd1-8', 'd1-none', 'd0']);
   });
@@ -91,7 +92,7 @@ describe('card labels', () => {
     ['2024-05-01T10:00', '۲۰۲۴-۰۵-۰۱T۱۰:۰۰'],
     ['فردا', 'فردا'],
   ])('due date %j reads %j', (due, label) => {
-    expect(dueDateLabel(card('a', due))).toBe(label);
+    expect(dueDateLabel(taskModel({ id: 'a', due_date: due }))).toBe(label);
     expect(_gregorianApiToJalaliString(due).length).toBeGreaterThan(0);
   });
 
@@ -101,7 +102,9 @@ describe('card labels', () => {
     [null, '09:30', 'تا ۰۹:۳۰'],
     [' ', ' ', null],
   ])('time range of %j and %j is %j', (start, end, text) => {
-    expect(_formatTimeRange(card('a', '', start, end))).toBe(text);
+    expect(_formatTimeRange(taskModel({ id: 'a', due_date: '', start_time: start, end_time: end }))).toBe(
+      text,
+    );
   });
 
   it.each([

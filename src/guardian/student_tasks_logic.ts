@@ -2,8 +2,9 @@
 // card labels. Pure functions, so that the page only draws.
 import { toJalaali } from 'jalaali-js';
 import { JalaliDate } from '../core/jalali_date';
-import { toPersianNumber } from '../core/persian';
+import { foldPersianDigits, toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
+import { ACCENT } from '../ui/app_theme';
 
 export type TimeFilter = 'all' | 'morning' | 'afternoon' | 'evening' | 'timed' | 'untimed';
 
@@ -49,7 +50,7 @@ export function _gregorianApiToJalaliString(text: string): string {
 /** The hour of a start time (Persian digits read too); none for a blank text or an hour outside 0-23. */
 export function _extractHour(startTime: string | null): number | null {
   if (startTime == null || startTime.trim() === '') return null;
-  const ascii = startTime.trim().replace(/[۰-۹]/g, (c) => String(c.charCodeAt(0) - 0x06f0));
+  const ascii = foldPersianDigits(startTime.trim());
   const head = ascii.split(':')[0];
   if (!INTEGER.test(head)) return null;
   const hour = Number.parseInt(head, 10);
@@ -110,7 +111,7 @@ export const COLORS = {
   green: '#4CAF50',
   redAccent: '#FF5252',
   grey: '#9E9E9E',
-  accent: '#FF8C22',
+  accent: ACCENT,
   deepOrange: '#FF5722',
   indigo: '#3F51B5',
   teal: '#009688',

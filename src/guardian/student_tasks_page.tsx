@@ -21,6 +21,7 @@ import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { AlertDialog, type Close, showDialog } from '../ui/dialogs';
 import { ExtendedFab } from '../ui/extended_fab';
@@ -51,8 +52,6 @@ import {
 import { _StudentTasksViewState, type StudentTasksHost } from './student_tasks_state';
 import { STUDENT_TASKS_TEXTS as T } from './student_tasks_texts';
 import './student_tasks.css';
-
-const ACCENT = '#FF8C22';
 
 const TYPE_ICONS: Record<TypeIcon, string> = {
   book: menuBookSvg,
@@ -118,7 +117,7 @@ function StudentTasksView(props: {
       <ScrollRefresh onRefresh={() => s._refresh()} className="nv-st-list" testId="student-task-list">
         {view === 'failed' && (
           <div className="nv-st-message" data-testid="tasks-failed">
-            <Icon svg={errorSvg} size={56} color="#E53935" />
+            <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
             <p className="nv-st-message-title">{state.errorMessage}</p>
             <button type="button" className="nv-st-text-button" onClick={() => void s._refresh()}>
               {T.retry}

@@ -1,10 +1,10 @@
 // Test stand-ins for the card's tests: a home page state that loads the day from the in-process
 // backend, and a shell with the navigator, snack bars and the mini timer.
 import { type ReactNode, useReducer } from 'react';
-import { AppTheme } from '../app/theme/app_theme';
 import { TaskService } from '../task/data/task_service';
 import { TopicService } from '../task/data/topic_service';
 import type { TaskModel } from '../task/models/task_model';
+import { AppTheme } from '../ui/app_theme';
 import { globalNavigatorKey } from '../ui/globals';
 import { PageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator_host';

@@ -1,12 +1,13 @@
 // The four linked curriculum selectors of the task editor (field of study, grade, subject, topic),
 // their preselection when the sheet opens, and the topic search that fills all four at once.
 //
-// Answers may come back out of order; each load carries a number, and an answer whose number is no
-// longer the latest of its kind is dropped, so an older answer never overwrites a newer choice.
+// Answers may come back out of order; each load takes a ticket of its kind (LatestLoad), and an
+// answer whose ticket is no longer the latest is dropped.
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { Debouncer } from '../core/debounce';
 import { debugError, debugPrint, errorText } from '../core/debug';
 import type { JsonMap } from '../core/json';
+import type { LatestLoad } from '../core/latest_load';
 import { textForm } from '../core/text_form';
 import type { TopicService } from '../task/data/topic_service';
 import { WizardDataService } from '../task/data/wizard_data_service';
@@ -47,9 +48,9 @@ interface PickerState {
   selectedTopic: TopicModel | null;
   isLoadingTopics: boolean;
   isLoadingSubjects: boolean;
-  searchSeq: number;
-  subjectsSeq: number;
-  topicsSeq: number;
+  readonly searchLoad: LatestLoad;
+  readonly subjectsLoad: LatestLoad;
+  readonly topicsLoad: LatestLoad;
   selectionEpoch: number;
   cancelSearch(): void;
   setHasMoreResultsBelow(value: boolean): void;
@@ -82,8 +83,8 @@ function pairAllowed(grade: GradeLevelModel | null, major: MajorModel | null): b
 
 /** Drops everything below the grade and field, and any subject or topic answer still on its way. */
 function clearBelowGrade(s: PickerState): void {
-  s.subjectsSeq++;
-  s.topicsSeq++;
+  s.subjectsLoad.drop();
+  s.topicsLoad.drop();
   s.selectedSubject = null;
   s.selectedTopic = null;
   s.selectedTopicId = null;
@@ -91,6 +92,14 @@ function clearBelowGrade(s: PickerState): void {
   s.topics = [];
   s.isLoadingSubjects = false;
   s.isLoadingTopics = false;
+}
+
+/** A failed load is logged even when a later one has overtaken it. */
+function logged<T>(label: string, load: Promise<T>): Promise<T> {
+  return load.catch((e: unknown) => {
+    debugError(label, e);
+    throw e;
+  });
 }
 
 /** Reloads the subjects of the chosen grade and field of study. */
@@ -101,65 +110,60 @@ export async function _loadSubjects(s: PickerState): Promise<void> {
     s.setState(() => clearBelowGrade(s));
     return;
   }
-  const seq = ++s.subjectsSeq;
   s.setState(() => {
     s.isLoadingSubjects = true;
   });
-  try {
-    const subjects = await s.wizard.getSubjects({ gradeId: grade.id, majorId: major.id });
-    if (seq !== s.subjectsSeq) return;
-    s.setState(() => {
-      s.subjects = subjects;
-      const selected = s.selectedSubject;
-      if (selected) s.selectedSubject = subjects.find((x) => _isSameId(x.id, selected.id)) ?? null;
-      s.isLoadingSubjects = false;
-    });
-  } catch (e) {
-    debugError(PICKER_LOG.subjects, e);
-    if (seq !== s.subjectsSeq) return;
-    s.setState(() => {
-      s.subjects = [];
-      s.selectedSubject = null;
-      s.selectedTopic = null;
-      s.selectedTopicId = null;
-      s.isLoadingSubjects = false;
-      s.isLoadingTopics = false;
-    });
-  }
+  await s.subjectsLoad.run(
+    () => logged(PICKER_LOG.subjects, s.wizard.getSubjects({ gradeId: grade.id, majorId: major.id })),
+    {
+      answer: (subjects) =>
+        s.setState(() => {
+          s.subjects = subjects;
+          const selected = s.selectedSubject;
+          if (selected) s.selectedSubject = subjects.find((x) => _isSameId(x.id, selected.id)) ?? null;
+          s.isLoadingSubjects = false;
+        }),
+      failed: () =>
+        s.setState(() => {
+          s.subjects = [];
+          s.selectedSubject = null;
+          s.selectedTopic = null;
+          s.selectedTopicId = null;
+          s.isLoadingSubjects = false;
+          s.isLoadingTopics = false;
+        }),
+    },
+  );
 }
 
 /** Reloads the topics of the chosen subject, keeping the chosen topic when it is still listed. */
 async function _loadTopics(s: PickerState): Promise<void> {
   const subject = s.selectedSubject;
   if (!subject) return;
-  const seq = ++s.topicsSeq;
   s.setState(() => {
     s.isLoadingTopics = true;
     s.topics = [];
   });
-  try {
-    const topics = await s.wizard.getTopics(subject.id);
-    if (seq !== s.topicsSeq) return;
-    s.setState(() => {
-      s.topics = topics;
-      const selected = s.selectedTopic;
-      if (selected) {
-        const match = topics.find((t) => _isSameId(t.id, selected.id)) ?? null;
-        s.selectedTopic = match;
-        s.selectedTopicId = match?.id ?? null;
-      }
-      s.isLoadingTopics = false;
-    });
-  } catch (e) {
-    debugError(PICKER_LOG.topics, e);
-    if (seq !== s.topicsSeq) return;
-    s.setState(() => {
-      s.topics = [];
-      s.selectedTopic = null;
-      s.selectedTopicId = null;
-      s.isLoadingTopics = false;
-    });
-  }
+  await s.topicsLoad.run(() => logged(PICKER_LOG.topics, s.wizard.getTopics(subject.id)), {
+    answer: (topics) =>
+      s.setState(() => {
+        s.topics = topics;
+        const selected = s.selectedTopic;
+        if (selected) {
+          const match = topics.find((t) => _isSameId(t.id, selected.id)) ?? null;
+          s.selectedTopic = match;
+          s.selectedTopicId = match?.id ?? null;
+        }
+        s.isLoadingTopics = false;
+      }),
+    failed: () =>
+      s.setState(() => {
+        s.topics = [];
+        s.selectedTopic = null;
+        s.selectedTopicId = null;
+        s.isLoadingTopics = false;
+      }),
+  });
 }
 
 /** Fills the grade and field lists and preselects, from the edited card or the profile settings. */
@@ -265,7 +269,7 @@ function chooseSubject(s: PickerState, subject: SubjectModel | null): void {
     s.selectedTopic = null;
     s.selectedTopicId = null;
     s.topics = [];
-    s.topicsSeq++;
+    s.topicsLoad.drop();
     s.isLoadingTopics = false;
   });
   if (subject) void _loadTopics(s);
@@ -291,7 +295,7 @@ export function onTopicSearchChanged(s: PickerState, text: string): void {
     s.titleText = text;
     s.selectedTopicId = null;
     // Whatever is still on its way belongs to an older text.
-    s.searchSeq++;
+    s.searchLoad.drop();
     if (query === '') {
       s.debounceTimer.cancel();
       s.searchResults = [];
@@ -306,9 +310,9 @@ export function onTopicSearchChanged(s: PickerState, text: string): void {
 
 async function runTopicSearch(s: PickerState, query: string): Promise<void> {
   if (!s.mounted) return;
-  const seq = ++s.searchSeq;
+  const current = s.searchLoad.start();
   const hits = await s.host.topicService.searchTopics(query);
-  if (seq !== s.searchSeq) return;
+  if (!current()) return;
   s.setState(() => {
     s.searchResults = hits;
     s.isSearching = false;
@@ -350,8 +354,8 @@ export async function pickSearchHit(s: PickerState, hit: TopicSearchModel): Prom
   const major = hit.majorId !== null ? (majors.find((m) => _isSameId(m.id, hit.majorId)) ?? null) : null;
   const hitSubject = new SubjectModel(hit.subjectId, hit.subjectTitle, hit.gradeId, hit.majorId);
   const hitTopic = new TopicModel(hit.id, hit.title, hit.gradeId, hit.majorId);
-  const subjectsSeq = ++s.subjectsSeq;
-  const topicsSeq = ++s.topicsSeq;
+  const subjectsCurrent = s.subjectsLoad.start();
+  const topicsCurrent = s.topicsLoad.start();
   s.setState(() => {
     s.cancelSearch();
     s.titleText = `${hit.subjectTitle} - ${hit.title}`;
@@ -367,7 +371,7 @@ export async function pickSearchHit(s: PickerState, hit: TopicSearchModel): Prom
   try {
     let subjects = await s.wizard.getSubjects({ gradeId: grade.id, majorId: major?.id ?? null });
     let chosen = hitSubject;
-    if (subjectsSeq === s.subjectsSeq) {
+    if (subjectsCurrent()) {
       const match = subjects.find((x) => _isSameId(x.id, hit.subjectId));
       if (match) chosen = match;
       else subjects = [...subjects, hitSubject];
@@ -377,9 +381,9 @@ export async function pickSearchHit(s: PickerState, hit: TopicSearchModel): Prom
         s.isLoadingSubjects = false;
       });
     }
-    if (topicsSeq !== s.topicsSeq || !s.mounted) return;
+    if (!topicsCurrent() || !s.mounted) return;
     let topics = await s.wizard.getTopics(chosen.id);
-    if (topicsSeq !== s.topicsSeq) return;
+    if (!topicsCurrent()) return;
     let topic = topics.find((t) => _isSameId(t.id, hit.id));
     if (!topic) {
       topic = hitTopic;
@@ -390,14 +394,14 @@ export async function pickSearchHit(s: PickerState, hit: TopicSearchModel): Prom
       s.topics = topics;
       s.selectedTopic = picked;
       s.selectedTopicId = picked.id;
-      if (subjectsSeq === s.subjectsSeq) s.isLoadingSubjects = false;
+      if (subjectsCurrent()) s.isLoadingSubjects = false;
       s.isLoadingTopics = false;
     });
   } catch (e) {
     debugError(PICKER_LOG.pick, e);
     s.setState(() => {
-      if (subjectsSeq === s.subjectsSeq) s.isLoadingSubjects = false;
-      if (topicsSeq === s.topicsSeq) s.isLoadingTopics = false;
+      if (subjectsCurrent()) s.isLoadingSubjects = false;
+      if (topicsCurrent()) s.isLoadingTopics = false;
     });
   }
 }

@@ -6,6 +6,7 @@ import { CalendarEventCard } from '../calendarevent/calendar_event_card';
 import { RatingDialog } from '../rating/rating_dialog';
 import { TaskSearchBody } from '../search/task_search_body';
 import { useReplay } from '../ui/animation_controller';
+import { ACCENT, THEME_ROLES } from '../ui/app_theme';
 import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { OverlayEntry, rootOverlay } from '../ui/overlay';
@@ -16,7 +17,7 @@ import { useIsDark } from '../ui/theme';
 import { AppBottomDock } from '../widget/app_bottom_dock';
 import { AppHeader } from '../widget/app_header';
 import { CustomFab } from '../widget/custom_fab';
-import { ACCENT, DayList, SelectionBar, showBatchDeleteDialog, showLoadingOverlay } from './day_list';
+import { DayList, SelectionBar, showBatchDeleteDialog, showLoadingOverlay } from './day_list';
 import { _HomePageState, type HomeHost, HomeTab } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { MonthStrip } from './month_strip';
@@ -27,7 +28,7 @@ import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import './home_page.css';
 
 const SNACK_SUCCESS = '#43A047';
-const SNACK_ERROR = '#FF5252';
+const SNACK_ERROR = THEME_ROLES.alert;
 
 // Tabs other than the day view: their code loads when first shown.
 const tabLoading = () => <LoadingPage />;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
 import { formatDay, JalaliDate, startOfDay } from '../core/jalali_date';
 import { type HapticsService, setHaptics } from '../platform/haptics';
 import { TaskService } from '../task/data/task_service';
+import { captureDebugLines } from '../test/debug_lines';
 import {
   getJalaliDateDetails,
   type MonthStripHost,
@@ -36,8 +36,7 @@ let home: MonthStripState;
 let calls: string[];
 /** The strip's own count loader, not recorded. */
 let loadCounts: () => Promise<void>;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 
 beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
@@ -51,12 +50,9 @@ beforeEach(() => {
     calls.push(`counts ${formatDay(home._timelineStartDate)}+${home._daysInMonth}`);
     await loadCounts();
   };
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   setTokenCopies(null);
   vi.clearAllTimers();
   vi.useRealTimers();

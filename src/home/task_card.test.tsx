@@ -8,6 +8,7 @@ import { audio, setAudio } from '../platform/audio';
 import { haptics, setHaptics } from '../platform/haptics';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { TaskModel } from '../task/models/task_model';
+import { stubPageLinks } from '../test/page_links';
 import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { snackBars } from '../ui/snack_bar';
@@ -289,15 +290,22 @@ describe('on the home page', () => {
     });
 
     it("the study tab opens the topic's learning resources", () => {
+      const links = stubPageLinks();
       const study = studyCard();
       fireEvent.click(within(card(study)).getByRole('button', { name: CARD_TEXTS.startLearning }));
       expect(globalNavigatorKey.current?.currentRoute?.name).toBe('LearningResourcesPage');
+      expect(links.opened).toEqual([['learningResources', [study.topicId, study.title, false]]]);
     });
 
     it('the test tab opens the practice test; coming back with true asks for 15 minutes of feedback', async () => {
+      const links = stubPageLinks();
       const test = home.task((t) => t.taskType === 'TEST');
       fireEvent.click(within(card(test)).getByRole('button', { name: CARD_TEXTS.startTest }));
       expect(globalNavigatorKey.current?.currentRoute?.name).toBe('TestPage');
+      const { topicId, title, startTime, endTime } = test;
+      expect(links.opened).toEqual([
+        ['practiceTest', [{ topicId, title, startTime, endTime, isDark: false }]],
+      ]);
       act(() => globalNavigatorKey.current?.pop(true));
       await settle();
       fireEvent.click(screen.getByRole('button', { name: FEEDBACK_TEXTS.submit }));
@@ -309,6 +317,7 @@ describe('on the home page', () => {
     });
 
     it('the test tab left without a result opens nothing', async () => {
+      stubPageLinks();
       const test = home.task((t) => t.taskType === 'TEST');
       fireEvent.click(within(card(test)).getByRole('button', { name: CARD_TEXTS.startTest }));
       act(() => globalNavigatorKey.current?.pop());

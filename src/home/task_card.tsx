@@ -19,6 +19,7 @@ import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import agentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
+import { readClockTime } from '../core/clock_time';
 import { debugPrint, errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
@@ -29,7 +30,6 @@ import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
-import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import {
   type NavigatorState,
   PageRoute,
@@ -38,6 +38,7 @@ import {
   rootNavigator,
 } from '../ui/navigator';
 import { useListenable } from '../ui/notifier';
+import { pageLinks } from '../ui/page_links';
 import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
@@ -46,21 +47,13 @@ import { openTaskEditor, type TaskEditorHost } from './task_editor_sheet';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
+import { ACCENT } from '../ui/app_theme';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
-
-const LazyLearningResourcesPage = lazyPage(
-  () => import('../learning_resources/learning_resources_page').then((m) => m.LearningResourcesPage),
-  () => <LoadingPage />,
-);
-const LazyTestPage = lazyPage(
-  () => import('../exam/test_page').then((m) => m.TestPage),
-  () => <LoadingPage />,
-);
 
 export { CARD_TEXTS };
 
 export const CARD_COLORS = {
-  accent: '#FF8C22',
+  accent: ACCENT,
   completed: '#4CAF50',
   failed: '#F44336',
 } as const;
@@ -88,11 +81,8 @@ export function formatTaskTime(time: string | null | undefined): string {
 }
 
 function readHourMinute(time: string): [number, number] | null {
-  const parts = time.split(':');
-  if (parts.length < 2) return null;
-  const whole = /^[+-]?\d+$/;
-  if (!whole.test(parts[0]) || !whole.test(parts[1])) return null;
-  return [Number(parts[0]), Number(parts[1])];
+  const t = readClockTime(time, { spaces: false });
+  return t === null ? null : [t.hour, t.minute];
 }
 
 interface PlannedWork {
@@ -379,10 +369,9 @@ class _TaskCardState extends PageState<CardStateProps> {
     track('start_learning');
     const { task, isDark } = this.props;
     void this.navigator().push(
-      new PageRoute(
-        () => <LazyLearningResourcesPage topicId={task.topicId} title={task.title} isDark={isDark} />,
-        { settings: 'LearningResourcesPage' },
-      ),
+      new PageRoute(() => pageLinks().learningResources(task.topicId, task.title, isDark), {
+        settings: 'LearningResourcesPage',
+      }),
     );
   }
 
@@ -401,15 +390,14 @@ class _TaskCardState extends PageState<CardStateProps> {
     const home = this.home;
     const result = await this.navigator().push(
       new PageRoute<boolean>(
-        () => (
-          <LazyTestPage
-            topicId={task.topicId}
-            title={task.title}
-            startTime={task.startTime}
-            endTime={task.endTime}
-            isDark={isDark}
-          />
-        ),
+        () =>
+          pageLinks().practiceTest({
+            topicId: task.topicId,
+            title: task.title,
+            startTime: task.startTime,
+            endTime: task.endTime,
+            isDark,
+          }),
         { settings: 'TestPage' },
       ),
     );

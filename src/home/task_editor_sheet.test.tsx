@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
 import { fakeBackButton, setBackButton } from '../platform/back_button';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../platform/secure_storage';
 import { TaskService } from '../task/data/task_service';
 import { TopicService } from '../task/data/topic_service';
 import { TaskModel } from '../task/models/task_model';
+import { captureDebugLines } from '../test/debug_lines';
 import { setAnimationScale } from '../ui/motion';
 import { NavigatorKey, PageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator_host';
@@ -27,8 +27,7 @@ import { EDITOR_TEXTS as T } from './task_editor_texts';
 const API = '/api/v1';
 const DAY = '2026-12-21';
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 const previousStorage = secureStorage();
 const key = new NavigatorKey();
 
@@ -39,12 +38,9 @@ beforeEach(() => {
   const token = backend.tokenFor('09120000001');
   setSecureStorage(memorySecureStorage({ access_token: token }));
   setTokenCopies(token);
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   setSecureStorage(previousStorage);
   setTokenCopies(null);
   setAnimationScale(null);

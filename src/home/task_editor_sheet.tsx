@@ -11,6 +11,7 @@ import { type ReactNode, useEffect } from 'react';
 import { Debouncer } from '../core/debounce';
 import { errorText } from '../core/debug';
 import { formatDay } from '../core/jalali_date';
+import { LatestLoad } from '../core/latest_load';
 import { toPersianNumber } from '../core/persian';
 import { PRIORITIES, TASK_TYPES, type UpdateTaskBody } from '../core/wire/task_wire';
 import type { TaskService } from '../task/data/task_service';
@@ -19,6 +20,7 @@ import { WizardDataService } from '../task/data/wizard_data_service';
 import type { GradeLevelModel, MajorModel, SubjectModel, TopicModel } from '../task/models/education_models';
 import type { TaskModel } from '../task/models/task_model';
 import type { TopicSearchModel } from '../task/models/topic_search_model';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { type Close, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
@@ -79,7 +81,6 @@ export function editorContextOf(home: TaskEditorHost): TaskEditorContext {
   };
 }
 
-const ACCENT = '#FF8C22';
 const OVERLAP_ORANGE = '#FF7A00';
 
 function _getPriorityColor(priority: string): string {
@@ -184,9 +185,9 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
   saving = false;
   readonly wizard = new WizardDataService();
   /** Numbers of the latest search, subject load and topic load; older answers are dropped. */
-  searchSeq = 0;
-  subjectsSeq = 0;
-  topicsSeq = 0;
+  readonly searchLoad = new LatestLoad();
+  readonly subjectsLoad = new LatestLoad();
+  readonly topicsLoad = new LatestLoad();
   /** Counts the student's own curriculum choices, which a late preselection must not undo. */
   selectionEpoch = 0;
 
@@ -240,7 +241,7 @@ export class TaskEditorSheetState extends PageState<TaskEditorProps> {
 
   cancelSearch(): void {
     this.debounceTimer.cancel();
-    this.searchSeq++;
+    this.searchLoad.drop();
     this.isSearching = false;
     this.hasMoreResultsBelow = false;
   }

@@ -30,7 +30,7 @@ import {
   track,
 } from './group_study_tab_state';
 import { LEADERBOARD_TEXTS, GROUP_TEXTS as T } from './leaderboard_texts';
-import type { LeaderboardUser } from './leaderboard_user';
+import { type LeaderboardUser, rowKey } from './leaderboard_user';
 import { MEDAL_COLORS, MiniStat, STAT_KINDS } from './stat_kinds';
 
 const SNACK_MS = 4000;
@@ -362,7 +362,7 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
       <div className="lb-grid" data-testid="member-grid">
         {s._members.map((m, i) => (
           <MemberTile
-            key={m.id}
+            key={rowKey(m, i)}
             member={m}
             position={i + 1}
             own={s.isOwn(m)}

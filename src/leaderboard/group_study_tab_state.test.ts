@@ -73,6 +73,15 @@ describe('loading the group', () => {
     expect(s._members).toHaveLength(2);
   });
 
+  it("a current row without an id made every id-less member the student's and an admin; now none is", async () => {
+    const env = environment();
+    const nameless = (admin = false) => LeaderboardUser.fromJson({ name: 'x', is_admin: admin });
+    env.ranking.mockResolvedValue(ranking([nameless(true), nameless()], nameless()));
+    const s = await open(env);
+    expect(s._members.map((m) => s.isOwn(m))).toEqual([false, false]);
+    expect([s._myUserId, s._isMeAdmin]).toEqual([null, false]);
+  });
+
   it('clears the members when no group comes back', async () => {
     const env = environment();
     const s = await open(env);

@@ -83,7 +83,9 @@ export class _GroupStudyTabState extends PageState<object> {
         if (!this.mounted) return;
         this.setState(() => {
           this._members = ranking.overall.top;
-          if (ranking.overall.current) this._myUserId = ranking.overall.current.id;
+          // A current row without an id names nobody: rows without ids would all read as the student's.
+          const current = ranking.overall.current;
+          if (current?.hasId) this._myUserId = current.id;
         });
       } catch (e) {
         debugPrint(`خطا در دریافت لیست اعضای گروه: ${errorText(e)}`);

@@ -15,7 +15,7 @@ import {
   STRIP_LIMIT,
 } from './leaderboard_page_state';
 import { LEADERBOARD_TEXTS as T } from './leaderboard_texts';
-import type { LeaderboardUser } from './leaderboard_user';
+import { type LeaderboardUser, rowKey } from './leaderboard_user';
 import { iconOfKind, MEDAL_COLORS, MiniStat, minutesOfKind, STAT_KINDS, type StatKind } from './stat_kinds';
 import './leaderboard.css';
 
@@ -71,7 +71,7 @@ function Strip({ rows, kind }: { rows: readonly LeaderboardUser[]; kind: StatKin
   return (
     <div className={`lb-strip lb-kind-${kind}`} data-testid={`strip-${kind}`}>
       {rows.slice(0, STRIP_LIMIT).map((user, i) => (
-        <div key={user.id} className="lb-strip-card">
+        <div key={rowKey(user, i)} className="lb-strip-card">
           <span className="lb-strip-pos">{toPersianNumber(i + 1)}</span>
           <bdi className="lb-strip-name">{user.name}</bdi>
           <span className="lb-strip-time">
@@ -127,8 +127,8 @@ function TopContent({ s }: { s: _LeaderboardPageState }): ReactNode {
       <Strip rows={data.review.top} kind="review" />
       <SectionTitle text={T.overall} />
       <div data-testid="overall-list">
-        {overallRows(data.overall).map((r) => (
-          <UserCard key={r.user.id} user={r.user} rank={r.rank} own={r.own} />
+        {overallRows(data.overall).map((r, i) => (
+          <UserCard key={rowKey(r.user, i)} user={r.user} rank={r.rank} own={r.own} />
         ))}
       </div>
       {own && (

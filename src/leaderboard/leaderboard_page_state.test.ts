@@ -52,6 +52,26 @@ describe('the student own row, found by id', () => {
     expect(ownPositionRow({ top, current })).toEqual({ user: current, rank: 0 });
   });
 
+  const noId = (rank: number | null, id?: unknown) => LeaderboardUser.fromJson({ id, name: 'بی‌شناسه', rank });
+  it.each<[string, LeaderboardUser]>([
+    ['without an id', noId(7)],
+    ['with a null id', noId(7, null)],
+    ['with a blank id', noId(7, ' ')],
+  ])(
+    'rows without ids all read «شما» and the own block went; a current row %s matches none',
+    (_n, current) => {
+      const top = [noId(1), noId(2, null), noId(3, '')];
+      expect(overallRows({ top, current }).some((r) => r.own)).toBe(false);
+      expect(ownPositionRow({ top, current })).toEqual({ user: current, rank: 7 });
+    },
+  );
+
+  it("an id-less row is never the student's, even when the current row has an id", () => {
+    const current = row('me', 2);
+    const rows = overallRows({ top: [noId(1), row('me', 2)], current });
+    expect(rows.map((r) => r.own)).toEqual([false, true]);
+  });
+
   it('shows the demo current row in its own block with its rank', () => {
     const current = row('99', 12, 'شما (تستی)');
     const top = ['1', '2', '3', '4', '5'].map((id) => row(id));

@@ -2,7 +2,7 @@
 // rules of the podium, the ranking list and the own-position block.
 import { PageState } from '../ui/page_state';
 import { LeaderboardService } from './leaderboard_service';
-import type { CategoryEntry, CategoryMap, LeaderboardUser } from './leaderboard_user';
+import { type CategoryEntry, type CategoryMap, type LeaderboardUser, sameUser } from './leaderboard_user';
 
 export const STRIP_LIMIT = 10;
 
@@ -20,9 +20,9 @@ export function podiumSlots(
   ];
 }
 
-/** A row is the student's own when its id is the current row's; ranks may be shared or missing. */
+/** A row is the student's own when its id is given and is the current row's; ranks may be shared or missing. */
 export function isOwnRow(row: LeaderboardUser, current: LeaderboardUser | null): boolean {
-  return current !== null && row.id === current.id;
+  return sameUser(row, current);
 }
 
 /** The overall list: each row with the rank to show (its own, else its position) and whether it is the student's. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_GROUPS } from '../../server/features/community.ts';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
+import { captureDebugLines } from '../test/debug_lines';
 import { GroupService } from './group_service';
 import { LeaderboardService, NO_GROUP_MESSAGE } from './leaderboard_service';
 import { LeaderboardUser } from './leaderboard_user';
@@ -12,8 +12,7 @@ const STUDENT = '09120000001';
 const OUTSIDER = '09130000004';
 
 let backend: TestBackend;
-let lines: string[];
-let restore: () => void;
+const lines = captureDebugLines();
 
 function loginAs(phone: string): void {
   setTokenCopies(backend.tokenFor(phone));
@@ -22,12 +21,9 @@ function loginAs(phone: string): void {
 beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
   loginAs(STUDENT);
-  lines = [];
-  restore = setDebugSink((l) => lines.push(l));
 });
 
 afterEach(() => {
-  restore();
   setTokenCopies(null);
   vi.useRealTimers();
 });

@@ -21,6 +21,8 @@ export class LeaderboardUser {
     readonly testTime: number,
     readonly rank: number | null,
     readonly isAdmin: boolean,
+    /** False when the answer gave no id (or a blank one): `id` then reads "null" for every such row. */
+    readonly hasId: boolean = true,
   ) {}
 
   /** Strict: a name that is no text, a time that is no number or a flag that is no bool throws. */
@@ -40,8 +42,19 @@ export class LeaderboardUser {
       minutes(json.testTime, 'testTime'),
       rank === null || rank === undefined ? null : minutes(rank, 'rank'),
       admin === null || admin === undefined ? false : strictBool(admin, 'is_admin'),
+      json.id !== null && json.id !== undefined && textForm(json.id).trim() !== '',
     );
   }
+}
+
+/** The same person: both ids given and equal (rows without ids never match each other). */
+export function sameUser(a: LeaderboardUser, b: LeaderboardUser | null): boolean {
+  return b !== null && a.hasId && b.hasId && a.id === b.id;
+}
+
+/** A list key: the id, or the position for a row without one. */
+export function rowKey(user: LeaderboardUser, index: number): string {
+  return user.hasId ? `id:${user.id}` : `at:${index}`;
 }
 
 export interface CategoryEntry {

@@ -42,7 +42,7 @@ const ICONS: Record<IconName, string> = {
 
 const inboxHost: InboxHost = {
   pushNamed(name) {
-    void rootNavigator().pushNamed(name);
+    return rootNavigator().pushNamed(name);
   },
   showSnackBar(message) {
     showSnackBar({ message, durationMs: SNACK_MS });

@@ -27,7 +27,13 @@ beforeEach(() => {
   tokenCopies.cachedNotificationToken = backend.tokenFor(STUDENT);
   const pushed: string[] = [];
   const snacks: string[] = [];
-  host = { pushed, snacks, pushNamed: (n) => void pushed.push(n), showSnackBar: (m) => void snacks.push(m) };
+  host = {
+    pushed,
+    snacks,
+    // The opened page closes at once unless a test says otherwise.
+    pushNamed: async (n) => void pushed.push(n),
+    showSnackBar: (m) => void snacks.push(m),
+  };
   opened = [];
   setUrlLauncher({
     // The browser launcher's own rule: only http and https addresses are handed on.
@@ -169,6 +175,33 @@ describe('opening an entry', () => {
     await without.state._performAction();
     expect(without.marks()).toBe(1);
   });
+
+  it.each([
+    ['the card', (s: _NotificationCardState) => s._handleNotificationTap()],
+    ['"مشاهده"', (s: _NotificationCardState) => s._performAction()],
+  ])(
+    'a double tap on %s opened its page twice; now once, and again after that page closed',
+    async (_n, tap) => {
+      let close!: () => void;
+      host.pushNamed = (n) => {
+        host.pushed.push(n);
+        return new Promise<void>((r) => {
+          close = r;
+        });
+      };
+      const { state, marks } = card(entry({ action_type: 'ROUTE', action_data: { route: '/report' } }));
+      const first = tap(state);
+      const second = tap(state);
+      await second;
+      await vi.waitFor(() => expect(host.pushed).toEqual(['/report']));
+      void tap(state);
+      expect(marks()).toBe(1);
+      close();
+      await first;
+      void tap(state);
+      await vi.waitFor(() => expect(host.pushed).toEqual(['/report', '/report']));
+    },
+  );
 
   it('a read entry opens its action without a request', async () => {
     const { state, marks } = card(entry({ action_type: 'ROUTE', action_data: { route: '/report' } }, 'READ'));

@@ -5,7 +5,8 @@ import { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { urlLauncher } from '../platform/url_launcher';
 import { PageState } from '../ui/page_state';
-import { isRouteName } from '../ui/route_names';
+import { isRouteName, type PageRouteName } from '../ui/route_names';
+import { TapGuard } from '../ui/tap_guard';
 import type { NotificationModel } from './notification_model';
 import { NotificationService } from './notification_service';
 import { NOTIFICATION_TEXTS } from './notification_texts';
@@ -15,7 +16,8 @@ const TARGET_KEYS = ['route', 'url', 'path', 'link', 'target'] as const;
 
 /** The screen side of the inbox. */
 export interface InboxHost {
-  pushNamed(name: string): void;
+  /** Settles when the page opened has closed. */
+  pushNamed(name: PageRouteName): Promise<unknown>;
   showSnackBar(message: string): void;
 }
 
@@ -106,6 +108,8 @@ export interface NotificationCardProps {
 
 export class _NotificationCardState extends PageState<NotificationCardProps> {
   _isExpanded = false;
+  // A second tap while the first is marking the entry read or its page is open does nothing.
+  private readonly tapping = new TapGuard();
 
   constructor(
     private readonly host: InboxHost,
@@ -150,29 +154,33 @@ export class _NotificationCardState extends PageState<NotificationCardProps> {
     if (!ok) this.host.showSnackBar(NOTIFICATION_TEXTS.markFailed);
   }
 
-  async _handleNotificationTap(): Promise<void> {
-    const type = this._actionType;
-    const target = this._actionTarget();
-    await this._markAsReadIfNeeded();
-    if (!this.mounted) return;
-    if (type === 'ROUTE' && target) this.host.pushNamed(target);
-    else if (type === 'URL' && target) await this._openUrl(target);
-    else {
-      this.setState(() => {
-        this._isExpanded = !this._isExpanded;
-      });
-    }
+  _handleNotificationTap(): Promise<void> {
+    return this.tapping.run(async () => {
+      const type = this._actionType;
+      const target = this._actionTarget();
+      await this._markAsReadIfNeeded();
+      if (!this.mounted) return;
+      if (type === 'ROUTE' && target && isRouteName(target)) await this.host.pushNamed(target);
+      else if (type === 'URL' && target) await this._openUrl(target);
+      else {
+        this.setState(() => {
+          this._isExpanded = !this._isExpanded;
+        });
+      }
+    });
   }
 
   /** The "مشاهده" button. */
-  async _performAction(): Promise<void> {
-    const type = this._actionType;
-    const target = this._actionTarget();
-    if (!target) return;
-    await this._markAsReadIfNeeded();
-    if (!this.mounted) return;
-    if (type === 'URL') await this._openUrl(target);
-    else if (type === 'ROUTE') this.host.pushNamed(target);
+  _performAction(): Promise<void> {
+    return this.tapping.run(async () => {
+      const type = this._actionType;
+      const target = this._actionTarget();
+      if (!target) return;
+      await this._markAsReadIfNeeded();
+      if (!this.mounted) return;
+      if (type === 'URL') await this._openUrl(target);
+      else if (type === 'ROUTE' && isRouteName(target)) await this.host.pushNamed(target);
+    });
   }
 
   /** Only http and https addresses open, outside the app. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { tokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
+import { captureDebugLines } from '../test/debug_lines';
 import { NotificationModel, parseIsoDate, UNTITLED } from './notification_model';
 import { NotificationService } from './notification_service';
 
@@ -9,17 +9,13 @@ const STUDENT = '09120000001';
 const GUARDIAN = '09120000002';
 
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 
 beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   tokenCopies.cachedAccessToken = null;
   tokenCopies.cachedNotificationToken = null;
 });

@@ -22,6 +22,7 @@ import supportSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw
 import volumeOffSvg from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import volumeUpSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import { type ReactNode, useRef, useState } from 'react';
+import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { PopScope, useRoute } from '../ui/navigator_host';
@@ -50,7 +51,6 @@ import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from './profile_texts';
 import './profile_page.css';
 
 export const PROFILE_PAGE_TITLE = PROFILE_TEXTS.title;
-const ACCENT = '#FF8C22';
 
 const SNACK_BACKGROUNDS: Record<SnackKind, string | undefined> = {
   accent: ACCENT,

@@ -18,6 +18,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { type ClearKind, TaskService } from '../task/data/task_service';
 import { PageState } from '../ui/page_state';
+import type { RouteName } from '../ui/route_names';
 import type { ProfileModel, ProfileUpdateResult } from './profile_model';
 import { ProfileService } from './profile_service';
 import {
@@ -50,7 +51,7 @@ export interface ProfileHost {
   confirmClearHistory(): Promise<boolean>;
   /** Shows the swinging-broom dialog; the function closes exactly that dialog. */
   showBusy(): () => void;
-  pushNamed(name: string): Promise<unknown>;
+  pushNamed(name: RouteName): Promise<unknown>;
   /** Replaces the whole stack with a fresh home page on a route named "/". */
   goHome(): void;
   /** Replaces the whole stack with the login page. */

@@ -4,6 +4,7 @@
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import type { ReactNode } from 'react';
+import { ACCENT } from '../ui/app_theme';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { PopScope } from '../ui/navigator_host';
@@ -17,7 +18,6 @@ import {
 import type { RatingService } from './rating_service';
 import './rating_dialog.css';
 
-const ACCENT = '#FF8C22';
 const STARS = [1, 2, 3, 4, 5];
 
 interface RatingDialogProps {
@@ -82,7 +82,7 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
             disabled={state.busy}
             onClick={() => void state._handleDismiss()}
           >
-            {state._isDismissing ? <Spinner color="#9e9e9e" /> : RATING_TEXTS.later}
+            {state._isDismissing ? <Spinner color="var(--nv-hint)" /> : RATING_TEXTS.later}
           </button>
           <button
             type="button"
@@ -90,7 +90,7 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
             disabled={!state.canSubmit}
             onClick={() => void state._handleSubmit()}
           >
-            {state._isSubmitting ? <Spinner color="#fff" /> : RATING_TEXTS.submit}
+            {state._isSubmitting ? <Spinner color="var(--nv-on-accent)" /> : RATING_TEXTS.submit}
           </button>
         </div>
       </div>

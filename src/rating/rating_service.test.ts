@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend as startTestBackend, type TestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
+import { captureDebugLines } from '../test/debug_lines';
 import { RatingService } from './rating_service';
 
 const STUDENT = '09120000001';
 
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 const service = new RatingService();
 
 function start(flags: Record<string, string> = { NUVRA_RATING_PROMPT: '1' }) {
@@ -18,13 +17,7 @@ function start(flags: Record<string, string> = { NUVRA_RATING_PROMPT: '1' }) {
   return token;
 }
 
-beforeEach(() => {
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
-});
-
 afterEach(() => {
-  restoreSink();
   setTokenCopies(null);
 });
 

@@ -19,12 +19,28 @@ export const RELATIONSHIP_MESSAGES = {
   listFailed: 'دریافت فهرست ارتباط‌ها با خطا مواجه شد.',
 } as const;
 
+/**
+ * Whether a list has ever arrived: an empty list that never loaded is not "no relationships",
+ * whatever other operations succeed meanwhile.
+ */
+export enum ListLoad {
+  /** Never loaded; a load is to come or running. */
+  pending = 'pending',
+  /** Never loaded, and its last load failed. */
+  failed = 'failed',
+  loaded = 'loaded',
+}
+
+type ListKey = 'relationships' | 'invitations';
+
 export class RelationshipState {
   constructor(
     readonly status: RelationshipStatusState = RelationshipStatusState.initial,
     readonly relationships: readonly RelationshipModel[] = [],
     readonly invitations: readonly RelationshipModel[] = [],
     readonly errorMessage: string | null = null,
+    readonly relationshipsLoad: ListLoad = ListLoad.pending,
+    readonly invitationsLoad: ListLoad = ListLoad.pending,
   ) {}
 
   /** Lists are kept unless given; the message is dropped unless given. */
@@ -34,6 +50,8 @@ export class RelationshipState {
       relationships?: readonly RelationshipModel[];
       invitations?: readonly RelationshipModel[];
       errorMessage?: string | null;
+      relationshipsLoad?: ListLoad;
+      invitationsLoad?: ListLoad;
     } = {},
   ): RelationshipState {
     return new RelationshipState(
@@ -41,11 +59,20 @@ export class RelationshipState {
       changes.relationships ?? this.relationships,
       changes.invitations ?? this.invitations,
       changes.errorMessage ?? null,
+      changes.relationshipsLoad ?? this.relationshipsLoad,
+      changes.invitationsLoad ?? this.invitationsLoad,
     );
   }
 
+  /** The same state with one list's load mark moved, unless that list has loaded before. */
+  markList(list: ListKey, mark: ListLoad): RelationshipState {
+    const key = list === 'relationships' ? 'relationshipsLoad' : 'invitationsLoad';
+    if (this[key] === ListLoad.loaded) return this;
+    return this.copyWith(this.status, { errorMessage: this.errorMessage, [key]: mark });
+  }
+
   toString(): string {
-    return `RelationshipState(status: ${this.status}, relationships: ${this.relationships.length}, invitations: ${this.invitations.length}, errorMessage: ${this.errorMessage})`;
+    return `RelationshipState(status: ${this.status}, relationships: ${this.relationships.length} (${this.relationshipsLoad}), invitations: ${this.invitations.length} (${this.invitationsLoad}), errorMessage: ${this.errorMessage})`;
   }
 }
 
@@ -71,10 +98,7 @@ export class RelationshipCubit extends FoldingCubit<RelationshipState> {
   }
 
   loadReceivedInvitations(): Promise<void> {
-    return this.operate(async () => {
-      const invitations = await this.listOrFail(this.repository.getReceivedInvitations());
-      return (s) => s.copyWith(RelationshipStatusState.success, { invitations });
-    });
+    return this.loadList('invitations', () => this.repository.getReceivedInvitations());
   }
 
   respondToInvitation(action: string, relationshipId: string): Promise<void> {
@@ -108,10 +132,18 @@ export class RelationshipCubit extends FoldingCubit<RelationshipState> {
   }
 
   private _loadRelationships(loader: () => Promise<RelationshipModel[] | null>): Promise<void> {
-    return this.operate(async () => {
-      const relationships = await this.listOrFail(loader());
-      return (s) => s.copyWith(RelationshipStatusState.success, { relationships });
-    });
+    return this.loadList('relationships', loader);
+  }
+
+  private loadList(list: ListKey, loader: () => Promise<RelationshipModel[] | null>): Promise<void> {
+    return this.operate(
+      async () => {
+        const got = await this.listOrFail(loader());
+        return (s) =>
+          s.markList(list, ListLoad.loaded).copyWith(RelationshipStatusState.success, { [list]: got });
+      },
+      { start: (s) => s.markList(list, ListLoad.pending), fail: (s) => s.markList(list, ListLoad.failed) },
+    );
   }
 
   private async listOrFail(list: Promise<RelationshipModel[] | null>): Promise<RelationshipModel[]> {

@@ -10,6 +10,7 @@ import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import supportAgentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { AlertDialog, type Close, DialogSurface, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
@@ -22,7 +23,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
 import { TextField } from '../ui/text_field';
 import { Tooltip } from '../ui/tooltip';
-import { RELATIONSHIP_MESSAGES, RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
+import { RELATIONSHIP_MESSAGES, RelationshipCubit } from './relationship_cubit';
 import type { RelationshipModel } from './relationship_model';
 import {
   _InviteDialogState,
@@ -34,8 +35,6 @@ import {
 import type { LookupAnswer } from './relationship_service';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
 import './relationship.css';
-
-const ACCENT = '#FF8C22';
 
 export function RelationshipPage(): ReactNode {
   const cubit = useProvidedCubit(
@@ -71,13 +70,10 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
   holder.view = s;
   const state = useCubitState(cubit);
   const enabled = s.actionsEnabled;
-  const loadFailed =
-    state.status === RelationshipStatusState.failure &&
-    state.errorMessage === RELATIONSHIP_MESSAGES.listFailed &&
-    state.relationships.length === 0;
+  const view = s.bodyView;
 
   let body: ReactNode;
-  if (state.status === RelationshipStatusState.loading && state.relationships.length === 0) {
+  if (view === 'loading') {
     body = (
       <div className="nv-rel-center">
         <Spinner color={ACCENT} />
@@ -90,9 +86,9 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
           <Icon svg={groupSvg} size={22} color={ACCENT} />
           <h2>{T.sectionTitle}</h2>
         </div>
-        {loadFailed ? (
+        {view === 'failed' ? (
           <LoadFailedCard message={RELATIONSHIP_MESSAGES.listFailed} onRetry={() => void s._refresh()} />
-        ) : state.relationships.length === 0 ? (
+        ) : view === 'empty' ? (
           <_EmptyRelationshipsCard />
         ) : (
           state.relationships.map((r) => (
@@ -136,7 +132,7 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
 function LoadFailedCard({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   return (
     <div className="nv-rel-card nv-rel-empty" data-testid="load-failed">
-      <Icon svg={errorSvg} size={40} color="#E53935" />
+      <Icon svg={errorSvg} size={40} color="var(--nv-danger)" />
       <p className="nv-rel-empty-body">{message}</p>
       <button type="button" className="nv-rel-retry" onClick={onRetry}>
         {T.retry}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/network/api_exception';
 import { applyFormatters } from '../core/text_input';
 import { mountState } from '../ui/page_state';
 import { RelationshipCubit } from './relationship_cubit';
@@ -177,6 +178,42 @@ describe('the page', () => {
     await view._sendInvite();
     expect(calls).toEqual([['09120000005', 'PARENT']]);
     expect(events).toEqual(['dialog', 'close', `success:${T.inviteSent}`]);
+  });
+
+  const refused = async () => {
+    throw new ApiException(500, { detail: 'x' });
+  };
+  it.each<[string, Partial<RelationshipRepository>]>([
+    ['refused', { getMyGuardians: refused }],
+    ['without a connection', { getMyGuardians: async () => null }],
+  ])(
+    'a first load %s says so, not "no relationships", even after an invitation succeeds',
+    async (_n, repo) => {
+      const { view, cubit } = page({ ...repo, inviteByPhone: async () => RelationshipModel.fromJson({}) });
+      expect(view.bodyView).toBe('loading');
+      await cubit.loadMyGuardians();
+      expect(view.bodyView).toBe('failed');
+      view._phoneText = '09120000005';
+      await view._sendInvite();
+      expect(cubit.state.status).toBe('success');
+      expect(view.bodyView).toBe('failed');
+    },
+  );
+
+  it('the failure view gives way to a spinner on retry, and to the list or empty card once one arrives', async () => {
+    let answer: RelationshipModel[] | null = null;
+    const { view, cubit } = page({ getMyGuardians: async () => answer });
+    await cubit.loadMyGuardians();
+    expect(view.bodyView).toBe('failed');
+    answer = [];
+    const retry = view._refresh();
+    expect(view.bodyView).toBe('loading');
+    await retry;
+    expect(view.bodyView).toBe('empty');
+    // A later failure keeps what was loaded: the empty card, with the red snack bar.
+    answer = null;
+    await view._refresh();
+    expect(view.bodyView).toBe('empty');
   });
 
   it('a refused revocation shows only the red message', async () => {

@@ -1,6 +1,6 @@
 // The logic of the student's relationship page and of its invitation dialog, apart from the view.
 import { Debouncer } from '../core/debounce';
-import { toPersianNumber } from '../core/persian';
+import { foldPersianDigits, toPersianNumber } from '../core/persian';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
@@ -8,7 +8,7 @@ import {
   type TextInputFormatter,
 } from '../core/text_input';
 import { PageState } from '../ui/page_state';
-import { type RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
+import { ListLoad, type RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
 import type { RelationshipModel } from './relationship_model';
 import { type LookupAnswer, LookupLimited, RelationshipService } from './relationship_service';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
@@ -32,7 +32,7 @@ export const PHONE_FORMATTERS: readonly TextInputFormatter[] = [
 
 /** Persian digits become ASCII ones; nothing else changes. */
 export function _toEnglishDigits(text: string): string {
-  return text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  return foldPersianDigits(text);
 }
 
 /** The guardian's name on the card: a name that is not blank, else the phone number, else none. */
@@ -84,6 +84,15 @@ export class _RelationshipViewState extends PageState<RelationshipViewProps> {
 
   _refresh(): Promise<void> {
     return this.props.cubit.loadMyGuardians();
+  }
+
+  /** What the page body shows: a list that has never loaded shows its failure, never the empty card. */
+  get bodyView(): 'loading' | 'failed' | 'empty' | 'list' {
+    const s = this.props.cubit.state;
+    if (s.relationshipsLoad === ListLoad.failed) return 'failed';
+    if (s.relationshipsLoad === ListLoad.pending) return 'loading';
+    if (s.relationships.length > 0) return 'list';
+    return s.status === RelationshipStatusState.loading ? 'loading' : 'empty';
   }
 
   get actionsEnabled(): boolean {

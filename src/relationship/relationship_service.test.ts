@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
 import { ApiException } from '../core/network/api_exception';
 import { settings } from '../core/settings';
+import { captureDebugLines } from '../test/debug_lines';
 import { RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
 import { RelationshipModel } from './relationship_model';
 import { LookupLimited, RelationshipRepository, RelationshipService } from './relationship_service';
 
 const BASE = 'http://api.test/api/v1';
-let lines: string[];
-let restore: () => void;
+const lines = captureDebugLines();
 let sent: Request[];
 
 type Reply = { status?: number; body?: string } | 'offline';
@@ -29,13 +28,10 @@ const rel = (id: string, extra: object = {}) => ({ id, relationship_type: 'PAREN
 beforeEach(() => {
   settings.apiBaseUrl = BASE;
   sent = [];
-  lines = [];
-  restore = setDebugSink((l) => lines.push(l));
   tokenCopies.cachedAccessToken = 'tok';
 });
 
 afterEach(() => {
-  restore();
   tokenCopies.cachedAccessToken = null;
   vi.restoreAllMocks();
 });

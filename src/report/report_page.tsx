@@ -6,10 +6,11 @@ import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import factCheckSvg from '@material-symbols/svg-400/outlined/fact_check.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asList, isMap, type JsonMap } from '../core/json';
+import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
 import { AppBar, Scaffold } from '../ui/scaffold';
-import { useIsDark } from '../ui/theme';
+import { type Brightness, useTheme } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
 import { openAIReportPage, openSubjectDetails } from './open_report_pages';
 import { ProgressCard } from './progress_card';
@@ -42,7 +43,7 @@ function Spinner(): ReactNode {
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
     <div className="nv-report-center nv-report-error" data-testid="report-error">
-      <Icon svg={dataUsageSvg} size={48} color="#FF5252" />
+      <Icon svg={dataUsageSvg} size={48} color="var(--nv-alert)" />
       <p>{T.error}</p>
       <button type="button" className="nv-report-retry" onClick={onRetry}>
         {T.retry}
@@ -62,12 +63,8 @@ function Highlight({
   label: string;
   value: string;
 }): ReactNode {
-  const isDark = useIsDark();
   return (
-    <div
-      className="nv-highlight"
-      style={{ boxShadow: isDark ? '0 8px 20px rgba(0, 0, 0, 0.5)' : '0 8px 20px rgba(26, 26, 36, 0.04)' }}
-    >
+    <div className="nv-highlight" style={{ boxShadow: 'var(--nv-soft-shadow)' }}>
       <span className="nv-highlight-icon" style={{ color, background: `${color}1f` }}>
         <Icon svg={icon} size={22} />
       </span>
@@ -79,6 +76,12 @@ function Highlight({
   );
 }
 
+/** The overview charts' text and card colours by theme; the canvases take them as values. */
+const OVERVIEW_CHART_COLORS: Record<Brightness, { text: string; card: string }> = {
+  light: { text: '#1E2024', card: '#FFFFFF' },
+  dark: { text: '#FFFFFF', card: '#1A1A24' },
+};
+
 function OverviewTab({
   summary,
   onRefresh,
@@ -86,24 +89,18 @@ function OverviewTab({
   summary: JsonMap;
   onRefresh: () => Promise<void>;
 }): ReactNode {
-  const isDark = useIsDark();
+  const colors = OVERVIEW_CHART_COLORS[useTheme().brightness];
   const daily = asList(summary.daily_stats).filter(isMap);
-  const textColor = isDark ? '#FFFFFF' : '#1E2024';
   return (
     <ReportRefresh onRefresh={onRefresh} testId="report-overview">
       <div className="nv-report-list nv-report-overview">
         <ReportAIBanner onTap={() => void openAIReportPage()} />
         <div className="nv-report-highlights">
-          <Highlight icon={factCheckSvg} color="#FF8C22" label={T.adherence} value={adherenceText(summary)} />
+          <Highlight icon={factCheckSvg} color={ACCENT} label={T.adherence} value={adherenceText(summary)} />
           <Highlight icon={diamondSvg} color="#8B5CF6" label={T.quality} value={qualityText(summary)} />
         </div>
-        <TimeSeriesLineChart
-          dailyStats={daily}
-          isDark={isDark}
-          cardColor={isDark ? '#1A1A24' : '#FFFFFF'}
-          textColor={textColor}
-        />
-        <StrategyBarChart dailyStats={daily} isDark={isDark} textColor={textColor} />
+        <TimeSeriesLineChart dailyStats={daily} cardColor={colors.card} textColor={colors.text} />
+        <StrategyBarChart dailyStats={daily} textColor={colors.text} />
       </div>
     </ReportRefresh>
   );

@@ -1,27 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../server/testing.ts';
 import { setTokenCopies } from '../auth/token_manager';
-import { setDebugSink } from '../core/debug';
 import { ApiException as CoreApiException } from '../core/network/api_exception';
+import { captureDebugLines } from '../test/debug_lines';
 import { AIInsightResponse } from './models/ai_insight_response';
 import { ApiException } from './report_api_exception';
 import { ReportService } from './report_service';
 
 const API = '/api/v1';
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 const service = new ReportService();
 
 beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
   setTokenCopies(backend.tokenFor('09120000001'));
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   setTokenCopies(null);
 });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from 'vitest';
 import { TaskService } from '../task/data/task_service';
-import { TaskModel } from '../task/models/task_model';
+import type { TaskModel } from '../task/models/task_model';
+import { taskModel } from '../test/wire';
 import { highlightSpans, sortByDueDate, TASK_SEARCH_TEXTS, TaskSearchBody } from './task_search_body';
 
 let search: MockInstance<TaskService['searchTasks']>;
@@ -9,7 +10,7 @@ let onTaskTap: Mock<(task: TaskModel) => void>;
 let onDismiss: Mock<() => void>;
 
 const task = (id: string, dueDate: string, title = `کارت ${id}`, description: string | null = null) =>
-  new TaskModel({ id, dueDate, title, description, taskType: 'STUDY' });
+  taskModel({ id, due_date: dueDate, title, description, task_type: 'STUDY' });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,9 +7,11 @@ import { Icon } from '../ui/icon';
 import type { LazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
+import type { PageRouteName } from '../ui/route_names';
 import { useIsDark } from '../ui/theme';
 import { UpdateDialog } from './update_dialog';
 import './splash.css';
+import { ACCENT } from '../ui/app_theme';
 import { LogoMark } from './logo_mark';
 import { _SplashPageState, SPLASH_TEXTS, type SplashHost, type SplashTarget } from './splash_state';
 
@@ -45,7 +47,7 @@ function splashHost(pages: SplashPages): SplashHost {
       void pages.home.preload();
       void pages.onboarding.preload();
     },
-    navigateTo(target: SplashTarget, then: string | null) {
+    navigateTo(target: SplashTarget, then: PageRouteName | null) {
       const Page = target === 'home' ? pages.home : pages.onboarding;
       const nav = rootNavigator();
       void nav.pushReplacement(
@@ -83,7 +85,7 @@ export function SplashPage({ pages }: { pages: SplashPages }): ReactNode {
         <p className="nv-splash-text">{SPLASH_TEXTS.loading}</p>
       </div>
       <div className="nv-splash-view" data-shown={offline} aria-hidden={!offline} inert={!offline}>
-        <Icon svg={wifiOffSvg} size={70} color="#FF8C22" />
+        <Icon svg={wifiOffSvg} size={70} color={ACCENT} />
         <h2 className="nv-splash-offline-title">{SPLASH_TEXTS.offlineTitle}</h2>
         <p className="nv-splash-offline-body">{SPLASH_TEXTS.offlineBody}</p>
         <button type="button" className="nv-splash-retry" onClick={() => void state._checkInternet()}>

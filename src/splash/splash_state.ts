@@ -11,6 +11,7 @@ import { connectivity } from '../platform/connectivity';
 import { preferences } from '../platform/preferences';
 import { takeDeepLink } from '../ui/deep_link';
 import { PageState } from '../ui/page_state';
+import type { PageRouteName } from '../ui/route_names';
 
 export const SPLASH_TEXTS = {
   loading: 'در حال آماده‌سازی نوورا...',
@@ -35,7 +36,7 @@ export interface SplashHost {
    * Replaces the splash page with the target (a 600 ms fade); `then`, a route name the address
    * asked for, opens over the home page.
    */
-  navigateTo(target: SplashTarget, then: string | null): void;
+  navigateTo(target: SplashTarget, then: PageRouteName | null): void;
   /** Shows the update sheet; settles when it closes (a forced one never does). */
   showUpdate(model: AppVersionModel): Promise<void>;
 }

@@ -7,6 +7,7 @@ import { type NavigatorState, PageRoute } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/navigator_host';
 import { pageLinks } from '../ui/page_links';
 import { PageState, usePageState } from '../ui/page_state';
+import { TapGuard } from '../ui/tap_guard';
 import { MAIN_TEXTS as T } from './study_plan_texts';
 import { TypewriterText } from './typewriter_text';
 import './study_plan.css';
@@ -18,6 +19,8 @@ const WIZARD_TRANSITION_MS = 400;
 
 class _StudyPlanMainPageState extends PageState {
   _showDetails = false;
+  // One wizard per tap: the guard holds until the wizard has closed.
+  private readonly opening = new TapGuard();
 
   constructor(private readonly navigator: () => NavigatorState) {
     super();
@@ -27,15 +30,17 @@ class _StudyPlanMainPageState extends PageState {
     this.setState(() => (this._showDetails = true));
   }
 
-  async _openWizard(): Promise<void> {
-    // The wizard and the pages after it come in a chunk of their own.
-    await pageLinks().preloadStudyPlanWizard();
-    if (!this.mounted) return;
-    await this.navigator().push(
-      new PageRoute(() => pageLinks().studyPlanWizard(), {
-        transition: { kind: 'fadeUp', durationMs: WIZARD_TRANSITION_MS },
-      }),
-    );
+  _openWizard(): Promise<void> {
+    return this.opening.run(async () => {
+      // The wizard and the pages after it come in a chunk of their own.
+      await pageLinks().preloadStudyPlanWizard();
+      if (!this.mounted) return;
+      await this.navigator().push(
+        new PageRoute(() => pageLinks().studyPlanWizard(), {
+          transition: { kind: 'fadeUp', durationMs: WIZARD_TRANSITION_MS },
+        }),
+      );
+    });
   }
 }
 

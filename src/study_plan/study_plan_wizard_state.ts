@@ -2,6 +2,7 @@
 // submit sequence.
 import { debugPrint, errorText } from '../core/debug';
 import { PlainException, textForm } from '../core/text_form';
+import { THEME_ROLES } from '../ui/app_theme';
 import type { NavigatorState, Route } from '../ui/navigator';
 import { PageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
@@ -11,7 +12,7 @@ import { WIZARD_TEXTS } from './study_plan_texts';
 
 export const STEP_COUNT = 5;
 export const PAGE_CHANGE_MS = 500;
-export const ERROR_RED = '#E53935';
+export const ERROR_RED = THEME_ROLES.danger;
 
 const nonBlank = (text: string | null | undefined): boolean => text != null && text.trim() !== '';
 

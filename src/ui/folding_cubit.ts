@@ -18,13 +18,17 @@ export abstract class FoldingCubit<S extends FailureState> extends Cubit<S> {
   protected abstract loading(current: S): S;
   protected abstract failed(current: S, message: string): S;
 
-  protected async operate(work: () => Promise<(current: S) => S>): Promise<void> {
-    this.emit(this.loading(this.state));
+  /** `marks` folds extra bookkeeping into the loading state and into a failure. */
+  protected async operate(
+    work: () => Promise<(current: S) => S>,
+    marks: { start(s: S): S; fail(s: S): S } = { start: (s) => s, fail: (s) => s },
+  ): Promise<void> {
+    this.emit(marks.start(this.loading(this.state)));
     try {
       const fold = await work();
       this.emit(fold(this.state));
     } catch (e) {
-      this.emit(this.failed(this.state, stateErrorMessage(e)));
+      this.emit(marks.fail(this.failed(this.state, stateErrorMessage(e))));
     }
   }
 

@@ -16,7 +16,7 @@ const popup = <T = unknown>(opts: { barrierDismissible?: boolean; popOnBack?: bo
   new PopupRoute<T>(() => null, { enterMs: 150, exitMs: 75, ...opts });
 
 function makeNav(observers: NavigatorObserver[] = []) {
-  const nav = new NavigatorState({ onGenerateRoute: (s) => page(s.name ?? ''), observers });
+  const nav = new NavigatorState<string>({ onGenerateRoute: (s) => page(s.name ?? ''), observers });
   nav.setInitialRoute(page('/'));
   nav.start();
   return nav;

@@ -5,6 +5,7 @@ import { debugPrint } from '../core/debug';
 import { focusedElement } from './focused_element';
 import { scaledMs } from './motion';
 import { ChangeNotifier } from './notifier';
+import type { RouteName } from './route_names';
 
 export interface RouteSettings {
   name?: string | null;
@@ -194,7 +195,12 @@ export interface NavigatorOptions {
   observers?: NavigatorObserver[];
 }
 
-export class NavigatorState extends ChangeNotifier {
+/**
+ * The app's navigator takes only the route table's names; a test of the toolkit may give its own
+ * (`NavigatorState<string>`). A name from outside (an address, backend text) goes through
+ * `generateRoute`, which takes any text.
+ */
+export class NavigatorState<Name extends string = RouteName> extends ChangeNotifier {
   private readonly layerList: Route[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onGenerateRoute: RouteFactory;
@@ -275,7 +281,7 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: Name, args?: unknown): Promise<T | undefined> {
     return this.push(this.generateRoute(name, args) as Route<T>);
   }
 
@@ -290,7 +296,7 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushReplacementNamed<T = unknown, R = unknown>(name: string, result?: R): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, R = unknown>(name: Name, result?: R): Promise<T | undefined> {
     return this.pushReplacement(this.generateRoute(name) as Route<T>, result);
   }
 
@@ -311,7 +317,7 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(name: Name, predicate: RoutePredicate): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this.generateRoute(name) as Route<T>, predicate);
   }
 
@@ -414,7 +420,7 @@ export class NavigatorState extends ChangeNotifier {
 
   private attach(route: Route): void {
     if (route._navigator) throw new Error('A route can be pushed only once');
-    route._navigator = this;
+    route._navigator = this as NavigatorState;
     route._live = true;
   }
 

@@ -28,6 +28,7 @@ import {
   setRootNavigator,
 } from './navigator';
 import { useListenable } from './notifier';
+import type { PageRouteName } from './route_names';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -58,7 +59,7 @@ interface NavigatorHostProps {
    * The route names an address ending in "#/name" may ask for. The name is only held at start;
    * the first page's gate opens it (takeDeepLink) once it has let the user in.
    */
-  deepLinks?: readonly string[];
+  deepLinks?: readonly PageRouteName[];
 }
 
 function windowHistory(): BrowserHistory | null {
@@ -84,7 +85,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
     // Held before the first page's gate can run; never opened over the first page.
     if (deepLinks && typeof location !== 'undefined') {
       const link = deepLinkFromHash(location.hash);
-      holdDeepLink(link !== null && deepLinks.includes(link) ? link : null);
+      holdDeepLink(deepLinks.find((name) => name === link) ?? null);
     }
     return n;
   });

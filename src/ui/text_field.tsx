@@ -1,6 +1,7 @@
 // A filled text field with a floating label; edits pass through input formatters.
 import { type InputHTMLAttributes, type ReactNode, type Ref, useId, useRef } from 'react';
-import { formatInputEdit, type TextInputFormatter } from '../core/text_input';
+import type { TextInputFormatter } from '../core/text_input';
+import { formatInputEdit } from './text_edit';
 
 interface TextFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'children' | 'prefix'> {
@@ -35,6 +36,7 @@ export function TextField({
     <div
       className={`nv-field ${className ?? ''}`}
       data-filled={value !== '' || undefined}
+      data-labelled={!!label || undefined}
       data-error={!!error || undefined}
     >
       <div className="nv-field-box">

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../server/testing.ts';
-import { AppTheme } from '../app/theme/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { type AudioPlayer, audio, setAudio } from '../platform/audio';
 import { type HapticsService, haptics, setHaptics } from '../platform/haptics';
 import { PomodoroService, PomodoroState } from '../pomodoro/pomodoro_service';
+import { AppTheme } from '../ui/app_theme';
 import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';
@@ -162,7 +162,7 @@ describe('PomodoroOverlay', () => {
   });
 
   it('minimise returns to the first page with the timer running and the mini timer shown', () => {
-    act(() => void nav().pushNamed('/leaderboard'));
+    act(() => void nav().pushNamed('/profile'));
     openView(props());
     fireEvent.click(button(OVERLAY_TEXTS.start));
     fireEvent.click(button(OVERLAY_TEXTS.minimize));
@@ -176,7 +176,7 @@ describe('PomodoroOverlay', () => {
   });
 
   it('close unbinds the timer, hides the mini timer and returns to the first page', () => {
-    act(() => void nav().pushNamed('/leaderboard'));
+    act(() => void nav().pushNamed('/profile'));
     openView(props());
     fireEvent.click(button(OVERLAY_TEXTS.close));
     expect(names()).toEqual(['/']);
@@ -185,11 +185,11 @@ describe('PomodoroOverlay', () => {
   });
 
   it('the system back closes only the view and leaves the timer running', () => {
-    act(() => void nav().pushNamed('/leaderboard'));
+    act(() => void nav().pushNamed('/profile'));
     openView(props());
     fireEvent.click(button(OVERLAY_TEXTS.start));
     act(() => void nav().handleSystemBack());
-    expect(names()).toEqual(['/', '/leaderboard']);
+    expect(names()).toEqual(['/', '/profile']);
     expect(timer.state).toMatchObject({ isRunning: true, isOverlayOpen: false, taskId: 'task-1' });
     expect(screen.getByTestId('pomodoro-mini-header')).toBeTruthy();
   });

@@ -3,16 +3,14 @@
 import keyboardSvg from '@material-symbols/svg-400/outlined/keyboard.svg?raw';
 import viewDaySvg from '@material-symbols/svg-400/outlined/view_day.svg?raw';
 import type { ReactNode } from 'react';
-import { toPersianNumber } from '../core/persian';
-import {
-  formatInputEdit,
-  LengthLimitingTextInputFormatter,
-  type TextInputFormatter,
-} from '../core/text_input';
+import { readClockTime } from '../core/clock_time';
+import { foldPersianDigits, toPersianNumber } from '../core/persian';
+import { LengthLimitingTextInputFormatter, type TextInputFormatter } from '../core/text_input';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
+import { formatInputEdit } from '../ui/text_edit';
 import { WheelColumn } from '../ui/wheel_picker';
 import './time_wheel_picker.css';
 
@@ -56,16 +54,7 @@ function twoPersianDigits(n: number): string {
  * integer. The values are not range-checked. */
 export function parseTimeOfDay(text: string | null | undefined): TimeOfDay | null {
   if (text == null || text.trim() === '') return null;
-  const parts = text.split(':');
-  if (parts.length < 2) return null;
-  const hour = readInt(parts[0]);
-  const minute = readInt(parts[1]);
-  return hour === null || minute === null ? null : { hour, minute };
-}
-
-function readInt(part: string): number | null {
-  const m = /^\s*([+-]?\d+)\s*$/.exec(part);
-  return m ? Number.parseInt(m[1], 10) : null;
+  return readClockTime(text);
 }
 
 /** "HH:MM", both parts zero-padded; the empty text without a time. */
@@ -88,7 +77,7 @@ export function clampTimeOfDay(t: TimeOfDay): TimeOfDay {
 
 /** Persian digits only (not Arabic-Indic ones) become ASCII; a text of anything but digits is no number. */
 function typedNumber(text: string): number | null {
-  const ascii = text.replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  const ascii = foldPersianDigits(text);
   return /^\d+$/.test(ascii) ? Number.parseInt(ascii, 10) : null;
 }
 
@@ -104,9 +93,7 @@ export class TimeFieldFormatter implements TextInputFormatter {
     if (newValue.text === '') return newValue;
     const n = typedNumber(newValue.text);
     if (n === null || n > this.max) return oldValue;
-    const text = toPersianNumber(
-      newValue.text.replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0)),
-    );
+    const text = toPersianNumber(foldPersianDigits(newValue.text));
     return { text, selectionStart: text.length, selectionEnd: text.length };
   }
 }

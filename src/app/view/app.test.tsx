@@ -58,7 +58,7 @@ describe('App', () => {
   it('an unknown name opens a new splash page over the current pages', () => {
     render(<App />);
     act(() => void nav().pushNamed('/profile'));
-    act(() => void nav().pushNamed('/Profile'));
+    act(() => void nav().push(nav().generateRoute('/Profile')));
     expect(nav().routes.map((r) => r.name)).toEqual(['/', '/profile', '/Profile']);
     expect(screen.getAllByText('splash stand-in')).toHaveLength(2);
   });

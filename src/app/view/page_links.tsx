@@ -3,10 +3,18 @@
 import type { ReactNode } from 'react';
 import { REPORT_TEXTS as STUDENT_REPORT_TEXTS } from '../../guardian/student_report_texts';
 import { STUDENT_TASKS_TEXTS } from '../../guardian/student_tasks_texts';
+import type { StudyPlanStatusResponse } from '../../study_plan/data/study_plan_status_response';
 import type { TaskModel } from '../../task/models/task_model';
 import { LoadingPage, lazyPage } from '../../ui/lazy_page';
 import { setPageLinks } from '../../ui/page_links';
 import { useThemeToggle } from '../theme/use_theme_toggle';
+
+declare module '../../ui/page_links' {
+  interface PageLinkTypes {
+    guardianTask: TaskModel;
+    planResult: StudyPlanStatusResponse['data'];
+  }
+}
 
 const loading = () => <LoadingPage />;
 
@@ -63,6 +71,11 @@ const TopicDetailsPage = lazyPage(
   () => import('../../report/topic_details_page').then((m) => m.TopicDetailsPage),
   loading,
 );
+const LearningResourcesPage = lazyPage(
+  () => import('../../learning_resources/learning_resources_page').then((m) => m.LearningResourcesPage),
+  loading,
+);
+const TestPage = lazyPage(() => import('../../exam/test_page').then((m) => m.TestPage), loading);
 
 const StudentTasksPage = lazyPage(
   () => import('../../guardian/student_tasks_page').then((m) => m.StudentTasksPage),
@@ -107,7 +120,7 @@ setPageLinks({
     <StudentReportPage studentId={studentId} studentName={studentName} />
   ),
   guardianTaskForm: (studentId, studentName, task) => (
-    <GuardianTaskFormPage studentId={studentId} studentName={studentName} task={task as TaskModel | null} />
+    <GuardianTaskFormPage studentId={studentId} studentName={studentName} task={task} />
   ),
   studyPlanWizard: () => {
     void GeneratingPlanPage.preload();
@@ -121,5 +134,10 @@ setPageLinks({
   studyPlanResult: (data) => <StudyPlanResultPage data={data} />,
   aiReport: () => <AIReportPage />,
   subjectDetails: (subject) => <SubjectDetailsPage subject={subject} />,
+  preloadSubjectDetails: () => SubjectDetailsPage.preload(),
   topicDetails: (topic, subjectName) => <TopicDetailsPage topic={topic} subjectName={subjectName} />,
+  learningResources: (topicId, title, isDark) => (
+    <LearningResourcesPage topicId={topicId} title={title} isDark={isDark} />
+  ),
+  practiceTest: (args) => <TestPage {...args} />,
 });

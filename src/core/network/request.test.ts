@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setTokenCopies } from '../../auth/token_manager';
-import { setDebugSink } from '../debug';
+import { captureDebugLines } from '../../test/debug_lines';
 import { settings } from '../settings';
 import { apiPath, call, PathSegmentError, pathSegment, RequestTimeoutException, send } from './request';
 
 const BASE = 'http://api.test/api/v1';
 const TOKEN = 'secret-token-123';
 
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 let fetchMock: MockInstance<typeof fetch>;
 
 function answerWith(body: string, status: number): void {
@@ -18,13 +17,10 @@ function answerWith(body: string, status: number): void {
 beforeEach(() => {
   settings.apiBaseUrl = BASE;
   setTokenCopies(TOKEN);
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
   fetchMock = vi.spyOn(globalThis, 'fetch');
 });
 
 afterEach(() => {
-  restoreSink();
   setTokenCopies(null);
   vi.useRealTimers();
 });

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../../server/testing.ts';
-import { errorText, setDebugSink } from '../../core/debug';
+import { errorText } from '../../core/debug';
 import { settings } from '../../core/settings';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
+import { captureDebugLines } from '../../test/debug_lines';
 import { StudyPlanRequest } from './study_plan_request';
 import { LookupException, StudyPlanException, WizardDataService } from './wizard_data_service';
 
 const API = '/api/v1';
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 let token: string;
 const previousStorage = secureStorage();
 const service = new WizardDataService();
@@ -18,12 +18,9 @@ beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
   token = backend.tokenFor('09120000001');
   setSecureStorage(memorySecureStorage({ access_token: token }));
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   setSecureStorage(previousStorage);
 });
 

@@ -1,5 +1,6 @@
 // Times of day, hour counts and busy slots of the wizard's hours step. Days of the week are
 // numbered from Saturday (0) to Friday (6); the weekend is Thursday and Friday.
+import { readClockTime } from '../../core/clock_time';
 
 export interface TimeOfDay {
   hour: number;
@@ -19,13 +20,9 @@ export function formatTime(t: TimeOfDay): string {
   return `${pad(t.hour)}:${pad(t.minute)}`;
 }
 
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-
 /** "HH:mm" (a seconds part ignored); 07:00 when the text cannot be read. */
 export function parseTime(text: string | null | undefined): TimeOfDay {
-  const parts = (text ?? '').split(':');
-  if (parts.length < 2 || !WHOLE.test(parts[0]) || !WHOLE.test(parts[1])) return { ...DEFAULT_TIME };
-  return { hour: Number(parts[0]), minute: Number(parts[1]) };
+  return readClockTime(text ?? '') ?? { ...DEFAULT_TIME };
 }
 
 export function minutesOf(t: TimeOfDay): number {

@@ -3,7 +3,6 @@ import {
   compareChapterNumbers,
   deduplicateTopics,
   getTopicOrder,
-  NUMBER_WORDS,
   normalizeTitle,
   type OrderedTopic,
   sortStudyTopics,
@@ -34,10 +33,15 @@ describe('chapter numbers of a title', () => {
     expect(getTopicOrder(title)).toEqual(numbers);
   });
 
-  it('knows the fifty number words and no cardinal from 13 to 19', () => {
-    expect(NUMBER_WORDS.size).toBe(50);
-    expect(NUMBER_WORDS.get('سیزده')).toBeUndefined();
-    expect(NUMBER_WORDS.get('سی ام')).toBe(30);
+  it.each([
+    ['فصل یک', [1]],
+    ['فصل دوازده', [12]],
+    ['فصل سیزده', []],
+    ['فصل سیزدهم', [13]],
+    ['درس سی ام', [30]],
+    ['بخش صدم', [100]],
+  ])('reads the plain words one to twelve and the ordinals: %s gives %j', (title, numbers) => {
+    expect(getTopicOrder(title)).toEqual(numbers);
   });
 
   it('normalises Arabic letters, digits and half-spaces', () => {

@@ -2,69 +2,20 @@
 // the chapter numbers a title names ("فصل ۳", "درس بیست و یکم"), then as the server sent them.
 // Its rules differ from the task forms' topic order on purpose: only numbers after a chapter
 // keyword count, and a title's leading number only when no keyword gives one.
+import { CARDINAL_WORDS, ORDINAL_WORDS } from '../../core/number_words';
+import { toEnglishNumber } from '../../core/persian';
 
 /** Arabic letters and digits in their Persian forms, half-spaces as spaces. */
 export function normalizeTitle(title: string): string {
-  return title
+  const spaced = title
     .replace(/\u064a/g, '\u06cc')
     .replace(/\u0643/g, '\u06a9')
-    .replace(/\u200c/g, ' ')
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+    .replace(/\u200c/g, ' ');
+  return toEnglishNumber(spaced);
 }
 
-export const NUMBER_WORDS: ReadonlyMap<string, number> = new Map([
-  ['اول', 1],
-  ['یکم', 1],
-  ['یک', 1],
-  ['دوم', 2],
-  ['دو', 2],
-  ['سوم', 3],
-  ['سه', 3],
-  ['چهارم', 4],
-  ['چهار', 4],
-  ['پنجم', 5],
-  ['پنج', 5],
-  ['ششم', 6],
-  ['شش', 6],
-  ['هفتم', 7],
-  ['هفت', 7],
-  ['هشتم', 8],
-  ['هشت', 8],
-  ['نهم', 9],
-  ['نه', 9],
-  ['دهم', 10],
-  ['ده', 10],
-  ['یازدهم', 11],
-  ['یازده', 11],
-  ['دوازدهم', 12],
-  ['دوازده', 12],
-  ['سیزدهم', 13],
-  ['چهاردهم', 14],
-  ['پانزدهم', 15],
-  ['شانزدهم', 16],
-  ['هفدهم', 17],
-  ['هجدهم', 18],
-  ['نوزدهم', 19],
-  ['بیست', 20],
-  ['بیستم', 20],
-  ['سی', 30],
-  ['سی ام', 30],
-  ['چهل', 40],
-  ['چهلم', 40],
-  ['پنجاه', 50],
-  ['پنجاهم', 50],
-  ['شصت', 60],
-  ['شصتم', 60],
-  ['هفتاد', 70],
-  ['هفتادم', 70],
-  ['هشتاد', 80],
-  ['هشتادم', 80],
-  ['نود', 90],
-  ['نودم', 90],
-  ['صد', 100],
-  ['صدم', 100],
-]);
+/** Every number word a chapter title may use here: the ordinals and the plain one to twelve. */
+const NUMBER_WORDS: ReadonlyMap<string, number> = new Map([...ORDINAL_WORDS, ...CARDINAL_WORDS]);
 
 const CHAPTER = /(?:فصل|درس|بخش|گفتار|مبحث|قسمت|جلسه)\s*([0-9]+|[آ-ی]+(?:\s+و\s+[آ-ی]+)?)/g;
 const AND = /\s+و\s+/;

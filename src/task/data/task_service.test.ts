@@ -3,7 +3,6 @@ import { topicOf } from '../../../server/features/curriculum.ts';
 import { type TasksState, tasksState } from '../../../server/features/tasks.ts';
 import { type TestBackend, useTestBackend } from '../../../server/testing.ts';
 import { setTokenCopies } from '../../auth/token_manager';
-import { setDebugSink } from '../../core/debug';
 import { settings } from '../../core/settings';
 import { memoryPreferences, setPreferences } from '../../platform/preferences';
 import {
@@ -13,14 +12,14 @@ import {
   readUnpostedSessions,
   takeSessionsToOffer,
 } from '../../pomodoro/unposted_sessions';
+import { captureDebugLines } from '../../test/debug_lines';
 import { TaskService } from './task_service';
 
 const STUDENT = '09120000001';
 const API = '/api/v1';
 
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 let token: string;
 const service = new TaskService();
 
@@ -28,12 +27,9 @@ beforeEach(() => {
   backend = useTestBackend({ today: '2026-12-21' });
   token = backend.tokenFor(STUDENT);
   setTokenCopies(token);
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   setTokenCopies(null);
 });
 

@@ -23,6 +23,8 @@ describe('extractNumbers', () => {
     ['مقدمه', []],
     ['درس 99999999999999999999', []],
     ['درس 007', [7]],
+    ['فصل دو', []],
+    ['فصل سیزدهم', [13]],
   ])('%s gives %j', (title, numbers) => {
     expect(extractNumbers(title)).toEqual(numbers);
   });

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestBackend, useTestBackend } from '../../../server/testing.ts';
 import { setTokenCopies } from '../../auth/token_manager';
-import { setDebugSink } from '../../core/debug';
 import { settings } from '../../core/settings';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../../platform/secure_storage';
+import { captureDebugLines } from '../../test/debug_lines';
 import { TopicService } from './topic_service';
 import { WizardDataService } from './wizard_data_service';
 
 const API = '/api/v1';
 let backend: TestBackend;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureDebugLines();
 let token: string;
 const previousStorage = secureStorage();
 const wizard = new WizardDataService();
@@ -22,12 +21,9 @@ beforeEach(() => {
   // The lookups read the stored token; the topic search the in-memory copy.
   setSecureStorage(memorySecureStorage({ access_token: token }));
   setTokenCopies(token);
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   setSecureStorage(previousStorage);
   setTokenCopies(null);
 });
