@@ -6,6 +6,7 @@ import type { Context } from 'hono';
 import { CHAT_MESSAGE_MAX_CHARS } from '../src/chat/chat_wire.ts';
 import { detail } from './context.ts';
 
+/** Every cap but the plan request's, which sit beside its checks (PLAN_LIMITS in study_plan_checks.ts). */
 export const LIMITS = {
   // Lengths of stored texts, in characters.
   chatMessageChars: CHAT_MESSAGE_MAX_CHARS,
