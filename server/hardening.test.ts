@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newTaskBody } from '../src/test/wire.ts';
+import { newTaskBody, planRequestBody } from '../src/test/wire.ts';
 import { createBackend, MAX_BODY_BYTES } from './app.ts';
 import { SEED } from './features/accounts.ts';
 import { chatState } from './features/chat.ts';
@@ -32,21 +32,7 @@ const req = (method: string, path: string, body?: unknown, headers = auth) =>
 
 const card = (): TaskJson => [...tasksState(backend.ctx).tasks.values()].find((t) => t.topic_id !== null)!;
 
-const PLAN_BODY = {
-  title: null,
-  grade_level_id: 11,
-  major_id: 2,
-  target_id: 'target-konkur',
-  daily_study_hours: 2,
-  weekend_study_hours: 3,
-  wake_up_time: '07:00',
-  latest_study_end_time: '22:00',
-  conflict_policy: 'AVOID',
-  subjects: [{ subject_id: '141', priority: 0, exam_date: '2026-12-28', exam_scope: 'FULL' }],
-  topics: [],
-  busy_slots: [],
-};
-
+const PLAN_BODY = planRequestBody();
 describe('requests that used to exhaust or crash the backend', () => {
   it('a body over the limit is refused with 413 before it is read', async () => {
     const res = await req(
