@@ -26,6 +26,7 @@ import {
 } from './chat_icons';
 import type { ChatMessageItem } from './chat_message_item';
 import { CHAT_TEXTS } from './chat_texts';
+import { CHAT_MESSAGE_MAX_CHARS } from './chat_wire';
 import { MessageContent } from './message_content';
 import {
   _NuvraChatPageState,
@@ -382,6 +383,7 @@ function MessageInput({
           <textarea
             ref={attach}
             rows={1}
+            maxLength={CHAT_MESSAGE_MAX_CHARS}
             placeholder={CHAT_TEXTS.inputHint}
             enterKeyHint="send"
             dir="auto"

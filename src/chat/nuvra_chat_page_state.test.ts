@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClipboardService, clipboard, setClipboard } from '../platform/clipboard';
 import { mountState } from '../ui/page_state';
 import { ChatMessageItem, parseIsoDateTime } from './chat_message_item';
-import { AnswerStream, ChatService } from './chat_service';
+import { AnswerStream, ChatRefusal, ChatService } from './chat_service';
 import { CHAT_TEXTS } from './chat_texts';
 import { _NuvraChatPageState, type ChatPageHost, type NuvraChatPageProps } from './nuvra_chat_page_state';
 
@@ -297,6 +297,17 @@ describe('sending', () => {
     frame();
     expect(s._messages[1].content).toBe('## عنوان\n\nیک $x^2$ دو!');
     expect(s._messages[1].isStreaming).toBe(false);
+  });
+
+  it('a question the backend refused (a full chat) showed the connection error: its own reason is shown instead', async () => {
+    const s = await ready();
+    s._sendMessage({ predefinedText: 'سوال' });
+    const reason = 'این گفتگو به حداکثر طول خود رسیده است. یک گفتگوی جدید شروع کنید.';
+    service.lastAnswer().end.reject(new ChatRefusal(429, reason));
+    await flush();
+    expect(s._messages.map((m) => m.content)).toEqual(['سوال', reason]);
+    expect(s._isSending).toBe(false);
+    expect(notices).toEqual([['error', reason, undefined]]);
   });
 
   it('closing the page cancels the answer; later pieces change nothing', async () => {

@@ -8,7 +8,7 @@ import { clipboard } from '../platform/clipboard';
 import { ValueNotifier } from '../ui/notifier';
 import { PageState } from '../ui/page_state';
 import { ChatMessageItem } from './chat_message_item';
-import { type AnswerSubscription, ChatService } from './chat_service';
+import { type AnswerSubscription, ChatRefusal, ChatService } from './chat_service';
 import { CHAT_TEXTS, SUGGESTION_TEXTS } from './chat_texts';
 
 export interface NuvraChatPageProps {
@@ -169,23 +169,24 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
         // The finished bubble grows by its copy button and time.
         if (this.mounted) this._scrollToBottom();
       },
-      onError: () => {
+      onError: (e) => {
         if (this.answer === subscription) this.answer = null;
-        if (this.mounted) this._handleGenericError(item);
+        if (this.mounted) this._handleGenericError(item, e instanceof ChatRefusal ? e.reason : undefined);
       },
     });
     this.answer = subscription;
   }
 
-  _handleGenericError(item: ChatMessageItem | undefined = this._messages.at(-1)): void {
+  /** A failed answer; `reason` is the backend's own when it refused the question. */
+  _handleGenericError(item: ChatMessageItem | undefined = this._messages.at(-1), reason?: string): void {
     this.setState(() => {
       if (item) {
-        item.content = CHAT_TEXTS.answerFailed;
+        item.content = reason ?? CHAT_TEXTS.answerFailed;
         item.isStreaming = false;
       }
       this._isSending = false;
     });
-    this._showErrorSnackBar(CHAT_TEXTS.answerFailedNotice);
+    this._showErrorSnackBar(reason ?? CHAT_TEXTS.answerFailedNotice);
   }
 
   _showErrorSnackBar(text: string): void {
