@@ -48,6 +48,8 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#ff8c22 on #ffffff': 2.32,
   '#ff8c22 on #fdfdfe': 2.28,
   '#ff8c22 on #fff4e9': 2.14,
+  // The month strip's chosen day: its weekday name white at 70 % on the accent.
+  '#ffddbd on #ff8c22': 1.8,
   '#ffffff on #ff8a00': 2.36,
   // The overlap warning's orange (0xFFFF7A00): the overlapping cards' titles and its confirm button.
   '#ff7a00 on #f8f9f9': 2.47,
