@@ -92,11 +92,16 @@ export function recordSession(ctx: ServerContext, session: StudySession): StudyS
   return session;
 }
 
-/** The 429 answer when the owner holds as many cards as allowed, or null while there is room. */
-export function cardsFull(ctx: ServerContext, c: Context, ownerId: string): Response | null {
+/** How many more cards the owner may hold. */
+export function cardRoom(ctx: ServerContext, ownerId: string): number {
   let held = 0;
   for (const t of tasksState(ctx).tasks.values()) if (t.user_id === ownerId) held++;
-  return held >= LIMITS.cardsPerAccount ? overCap(c, LIMIT_TEXTS.cards) : null;
+  return Math.max(0, LIMITS.cardsPerAccount - held);
+}
+
+/** The 429 answer when the owner holds as many cards as allowed, or null while there is room. */
+export function cardsFull(ctx: ServerContext, c: Context, ownerId: string): Response | null {
+  return cardRoom(ctx, ownerId) === 0 ? overCap(c, LIMIT_TEXTS.cards) : null;
 }
 
 /** Stores a new task for the owner; grade and field follow from the topic or subject. */
