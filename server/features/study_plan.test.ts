@@ -6,9 +6,10 @@ import type {
 } from '../../src/study_plan/study_plan_wire.ts';
 import { planRequestBody } from '../../src/test/wire.ts';
 import { createBackend } from '../app.ts';
+import { LIMIT_TEXTS, LIMITS } from '../limits.ts';
 import { makePlan, minutesOf, NOTHING_FITS, weekdayOf } from './plan_generator.ts';
 import { PLAN_LIMITS, PLAN_TEXTS } from './study_plan_checks.ts';
-import { type TaskJson, tasksState } from './tasks.ts';
+import { addTask, type TaskJson, tasksState } from './tasks.ts';
 
 const TODAY = '2026-12-21';
 let backend: ReturnType<typeof createBackend>;
@@ -242,6 +243,56 @@ describe('plans made outside the polls', () => {
     expect((await generate(small, authOf('09350000009'))).status).toBe(201);
     await call('DELETE', '/tasks/clear?delete_type=ai', student());
     expect((await generate(small)).status).toBe(201);
+  });
+});
+
+describe('plan cards and the card cap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setImmediate'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const studentId = () => backend.ctx.userByPhone('09120000001')!.id;
+  const held = () =>
+    [...tasksState(backend.ctx).tasks.values()].filter((t) => t.user_id === studentId()).length;
+  /** Adds plain cards until the student has `room` left under the cap. */
+  const fillToRoom = (room: number) => {
+    while (held() < LIMITS.cardsPerAccount - room)
+      addTask(backend.ctx, studentId(), { title: 'کارت', due_date: TODAY });
+  };
+  const outcome = async (planId: string) => {
+    let answer = null;
+    for (let i = 0; i < 3; i++) answer = (await call('GET', `/study-plan/status/${planId}`, student())).json;
+    return answer;
+  };
+
+  // The cards are added while the plan is being made (by another request, say), so the room is
+  // what is left when they are written.
+  it.each([5, 0])(
+    'plan cards went past the card cap: with room for %i, the plan stops at the cap',
+    async (room) => {
+      const { json } = await generate();
+      fillToRoom(room);
+      await vi.runAllTimersAsync();
+      expect(held()).toBe(LIMITS.cardsPerAccount);
+      expect(cardsOf(json.plan_id)).toHaveLength(room);
+      const done = await outcome(json.plan_id);
+      if (room === 0) expect(done).toEqual({ status: 'FAILED', data: null, message: LIMIT_TEXTS.cards });
+      else
+        expect(done.data.sessions.map((s: PlanSessionJson) => s.task_id)).toEqual(
+          cardsOf(json.plan_id).map((t) => t.id),
+        );
+    },
+  );
+
+  it('plan cards went past the card cap: a full account is refused a plan, as a new card is', async () => {
+    fillToRoom(0);
+    expect(await generate()).toEqual({ status: 429, json: { detail: LIMIT_TEXTS.cards } });
+    await vi.runAllTimersAsync();
+    expect(held()).toBe(LIMITS.cardsPerAccount);
+    // Clearing cards makes room again.
+    await call('DELETE', '/tasks/clear?delete_type=personal', student());
+    expect((await generate()).status).toBe(201);
   });
 });
 
