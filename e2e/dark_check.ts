@@ -3,67 +3,62 @@
 // icon that sinks into its ground (light on light, dark on dark). One evaluate per check.
 import { expect, type Page } from '@playwright/test';
 import { AppTheme } from '../src/ui/app_theme';
+import type { ThemeData } from '../src/ui/theme';
 
 const light = AppTheme.light();
 const dark = AppTheme.dark();
 
 const hex = (c: string) => c.toLowerCase();
-const darkColours = new Set(
-  [
-    dark.colorScheme.surface,
-    dark.colorScheme.background,
-    dark.colorScheme.onSurface,
-    dark.colorScheme.onPrimary,
-    dark.textColor,
-    dark.page.background,
-    dark.page.card,
-    dark.page.cardText,
-    dark.page.muted,
-    dark.page.divider,
-    dark.input.fill,
-    dark.input.label,
-    dark.mainButton.background,
-    dark.mainButton.foreground,
-    dark.secondaryText,
-  ].map(hex),
-);
-const onlyLight = (colours: string[]) => [...new Set(colours.map(hex))].filter((c) => !darkColours.has(c));
+/** The colours of `light` that `dark` never uses for the same end. */
+const onlyLight = (light: string[], dark: string[]) =>
+  [...new Set(light.map(hex))].filter((c) => !dark.map(hex).includes(c));
 
 /** The light palette's grounds that the dark palette never uses. */
-export const LIGHT_GROUNDS = onlyLight([
-  light.colorScheme.surface,
-  light.colorScheme.background,
-  light.page.background,
-  light.page.card,
-  light.page.divider,
-  light.input.fill,
-]);
+const grounds = (t: ThemeData) => [
+  t.colorScheme.surface,
+  t.colorScheme.background,
+  t.page.background,
+  t.page.card,
+  t.page.divider,
+  t.input.fill,
+];
+export const LIGHT_GROUNDS = onlyLight(grounds(light), [...grounds(dark), dark.mainButton.background]);
 
 /** The light palette's text colours that the dark palette never uses. */
-export const LIGHT_TEXTS = onlyLight([
-  light.textColor,
-  light.colorScheme.onSurface,
-  light.colorScheme.onBackground,
-  light.page.cardText,
-  light.page.muted,
-  light.input.label,
-  light.secondaryText,
-]);
+const texts = (t: ThemeData) => [
+  t.textColor,
+  t.colorScheme.onSurface,
+  t.colorScheme.onBackground,
+  t.colorScheme.onPrimary,
+  t.page.cardText,
+  t.page.muted,
+  t.input.label,
+  t.secondaryText,
+  t.mainButton.foreground,
+];
+export const LIGHT_TEXTS = onlyLight(texts(light), texts(dark));
 
 /**
- * What keeps colours of its own in both themes: pictures, charts' canvases, and the switch's white
- * knob. A match here is skipped with everything inside it.
+ * What keeps colours of its own in both themes: pictures and charts' canvases. A match here is
+ * skipped with everything inside it.
  */
-export const FIXED_COLOURS = ['img', 'canvas', 'video', 'picture', 'iframe', '.nv-switch-thumb'];
+export const FIXED_COLOURS = ['img', 'canvas', 'video', 'picture', 'iframe'];
+
+/**
+ * Grounds the design keeps light in both themes; what is drawn on them is still checked. The line
+ * chart's tooltip is white with its lines in the lines' own colours.
+ */
+export const FIXED_GROUNDS = ['.nv-line-tip'];
 
 interface Options {
   lightGrounds: string[];
   lightTexts: string[];
   fixed: string[];
+  fixedGrounds: string[];
 }
 
 /** Runs in the page: the faults found, each naming the element and its colours. */
-function findFaults({ lightGrounds, lightTexts, fixed }: Options): string[] | null {
+function findFaults({ lightGrounds, lightTexts, fixed, fixedGrounds }: Options): string[] | null {
   // The app's own idea of its theme, so that tokens gone light under a dark app are caught.
   const app = document.querySelector('.nv-app');
   if ((app?.getAttribute('data-theme') ?? document.documentElement.dataset.theme) !== 'dark') return null;
@@ -95,6 +90,7 @@ function findFaults({ lightGrounds, lightTexts, fixed }: Options): string[] | nu
     return (x + 0.05) / (y + 0.05);
   };
   const fixedSelector = fixed.join(',');
+  const fixedGroundSelector = fixedGrounds.join(',');
   const name = (el: Element) => {
     const tag = el.tagName.toLowerCase();
     const id = el.getAttribute('data-testid');
@@ -122,10 +118,17 @@ function findFaults({ lightGrounds, lightTexts, fixed }: Options): string[] | nu
     const under = parent && parent !== document.documentElement ? groundOf(parent) : base;
     const style = getComputedStyle(el);
     let ground = under;
-    if (ground && style.backgroundImage !== 'none') ground = null;
+    if (ground && /url\(/.test(style.backgroundImage)) ground = null;
     else if (ground && !(el instanceof SVGElement)) {
       const own = parse(style.backgroundColor);
-      if (own[3] > 0) ground = over([own[0], own[1], own[2], own[3] * Number(style.opacity)], ground);
+      const alpha = Number(style.opacity);
+      if (own[3] > 0) ground = over([own[0], own[1], own[2], own[3] * alpha], ground);
+      // An opaque gradient stands as the mean of its stops; one fading out is a glow, not a ground.
+      const stops = [...style.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => parse(m[0]));
+      if (stops.length > 0 && stops.every((c) => c[3] === 1)) {
+        const mean = [0, 1, 2].map((i) => stops.reduce((t, c) => t + c[i], 0) / stops.length);
+        ground = over([mean[0], mean[1], mean[2], alpha], ground);
+      }
     }
     grounds.set(el, ground);
     return ground;
@@ -150,21 +153,29 @@ function findFaults({ lightGrounds, lightTexts, fixed }: Options): string[] | nu
       (el.value !== '' || el.placeholder !== ''));
 
   const faults: string[] = [];
-  const vw = window.innerWidth;
-  const vh = window.innerHeight;
   for (const el of document.body.querySelectorAll('*')) {
     if (el.closest(fixedSelector)) continue;
     const isIcon = el instanceof SVGSVGElement;
     const isSvgText = el instanceof SVGTextElement;
     if (el instanceof SVGElement && !isIcon && !isSvgText) continue;
     const r = el.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1 || r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) continue;
+    // What is laid out counts, on screen or scrolled away.
+    if (r.width < 1 || r.height < 1) continue;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const ground = groundOf(el);
     if (!ground) continue;
     const style = getComputedStyle(el);
     const own = parse(style.backgroundColor);
-    if (!(el instanceof SVGElement) && own[3] >= 0.5 && lightGrounds.includes(toHex(own))) {
+    // A light patch on a dark ground; a white mark on the accent is the design's.
+    const under = el.parentElement ? groundOf(el.parentElement) : base;
+    if (
+      !(el instanceof SVGElement) &&
+      own[3] >= 0.5 &&
+      lightGrounds.includes(toHex(own)) &&
+      under &&
+      luminance(under) < 0.18 &&
+      !el.matches(fixedGroundSelector)
+    ) {
       faults.push(`${name(el)}: a light ground ${toHex(own)}`);
       continue;
     }
@@ -184,8 +195,13 @@ function findFaults({ lightGrounds, lightTexts, fixed }: Options): string[] | nu
 }
 
 /** The faults of the page's dark drawing; null when the page is not in the dark theme. */
-export function darkFaults(page: Page, fixed: string[] = FIXED_COLOURS): Promise<string[] | null> {
-  return page.evaluate(findFaults, { lightGrounds: LIGHT_GROUNDS, lightTexts: LIGHT_TEXTS, fixed });
+export function darkFaults(page: Page): Promise<string[] | null> {
+  return page.evaluate(findFaults, {
+    lightGrounds: LIGHT_GROUNDS,
+    lightTexts: LIGHT_TEXTS,
+    fixed: FIXED_COLOURS,
+    fixedGrounds: FIXED_GROUNDS,
+  });
 }
 
 /** Fails unless the page is in the dark theme and drawn with the dark palette throughout. */
