@@ -45,10 +45,10 @@ export const LIGHT_TEXTS = onlyLight(texts(light), texts(dark));
 export const FIXED_COLOURS = ['img', 'canvas', 'video', 'picture', 'iframe'];
 
 /**
- * Grounds the design keeps light in both themes; what is drawn on them is still checked. The line
- * chart's tooltip is white with its lines in the lines' own colours.
+ * Grounds the design keeps light in both themes; what is drawn on them is still checked: the line
+ * chart's white tooltip, and the search's amber highlight of the searched text.
  */
-export const FIXED_GROUNDS = ['.nv-line-tip'];
+export const FIXED_GROUNDS = ['.nv-line-tip', '.nv-ts-mark'];
 
 interface Options {
   lightGrounds: string[];
@@ -166,12 +166,13 @@ function findFaults({ lightGrounds, lightTexts, fixed, fixedGrounds }: Options):
     if (!ground) continue;
     const style = getComputedStyle(el);
     const own = parse(style.backgroundColor);
-    // A light patch on a dark ground; a white mark on the accent is the design's.
+    // A light patch on a dark ground: a ground of the light palette, or any pale one bigger than a
+    // mark; a white mark on the accent is the design's.
     const under = el.parentElement ? groundOf(el.parentElement) : base;
     if (
       !(el instanceof SVGElement) &&
       own[3] >= 0.5 &&
-      lightGrounds.includes(toHex(own)) &&
+      (lightGrounds.includes(toHex(own)) || (luminance(own) > 0.6 && r.width * r.height >= 576)) &&
       under &&
       luminance(under) < 0.18 &&
       !el.matches(fixedGroundSelector)

@@ -109,8 +109,8 @@ for (const [name, swept, steps, shows] of SURFACES) {
   });
 }
 
-/** Light colours forced onto the dark home page, and what the check must name. */
-const FORCED: [string, string, RegExp][] = [
+/** Light colours forced onto the dark home page (after an opening step), and what the check must name. */
+const FORCED: [string, string, RegExp, ((page: Page) => Promise<void>)?][] = [
   [
     'a card keeps the light card ground',
     '[data-testid="day-task"] { background: #ffffff !important; }',
@@ -141,6 +141,18 @@ const FORCED: [string, string, RegExp][] = [
     '.nv-app-bar svg, [data-testid="app-header"] svg * { fill: #1d1d1b !important; }',
     /svg.*icon #1d1d1b on #[0-9a-f]{6}, dark on dark/,
   ],
+  [
+    'a sheet keeps the light sheet ground',
+    '.nv-sheet { background: #ffffff !important; }',
+    /div\.nv-sheet.*a light ground #ffffff/,
+    tap(HOME_TEXTS.newTaskFab),
+  ],
+  [
+    "a dialog's texts keep the light text colour",
+    '.nv-dialog-box * { color: #000000 !important; }',
+    /in the light theme's #000000/,
+    cardButton(CARD_TEXTS.done),
+  ],
 ];
 
 test.describe('the dark check', () => {
@@ -154,8 +166,14 @@ test.describe('the dark check', () => {
     expect(await darkFaults(page)).toEqual([]);
   });
 
-  for (const [what, css, named] of FORCED) {
+  for (const [what, css, named, open] of FORCED) {
     test(`fails when ${what}, naming the element and its colour`, async ({ page }) => {
+      if (open) {
+        await open(page);
+        await page.getByRole('dialog').last().waitFor();
+        await animationsSettled(page);
+        expect(await darkFaults(page)).toEqual([]);
+      }
       await page.addStyleTag({ content: css });
       const faults = (await darkFaults(page)) ?? [];
       expect(
