@@ -27,6 +27,7 @@ import { AppBar, Scaffold } from '../ui/scaffold';
 import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
+import { StateView } from '../ui/state_view';
 import { GuardianPanelCubit } from './guardian_panel_cubit';
 import { _calculateAdherence, _getPlannedMinutes } from './plan_adherence';
 import { StudentReportCharts } from './student_report_charts';
@@ -88,9 +89,12 @@ function StudentReportView(props: {
   const body = (tab: 0 | 1): ReactNode => {
     if (s.showsSpinner) {
       return (
-        <div className="nv-sr-center" data-testid="report-loading">
-          <Spinner color={ACCENT} />
-        </div>
+        <StateView
+          kind="loading"
+          className="nv-sr-center"
+          testId="report-loading"
+          spinner={<Spinner color={ACCENT} />}
+        />
       );
     }
     const report = state.report;
@@ -139,13 +143,14 @@ function StudentReportView(props: {
 
 function _EmptyReport({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
-    <div className="nv-sr-empty" data-testid="empty-report">
-      <Icon svg={analyticsSvg} size={72} className="nv-sr-muted" />
-      <p>{T.noReport}</p>
-      <button type="button" className="nv-sr-outlined" onClick={onRetry}>
-        {T.retry}
-      </button>
-    </div>
+    <StateView
+      kind="error"
+      className="nv-sr-empty"
+      testId="empty-report"
+      icon={{ svg: analyticsSvg, size: 72, className: 'nv-sr-muted' }}
+      title={{ text: T.noReport }}
+      action={{ label: T.retry, onPressed: onRetry, className: 'nv-sr-outlined', icon: false }}
+    />
   );
 }
 

@@ -10,6 +10,7 @@ import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
 import { AppBar, Scaffold } from '../ui/scaffold';
+import { StateView } from '../ui/state_view';
 import { type Brightness, useTheme } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
 import { openAIReportPage, openSubjectDetails } from './open_report_pages';
@@ -34,21 +35,25 @@ let instances = 0;
 
 function Spinner(): ReactNode {
   return (
-    <div className="nv-report-center" data-testid="report-loading">
-      <RefreshSpinner turning />
-    </div>
+    <StateView
+      kind="loading"
+      className="nv-report-center"
+      testId="report-loading"
+      spinner={<RefreshSpinner turning />}
+    />
   );
 }
 
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
-    <div className="nv-report-center nv-report-error" data-testid="report-error">
-      <Icon svg={dataUsageSvg} size={48} color="var(--nv-alert)" />
-      <p>{T.error}</p>
-      <button type="button" className="nv-report-retry" onClick={onRetry}>
-        {T.retry}
-      </button>
-    </div>
+    <StateView
+      kind="error"
+      className="nv-report-center nv-report-error"
+      testId="report-error"
+      icon={{ svg: dataUsageSvg, size: 48, color: 'var(--nv-alert)' }}
+      title={{ text: T.error }}
+      action={{ label: T.retry, onPressed: onRetry, className: 'nv-report-retry', icon: false }}
+    />
   );
 }
 
@@ -141,21 +146,32 @@ function SubjectsTab({
 }
 
 /** The two tabs side by side; a switch counts once the scrolling settles. */
-function Pager({ s, summary }: { s: _ReportPageState; summary: JsonMap }): ReactNode {
+interface PagerProps {
+  summary: JsonMap;
+  /** The tab shown when the pager is first drawn. */
+  tabIndex: number;
+  onTabSettled(index: number): void;
+  onRefresh(): Promise<void>;
+}
+
+function Pager({ summary, tabIndex, onTabSettled, onRefresh }: PagerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  // Read when the pager is made, not on each drawing: a tap scrolls it itself.
+  const opening = useRef({ tabIndex, onTabSettled });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const { tabIndex: first, onTabSettled: settle } = opening.current;
     // Opens on the selected tab; the left edge moves negative in a right-to-left pager.
-    el.scrollTo({ left: -s._tabIndex * el.clientWidth, behavior: 'instant' });
+    el.scrollTo({ left: -first * el.clientWidth, behavior: 'instant' });
     const settled = () => {
       if (el.clientWidth === 0) return;
-      s._onTabSettled(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+      settle(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
     };
     el.addEventListener('scrollend', settled);
     return () => el.removeEventListener('scrollend', settled);
-  }, [s]);
-  const refresh = () => s._refreshData();
+  }, []);
+  const refresh = onRefresh;
   return (
     <div ref={ref} className="nv-report-pager" data-testid="report-pager" dir="rtl">
       <div className="nv-report-pane">
@@ -203,7 +219,14 @@ export function ReportPage({ deps }: ReportPageProps): ReactNode {
       <div ref={bodyRef} className="nv-report-body">
         {future.state === 'pending' && <Spinner />}
         {future.state === 'failed' && <ErrorView onRetry={() => void s._refreshData()} />}
-        {future.state === 'done' && <Pager s={s} summary={future.summary} />}
+        {future.state === 'done' && (
+          <Pager
+            summary={future.summary}
+            tabIndex={s._tabIndex}
+            onTabSettled={(index) => s._onTabSettled(index)}
+            onRefresh={() => s._refreshData()}
+          />
+        )}
       </div>
     </Scaffold>
   );
