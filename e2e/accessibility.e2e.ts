@@ -86,7 +86,7 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#ff9100 on #ffffff': 2.25,
 };
 
-interface Scanned extends Omit<SweptPage, 'phone'> {
+interface Scanned extends Omit<SweptPage, 'phone' | 'modules'> {
   phone: string | null;
   /** Opens the dialog or sheet to scan, once the page stands. */
   open?: (page: Page) => Promise<void>;
@@ -234,7 +234,8 @@ function scanned(): Scanned[] {
         await page.getByRole('button', { name: AUTH_PAGE_TEXTS.enterStudent }).click();
       },
     },
-    ...sweptPages(),
+    // The pages the sweeps reach by taps are scanned where their own entries open them below.
+    ...sweptPages().filter((p) => !p.steps && p.kind !== 'start'),
     {
       ...home,
       id: 'home: editor sheet',
