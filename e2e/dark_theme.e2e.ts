@@ -6,12 +6,11 @@ import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import { COUNTDOWN_TEXTS } from '../src/countdown/countdown_texts';
 import { HOME_TEXTS } from '../src/home/home_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
-import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
+import { GROUP_TEXTS } from '../src/leaderboard/leaderboard_texts';
 import { PROFILE_TEXTS } from '../src/profile/profile_texts';
 import { RELATIONSHIP_TEXTS } from '../src/relationship/relationship_texts';
-import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { darkFaults, expectDarkDrawn } from './dark_check';
-import { animationsSettled, fixClock, GUARDIAN, resetBackend, STUDENT } from './helpers';
+import { animationsSettled, fixClock, resetBackend } from './helpers';
 import {
   openSwept,
   prepareContext,
@@ -35,24 +34,26 @@ async function openDark(page: Page, request: APIRequestContext, swept: SweptPage
   return calls;
 }
 
-for (const swept of sweptPages()) {
-  test(`${swept.id} is drawn with the dark palette in the dark theme`, async ({ page, request }) => {
-    await openDark(page, request, swept);
+for (const each of sweptPages()) {
+  test(`${each.id} is drawn with the dark palette in the dark theme`, async ({ page, request }) => {
+    await openDark(page, request, each);
     await expectDarkDrawn(page);
   });
 }
 
-const home: SweptPage = { id: 'home', kind: 'home', tab: 0, phone: STUDENT };
+/** The swept page of that id: the dialogs open from where the sweeps open their pages. */
+function swept(id: string): SweptPage {
+  const found = sweptPages().find((p) => p.id === id);
+  if (!found) throw new Error(`no swept page ${id}`);
+  return found;
+}
+const home = swept('home');
 const tap =
   (name: string, exact = false) =>
   (page: Page) =>
     page.getByRole('button', { name, exact }).last().click();
 const cardButton = (name: string) => (page: Page) =>
   page.getByTestId('task-card').getByRole('button', { name, exact: true }).first().click();
-const inGroupTab = async (page: Page) => {
-  await tap(HEADER_TEXTS.leaderboard)(page);
-  await page.getByRole('tab', { name: LEADERBOARD_TEXTS.groupTab }).click();
-};
 
 /** Each main dialog and sheet: where it opens from, how, and what it shows when it is not a dialog. */
 const SURFACES: [string, SweptPage, ((page: Page) => Promise<void>)[], ((page: Page) => Locator)?][] = [
@@ -68,39 +69,31 @@ const SURFACES: [string, SweptPage, ((page: Page) => Promise<void>)[], ((page: P
   ],
   [
     'the countdown editor sheet',
-    { ...home, id: 'home:countdown', tab: 2 },
+    swept('home:countdown'),
     [
       (page) =>
         page.locator('.nv-home-tab[data-tab="2"]').getByRole('button', { name: COUNTDOWN_TEXTS.fab }).click(),
     ],
   ],
-  ['the group member sheet', home, [inGroupTab, (page) => page.getByTestId('member-tile').nth(1).click()]],
-  ['the delete group confirmation', home, [inGroupTab, tap(GROUP_TEXTS.delete, true)]],
   [
-    'the chat history sheet',
-    { ...home, id: '/chat', kind: 'route', route: '/chat' },
-    [tap(CHAT_TEXTS.history)],
+    'the group member sheet',
+    swept('leaderboard:group'),
+    [(page) => page.getByTestId('member-tile').nth(1).click()],
   ],
-  [
-    'the invite dialog',
-    { ...home, id: '/relationships', kind: 'route', route: '/relationships' },
-    [tap(RELATIONSHIP_TEXTS.newInvite)],
-  ],
-  [
-    'the logout confirmation',
-    { ...home, id: '/profile', kind: 'route', route: '/profile' },
-    [tap(PROFILE_TEXTS.logout)],
-  ],
+  ['the delete group confirmation', swept('leaderboard:group'), [tap(GROUP_TEXTS.delete, true)]],
+  ['the chat history sheet', swept('/chat'), [tap(CHAT_TEXTS.history)]],
+  ['the invite dialog', swept('/relationships'), [tap(RELATIONSHIP_TEXTS.newInvite)]],
+  ['the logout confirmation', swept('/profile'), [tap(PROFILE_TEXTS.logout)]],
   [
     "the guardian's student panel",
-    { id: '/guardian-dashboard', kind: 'route', route: '/guardian-dashboard', phone: GUARDIAN },
+    swept('/guardian-dashboard'),
     [(page) => page.getByTestId('student-card').first().click()],
   ],
 ];
 
-for (const [name, swept, steps, shows] of SURFACES) {
+for (const [name, start, steps, shows] of SURFACES) {
   test(`${name} is drawn with the dark palette in the dark theme`, async ({ page, request }) => {
-    const calls = await openDark(page, request, swept);
+    const calls = await openDark(page, request, start);
     for (const step of steps) await step(page);
     await (shows ?? ((p: Page) => p.getByRole('dialog').last()))(page).waitFor();
     await calls.idle();
