@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectDarkDrawnIfDark } from './dark_check';
 
 export const STUDENT = '09120000001';
 export const GUARDIAN = '09120000002';
@@ -24,9 +25,13 @@ export async function addFault(
   await request.post('/__test/faults', { data: fault });
 }
 
-/** Saves a screenshot of the page under e2e/screenshots/ for review. */
+/**
+ * Saves a screenshot of the page under e2e/screenshots/ for review. In the dark theme it also checks
+ * that what is shown is drawn with the dark palette, so that a dark run tests more than its picture.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await expectDarkDrawnIfDark(page);
 }
 
 /** Starts the page logged in as the given account: its token is in storage before the app loads. */
