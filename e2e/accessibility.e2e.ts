@@ -1,11 +1,13 @@
 // Every page, home tab, dialog and sheet of the sweep, scanned with axe (WCAG 2.1 A and AA) in
 // both themes. A serious or critical finding fails, except a contrast the design itself fixes,
 // which is listed below with its measured ratio.
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { AUTH_PAGE_TEXTS } from '../src/auth/auth_texts';
-import { CHAT_TEXTS } from '../src/chat/chat_texts';
+import { CHAT_TEXTS, SUGGESTION_TEXTS } from '../src/chat/chat_texts';
 import { COUNTDOWN_TEXTS } from '../src/countdown/countdown_texts';
+import { TEST_TEXTS } from '../src/exam/test_texts';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { STUDENT_TASKS_TEXTS } from '../src/guardian/student_tasks_texts';
 import { HOME_TEXTS } from '../src/home/home_texts';
@@ -14,14 +16,16 @@ import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_t
 import { ONBOARDING_TEXTS } from '../src/onboarding/onboarding_state';
 import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from '../src/profile/profile_texts';
 import { RELATIONSHIP_TEXTS } from '../src/relationship/relationship_texts';
+import { AI_REPORT_TEXTS } from '../src/report/ai_report_texts';
+import { REPORT_TEXTS } from '../src/report/report_texts';
 import { MAIN_TEXTS } from '../src/study_plan/study_plan_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
-import { chatPage } from './chat_helpers';
+import { chatControl, chatPage } from './chat_helpers';
 import { submitTest } from './exam_helpers';
 import { top } from './guardian_helpers';
-import { fixClock, GUARDIAN, resetBackend, STUDENT, snap } from './helpers';
-import { toStep5 } from './study_plan_kit';
+import { addFault, fixClock, GUARDIAN, resetBackend, STUDENT, snap } from './helpers';
+import { next, pendingPlan, toStep, toStep5 } from './study_plan_kit';
 import {
   openSwept,
   prepareContext,
@@ -88,6 +92,8 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
 
 interface Scanned extends Omit<SweptPage, 'phone'> {
   phone: string | null;
+  /** The page the app declares that this view opens, when its id does not name it. */
+  view?: string;
   /** Opens the dialog or sheet to scan, once the page stands. */
   open?: (page: Page) => Promise<void>;
   /** What the opening shows, when it is not a dialog (a menu, a list of options). */
@@ -428,6 +434,254 @@ function scanned(): Scanned[] {
   ];
 }
 
+const CONSULTANT = '09120000003';
+
+const reportTab = (page: Page) => page.locator('.nv-home-tab[data-tab="1"]');
+const subjectPage = taps(
+  (page) => reportTab(page).getByRole('tab', { name: REPORT_TEXTS.tabSubjects }),
+  (page) => reportTab(page).getByTestId('subject-card').filter({ hasText: 'ریاضی ۲' }),
+);
+
+/** From step 5 to the waiting page. */
+async function toGenerating(page: Page): Promise<void> {
+  await toStep5(page);
+  await next(page).click();
+  await page.getByTestId('generating-page').waitFor();
+}
+
+async function practiceTest(page: Page): Promise<void> {
+  await card(page, CARD_TEXTS.startTest).click();
+  await page.clock.runFor(600);
+  await page.locator('.nv-q-text .katex').first().waitFor();
+}
+
+/** The pages opened from other pages, and the states of them that draw most. */
+function openedViews(): Scanned[] {
+  const home = { kind: 'home' as const, tab: 0, phone: STUDENT };
+  const plan = { ...home, tab: 3 };
+  const report = { ...home, tab: 1 };
+  const steps = Array.from({ length: wizardSteps() }, (_, i) => i + 1);
+  return [
+    ...steps.map(
+      (step): Scanned => ({
+        ...plan,
+        id: `home:studyPlan: wizard step ${step}`,
+        view: 'studyPlanWizard',
+        open: (page) => toStep(page, step),
+        shows: (page) => page.getByTestId(`step-${step}`),
+      }),
+    ),
+    {
+      ...plan,
+      id: 'home:studyPlan: refused plan',
+      backend: (request) =>
+        addFault(request, {
+          method: 'POST',
+          path: '/api/v1/study-plan/generate',
+          status: 403,
+          body: { detail: 'دسترسی ندارید' },
+        }),
+      open: async (page) => {
+        await toStep5(page);
+        await next(page).click();
+      },
+      shows: (page) => page.getByRole('status').filter({ hasText: 'دسترسی ندارید' }),
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: generating page',
+      view: 'generatingPlan',
+      open: toGenerating,
+      shows: (page) => page.getByTestId('generating-page'),
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: generating error dialog',
+      open: async (page) => {
+        await toGenerating(page);
+        const path = `/api/v1/study-plan/status/${await pendingPlan(page)}`;
+        await addFault(page.request, { method: 'GET', path, status: 401, times: 0 });
+        await page.clock.runFor(4000);
+      },
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: result page',
+      view: 'studyPlanResult',
+      open: async (page) => {
+        await toGenerating(page);
+        await page.clock.runFor(12_000);
+      },
+      shows: (page) => page.getByTestId('result-page'),
+    },
+    {
+      ...route(
+        '/chat',
+        'chat: an answer with formulas, a table, code and a task list',
+        taps((page) => chatPage(page).getByRole('button', { name: SUGGESTION_TEXTS[1] })),
+        (page) => chatPage(page).locator('.nv-chat-copy').nth(1),
+      ),
+      backend: (request) => chatControl(request, { delay_ms: 1 }),
+    },
+    {
+      ...report,
+      id: 'home:report: subject page',
+      view: 'subjectDetails',
+      open: subjectPage,
+      shows: (page) => page.getByTestId('subject-page'),
+    },
+    {
+      ...report,
+      id: 'home:report: topic page',
+      view: 'topicDetails',
+      open: async (page) => {
+        await subjectPage(page);
+        await page.getByTestId('topic-card').filter({ hasText: 'فصل ۳: تابع' }).click();
+      },
+      shows: (page) => page.getByTestId('topic-page'),
+    },
+    {
+      ...report,
+      id: 'home:report: AI report',
+      view: 'aiReport',
+      open: async (page) => {
+        await page.getByTestId('report-ai-banner').click();
+        await page.getByRole('button', { name: AI_REPORT_TEXTS.emptyButton }).click();
+        await page.clock.runFor(7500);
+      },
+      shows: (page) => page.getByTestId('ai-ring'),
+    },
+    {
+      ...home,
+      id: 'home: practice test with a formula',
+      view: 'practiceTest',
+      open: practiceTest,
+      shows: (page) => page.locator('.nv-test-option').first(),
+    },
+    {
+      ...home,
+      id: 'home: practice test review',
+      open: async (page) => {
+        await practiceTest(page);
+        await submitTest(page);
+        await page.getByRole('button', { name: TEST_TEXTS.showAnswers }).click();
+        await page.clock.runFor(300);
+        await page.getByRole('button', { name: TEST_TEXTS.explanation }).click();
+      },
+      shows: (page) => page.locator('.nv-test-explanation-body .katex').first(),
+    },
+    {
+      ...home,
+      id: 'home: learning resources with groups open',
+      view: 'learningResources',
+      open: async (page) => {
+        await page
+          .getByTestId('task-card')
+          .filter({ hasText: 'زیست‌شناسی ۲ - فصل ۳' })
+          .getByRole('button', { name: CARD_TEXTS.startLearning })
+          .click();
+        await page.clock.runFor(600);
+        const heads = page.locator('.nv-res-group-head');
+        await heads.first().waitFor();
+        for (let i = 0; i < (await heads.count()); i++) await heads.nth(i).click();
+      },
+      shows: (page) => page.locator('.nv-res-row').first(),
+    },
+    {
+      ...home,
+      id: 'inbox with an entry unfolded',
+      view: 'notifications',
+      open: async (page) => {
+        await page
+          .getByTestId('app-header')
+          .getByRole('button', { name: HEADER_TEXTS.notifications })
+          .click();
+        await page.getByTestId('inbox-card').filter({ hasText: 'آفرین!' }).click();
+      },
+      shows: (page) => page.locator('[data-testid="inbox-card"][data-expanded="true"]'),
+    },
+    {
+      ...home,
+      id: 'leaderboard',
+      view: 'leaderboard',
+      open: taps(leaderboard),
+      shows: (page) => page.getByTestId('leaderboard-top'),
+    },
+    {
+      ...home,
+      id: 'leaderboard: group tab',
+      open: taps(leaderboard, groupTab),
+      shows: (page) => page.getByTestId('group-dashboard'),
+    },
+    {
+      ...route(
+        '/guardian-dashboard',
+        'guardian: student tasks',
+        taps(...toStudentTasks),
+        (page) => top(page).getByTestId('student-task-card').first(),
+        GUARDIAN,
+      ),
+      view: 'studentTasks',
+    },
+    {
+      ...route(
+        '/guardian-dashboard',
+        'guardian: task form',
+        taps(...toStudentTasks, button(STUDENT_TASKS_TEXTS.newTask, true)),
+        (page) => top(page).getByTestId('save-task'),
+        GUARDIAN,
+      ),
+      view: 'guardianTaskForm',
+    },
+    {
+      ...route(
+        '/guardian-dashboard',
+        'guardian: student report',
+        taps(studentCard, button(DASHBOARD_TEXTS.viewReport)),
+        (page) => top(page).getByTestId('summary'),
+        GUARDIAN,
+      ),
+      view: 'studentReport',
+    },
+    { id: 'consultant: dashboard', kind: 'route', route: '/guardian-dashboard', phone: CONSULTANT },
+  ];
+}
+
+function sourceOf(path: string): string {
+  return readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+}
+
+/** The wizard's number of steps, from its state module's source. */
+function wizardSteps(): number {
+  const count = /export const STEP_COUNT = (\d+)/.exec(sourceOf('src/study_plan/study_plan_wizard_state.ts'));
+  if (!count) throw new Error('the wizard step count was not found');
+  return Number(count[1]);
+}
+
+/** The pages the app declares it opens directly, from the page links' own source. */
+function declaredPages(): string[] {
+  const block =
+    /export interface PageLinks \{([\s\S]*?)\n\}/.exec(sourceOf('src/ui/page_links.ts'))?.[1] ?? '';
+  const names = [...block.matchAll(/^ {2}(\w+)\(/gm)]
+    .map((m) => m[1])
+    .filter((n) => !n.startsWith('preload'));
+  if (names.length === 0) throw new Error('the page links were not found in src/ui/page_links.ts');
+  return names;
+}
+
+/** The page a view opens: its declared one, else the one its id or route names ("/guardian-dashboard"). */
+function pageOf(item: Scanned): string {
+  if (item.view) return item.view;
+  return (item.route ?? item.id).replace(/^\//, '').replace(/[-_](\w)/g, (_, c: string) => c.toUpperCase());
+}
+
+test('every page the app declares is in the scan', () => {
+  const scannedPages = new Set(allScanned().map(pageOf));
+  expect(declaredPages().filter((name) => !scannedPages.has(name))).toEqual([]);
+});
+
+const allScanned = () => [...scanned(), ...openedViews()];
+
 interface Finding {
   rule: string;
   impact: string;
@@ -469,7 +723,7 @@ async function scan(page: Page): Promise<Finding[]> {
 let scans = 0;
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const item of scanned()) {
+  for (const item of allScanned()) {
     test(`${item.id} passes the accessibility scan (${theme})`, async ({ context, page, request }) => {
       await resetBackend(request);
       await item.backend?.(request);
