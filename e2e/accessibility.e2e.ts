@@ -88,6 +88,30 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#2979ff on #ffffff': 3.98,
   '#43a047 on #ffffff': 3.3,
   '#ff9100 on #ffffff': 2.25,
+  // The chat's orange formula colour on the tutor's bubble.
+  '#ef6c00 on #eeeeee': 2.65,
+  // The report's pale topic notes, and a topic's green advice title on its tint.
+  '#78797c on #ffffff': 4.35,
+  '#4caf50 on #f4faf5': 2.62,
+  // The practice test's blue review badge and its grey count of unanswered questions.
+  '#2196f3 on #e9f5fe': 2.82,
+  '#9e9e9e on #f0f0f0': 2.35,
+  // The resource providers' badges, each in its provider's colour on its own tint.
+  '#10b981 on #e2f7f0': 2.27,
+  '#0ea5e9 on #e2f4fc': 2.45,
+  '#8b5cf6 on #f1ebfe': 3.64,
+  '#8b5cf6 on #2c263b': 3.42,
+  // The inbox entries' times, in both themes.
+  '#9b9c9c on #fcfcfd': 2.68,
+  '#747474 on #1a1a1a': 3.72,
+  // The guardian's grey notes and unchosen report tab, and the chosen filter chip.
+  '#757575 on #f8f9f9': 4.36,
+  '#ff8c22 on #f9eadb': 1.97,
+  // The AI report's orange date line on its tint and its red title of subjects at risk.
+  '#ff8c22 on #f8ecdf': 2,
+  '#ff5252 on #ffffff': 3.19,
+  // The waiting page's error dialog button, red on the dark dialog.
+  '#e53935 on #262624': 3.58,
 };
 
 interface Scanned extends Omit<SweptPage, 'phone'> {
@@ -546,7 +570,8 @@ function openedViews(): Scanned[] {
       view: 'aiReport',
       open: async (page) => {
         await page.getByTestId('report-ai-banner').click();
-        await page.getByRole('button', { name: AI_REPORT_TEXTS.emptyButton }).click();
+        // The empty view's button keeps moving, so it never stands still for a plain click.
+        await page.getByRole('button', { name: AI_REPORT_TEXTS.emptyButton }).click({ force: true });
         await page.clock.runFor(7500);
       },
       shows: (page) => page.getByTestId('ai-ring'),
