@@ -5,6 +5,7 @@ import { type ReactNode, useId, useRef } from 'react';
 import type { Close } from './dialogs';
 import { Icon } from './icon';
 import { type NavigatorState, PopupRoute, type RouteFrameProps, rootNavigator } from './navigator';
+import { useMenuFocus } from './surface_focus';
 import './dropdown_field.css';
 
 export interface DropdownEntry {
@@ -81,6 +82,8 @@ function MenuFrame({ route: r, status, children }: RouteFrameProps): ReactNode {
   const above = a.top - 8;
   const downward = below >= Math.min(MENU_MAX_HEIGHT, 200) || below >= above;
   const maxHeight = Math.min(MENU_MAX_HEIGHT, downward ? below : above);
+  const panel = useRef<HTMLDivElement>(null);
+  useMenuFocus(panel, route, status, route.opener, route.semantics.label);
   return (
     <div className={`nv-modal ${status === 'exiting' ? 'nv-exiting' : ''}`}>
       <div
@@ -92,6 +95,8 @@ function MenuFrame({ route: r, status, children }: RouteFrameProps): ReactNode {
       />
       {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles a menu takes, listbox and menu, have a name */}
       <div
+        ref={panel}
+        tabIndex={-1}
         className="nv-menu"
         role={route.semantics.role}
         aria-label={route.semantics.label}

@@ -77,6 +77,41 @@ export function useSurfaceFocus(
 }
 
 /**
+ * A menu or list of options: the surface rules, its chosen entry (else its first) focused when it
+ * opens, and the arrow keys, Home and End moving between its entries.
+ */
+export function useMenuFocus(
+  panel: RefObject<HTMLElement | null>,
+  route: Route,
+  status: RouteStatus,
+  opener: HTMLElement | null,
+  label: string,
+): void {
+  useSurfaceFocus(panel, route, status, opener, label);
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    (el.querySelector<HTMLElement>('[aria-selected="true"]') ?? tabbables(el)[0])?.focus();
+    const onKeyDown = (e: KeyboardEvent) => {
+      const items = tabbables(el);
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const moves: Record<string, number> = {
+        ArrowDown: at + 1,
+        ArrowUp: at - 1,
+        Home: 0,
+        End: items.length - 1,
+      };
+      const to = moves[e.key];
+      if (to === undefined || items.length === 0) return;
+      e.preventDefault();
+      items[(to + items.length) % items.length].focus();
+    };
+    el.addEventListener('keydown', onKeyDown);
+    return () => el.removeEventListener('keydown', onKeyDown);
+  }, [panel]);
+}
+
+/**
  * A surface drawn above the pages without a route of its own (the bell's coach mark): focus moves
  * in when it shows, stays inside while it shows, and goes back where it was when it goes.
  */
