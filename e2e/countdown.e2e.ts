@@ -76,7 +76,7 @@ for (const dark of [false, true]) {
 
     await added.getByRole('button', { name: COUNTDOWN_TEXTS.menu }).click();
     await shot(page, `countdown-menu-${mode}`);
-    await added.getByRole('menuitem', { name: COUNTDOWN_TEXTS.edit }).click();
+    await page.getByRole('menuitem', { name: COUNTDOWN_TEXTS.edit }).click();
     await expect(sheet.getByRole('heading', { name: COUNTDOWN_TEXTS.editHeading })).toBeVisible();
     await expect(field).toHaveValue('آزمون زبان انگلیسی');
     await field.fill('آزمون زبان ۲');

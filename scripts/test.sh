@@ -7,6 +7,7 @@ CHROME_PATH="$(bash scripts/find_chromium.sh)"
 export CHROME_PATH
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx biome check .
+echo "== colours of the style sheets"; node scripts/check_css_colors.mjs
 echo "== import direction and cycles"; npm run --silent check:imports
 echo "== unit and component tests"; TZ=Asia/Tehran npx vitest run
 echo "== browser tests"; TZ=Asia/Tehran npx playwright test

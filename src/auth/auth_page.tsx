@@ -12,6 +12,7 @@ import supervisedSvg from '@material-symbols/svg-400/outlined/supervised_user_ci
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { PersianDigitsFormatter } from '../core/persian';
 import { LengthLimitingTextInputFormatter } from '../core/text_input';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
@@ -26,6 +27,7 @@ import {
   type AuthHost,
   AuthUserRole,
   DigitsOnlyFormatter,
+  type FocusNode,
   OTP_LENGTH,
 } from './auth_page_state';
 import { AUTH_PAGE_TEXTS as T } from './auth_texts';
@@ -80,26 +82,25 @@ const authHost: AuthHost = {
 };
 
 function RoleButton({
-  state,
-  role,
+  chosen,
+  onSelect,
   label,
   icon,
   color,
 }: {
-  state: _AuthPageState;
-  role: AuthUserRole;
+  chosen: boolean;
+  onSelect(): void;
   label: string;
   icon: string;
   color: string;
 }): ReactNode {
-  const chosen = state._selectedRole === role;
   return (
     <button
       type="button"
       className="nv-auth-role"
       aria-pressed={chosen}
       style={{ '--nv-role': color } as CSSProperties}
-      onClick={() => state.selectRole(role)}
+      onClick={onSelect}
     >
       <Icon svg={icon} size={22} />
       <span>{label}</span>
@@ -107,17 +108,26 @@ function RoleButton({
   );
 }
 
-function CodeBoxes({ state }: { state: _AuthPageState }): ReactNode {
-  const previous = useRef<string[]>([]);
-  previous.current = state.otp;
+interface CodeBoxesProps {
+  otp: readonly string[];
+  /** Each box's focus handle; the box puts its element in it. */
+  focusNodes: readonly FocusNode[];
+  /** True when the key was handled and its default is to be kept from happening. */
+  onKeyDown(index: number, key: string): boolean;
+  onChanged(index: number, text: string): void;
+}
+
+function CodeBoxes({ otp, focusNodes, onKeyDown, onChanged }: CodeBoxesProps): ReactNode {
+  const previous = useRef<readonly string[]>([]);
+  previous.current = otp;
   return (
     <div className="nv-auth-otp" dir="ltr">
-      {state.otp.map((value, i) => (
+      {otp.map((value, i) => (
         <input
           // biome-ignore lint/suspicious/noArrayIndexKey: the five boxes are fixed positions
           key={i}
           ref={(el) => {
-            state._otpFocusNodes[i].element = el;
+            focusNodes[i].element = el;
           }}
           className="nv-auth-otp-box"
           value={value}
@@ -126,10 +136,10 @@ function CodeBoxes({ state }: { state: _AuthPageState }): ReactNode {
           aria-label={T.codeBoxLabel.replace('{n}', String(i + 1))}
           onFocus={(e) => e.currentTarget.select()}
           onKeyDown={(e) => {
-            if (state.onOtpKeyDown(i, e.key)) e.preventDefault();
+            if (onKeyDown(i, e.key)) e.preventDefault();
           }}
           onChange={(e) =>
-            state.onOtpChanged(
+            onChanged(
               i,
               formatInputEdit(
                 e.currentTarget,
@@ -144,62 +154,89 @@ function CodeBoxes({ state }: { state: _AuthPageState }): ReactNode {
   );
 }
 
-function StepFields({ state }: { state: _AuthPageState }): ReactNode {
-  if (state._currentStep === 0) {
-    return (
-      <TextField
-        label={T.phoneLabel}
-        placeholder={T.phoneHint}
-        value={state.phone}
-        onChange={(t) => state.setPhone(t)}
-        formatters={phoneFormatters}
-        prefix={<Icon svg={callSvg} size={22} />}
-        error={state.phoneError}
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel-national"
-        autoFocus
-      />
-    );
-  }
-  if (state._currentStep === 1) {
-    return (
-      <>
-        <CodeBoxes state={state} />
-        <div className="nv-auth-resend">
-          <div className="nv-auth-fade" data-shown={!state._canResend} aria-hidden={state._canResend}>
-            <Icon svg={scheduleSvg} size={18} />
-            <span data-testid="resend-countdown">{state.timerText}</span>
-          </div>
-          <div className="nv-auth-fade" data-shown={state._canResend} aria-hidden={!state._canResend}>
-            {state._canResend && (
-              <button type="button" className="nv-auth-link-button" onClick={() => void state._resendCode()}>
-                <Icon svg={refreshSvg} size={18} />
-                {T.resend}
-              </button>
-            )}
-          </div>
-        </div>
-      </>
-    );
-  }
+function PhoneStep({
+  phone,
+  error,
+  onChange,
+}: {
+  phone: string;
+  error: string | null;
+  onChange(text: string): void;
+}): ReactNode {
+  return (
+    <TextField
+      label={T.phoneLabel}
+      placeholder={T.phoneHint}
+      value={phone}
+      onChange={onChange}
+      formatters={phoneFormatters}
+      prefix={<Icon svg={callSvg} size={22} />}
+      error={error}
+      type="tel"
+      inputMode="tel"
+      autoComplete="tel-national"
+      autoFocus
+    />
+  );
+}
+
+function ResendRow({
+  canResend,
+  timerText,
+  onResend,
+}: {
+  canResend: boolean;
+  timerText: string;
+  onResend(): void;
+}): ReactNode {
+  return (
+    <div className="nv-auth-resend">
+      <div className="nv-auth-fade" data-shown={!canResend} aria-hidden={canResend}>
+        <Icon svg={scheduleSvg} size={18} />
+        <span data-testid="resend-countdown">{timerText}</span>
+      </div>
+      <div className="nv-auth-fade" data-shown={canResend} aria-hidden={!canResend}>
+        {canResend && (
+          <button type="button" className="nv-auth-link-button" onClick={onResend}>
+            <Icon svg={refreshSvg} size={18} />
+            {T.resend}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface DetailsStepProps {
+  name: string;
+  nameError: string | null;
+  referralEnabled: boolean;
+  referrerCode: string;
+  termsAccepted: boolean;
+  onName(text: string): void;
+  onReferrerCode(text: string): void;
+  onTermsAccepted(accepted: boolean): void;
+  onShowTerms(): void;
+}
+
+function DetailsStep(p: DetailsStepProps): ReactNode {
   return (
     <>
       <TextField
         label={T.nameLabel}
-        value={state.name}
-        onChange={(t) => state.setName(t)}
+        value={p.name}
+        onChange={p.onName}
         prefix={<Icon svg={personSvg} size={22} />}
-        error={state.nameError}
+        error={p.nameError}
         autoComplete="name"
       />
-      {state._referralEnabled && (
+      {p.referralEnabled && (
         <TextField
           className="nv-auth-referrer"
           label={T.referrerLabel}
           placeholder={T.referrerHint}
-          value={state.referrerCode}
-          onChange={(t) => state.setReferrerCode(t)}
+          value={p.referrerCode}
+          onChange={p.onReferrerCode}
           autoCapitalize="characters"
           autoComplete="off"
         />
@@ -209,12 +246,12 @@ function StepFields({ state }: { state: _AuthPageState }): ReactNode {
           type="checkbox"
           id="nv-auth-terms"
           aria-label={T.termsBefore + T.termsLink + T.termsAfter}
-          checked={state._termsAccepted}
-          onChange={(e) => state.setTermsAccepted(e.currentTarget.checked)}
+          checked={p.termsAccepted}
+          onChange={(e) => p.onTermsAccepted(e.currentTarget.checked)}
         />
         <p>
           {T.termsBefore}
-          <button type="button" className="nv-auth-terms-link" onClick={() => void state._showTermsDialog()}>
+          <button type="button" className="nv-auth-terms-link" onClick={p.onShowTerms}>
             {T.termsLink}
           </button>
           {T.termsAfter}
@@ -256,15 +293,15 @@ export function AuthPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }
           {state._currentStep === 0 && (
             <div className="nv-auth-roles">
               <RoleButton
-                state={state}
-                role={AuthUserRole.student}
+                chosen={state._selectedRole === AuthUserRole.student}
+                onSelect={() => state.selectRole(AuthUserRole.student)}
                 label={T.student}
                 icon={schoolSvg}
-                color="#FF8C22"
+                color={ACCENT}
               />
               <RoleButton
-                state={state}
-                role={AuthUserRole.guardian}
+                chosen={state._selectedRole === AuthUserRole.guardian}
+                onSelect={() => state.selectRole(AuthUserRole.guardian)}
                 label={T.guardian}
                 icon={familySvg}
                 color="#2E7D32"
@@ -291,7 +328,35 @@ export function AuthPage({ useThemeToggle }: { useThemeToggle: ThemeToggleHook }
               state.nameFocus.element = state._currentStep === 2 ? input : null;
             }}
           >
-            <StepFields state={state} />
+            {state._currentStep === 0 ? (
+              <PhoneStep phone={state.phone} error={state.phoneError} onChange={(t) => state.setPhone(t)} />
+            ) : state._currentStep === 1 ? (
+              <>
+                <CodeBoxes
+                  otp={state.otp}
+                  focusNodes={state._otpFocusNodes}
+                  onKeyDown={(i, key) => state.onOtpKeyDown(i, key)}
+                  onChanged={(i, text) => state.onOtpChanged(i, text)}
+                />
+                <ResendRow
+                  canResend={state._canResend}
+                  timerText={state.timerText}
+                  onResend={() => void state._resendCode()}
+                />
+              </>
+            ) : (
+              <DetailsStep
+                name={state.name}
+                nameError={state.nameError}
+                referralEnabled={state._referralEnabled}
+                referrerCode={state.referrerCode}
+                termsAccepted={state._termsAccepted}
+                onName={(t) => state.setName(t)}
+                onReferrerCode={(t) => state.setReferrerCode(t)}
+                onTermsAccepted={(v) => state.setTermsAccepted(v)}
+                onShowTerms={() => void state._showTermsDialog()}
+              />
+            )}
           </div>
           {state._isLoading ? (
             <div className="nv-auth-progress" role="progressbar" />

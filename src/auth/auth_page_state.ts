@@ -70,7 +70,8 @@ export class _AuthPageState extends PageState {
   _selectedRole = AuthUserRole.student;
   _secondsRemaining = RESEND_SECONDS;
   _canResend = false;
-  private _resendTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the resend countdown; nothing while it is not running. */
+  private stopTimer: () => void = () => {};
   _accessToken: string | null = null;
   _referralEnabled = false;
   _termsAccepted = false;
@@ -93,10 +94,6 @@ export class _AuthPageState extends PageState {
   ) {
     super();
     this._authService = service;
-  }
-
-  override dispose(): void {
-    this.stopTimer();
   }
 
   get accent(): string {
@@ -373,8 +370,7 @@ export class _AuthPageState extends PageState {
       this._secondsRemaining = RESEND_SECONDS;
       this._canResend = false;
     });
-    this._resendTimer = setInterval(() => {
-      if (!this.mounted) return;
+    this.stopTimer = this.setRepeating(() => {
       if (this._secondsRemaining > 0) {
         this.setState(() => {
           this._secondsRemaining--;
@@ -386,11 +382,6 @@ export class _AuthPageState extends PageState {
         this.stopTimer();
       }
     }, 1000);
-  }
-
-  private stopTimer(): void {
-    if (this._resendTimer !== null) clearInterval(this._resendTimer);
-    this._resendTimer = null;
   }
 
   private _showSnackBar(text: string, color: string): void {

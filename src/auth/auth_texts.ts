@@ -1,3 +1,4 @@
+import { ACCENT } from '../ui/app_theme';
 // Texts of the login page and its two sheets, shared by the views and the tests.
 export const AUTH_PAGE_TEXTS = {
   student: 'دانش‌آموز',
@@ -48,7 +49,7 @@ export const REMINDER_TEXTS = {
 export const TERMS_TITLE = 'شرایط و قوانین استفاده از نوورا';
 export const TERMS_ACCEPT = 'متوجه شدم و قبول دارم';
 
-export const ACCENT_STUDENT = '#FF8C22';
+export const ACCENT_STUDENT = ACCENT;
 export const ACCENT_GUARDIAN = '#2E7D32';
 
 export const SNACK_COLORS = {

@@ -9,7 +9,10 @@ import { type CalendarEventInit, CalendarEventModel } from './calendar_event_mod
 
 let opened: string[];
 let nav: NavigatorState;
-let home: { _setTab: ReturnType<typeof vi.fn<(index: number) => void>> };
+let home: {
+  openTab: ReturnType<typeof vi.fn<(index: number) => void>>;
+  close: ReturnType<typeof vi.fn<(event: CalendarEventModel) => void>>;
+};
 
 beforeEach(() => {
   setAnimationScale(0);
@@ -26,7 +29,7 @@ beforeEach(() => {
   nav = new NavigatorState({ onGenerateRoute: (s) => new PageRoute(() => null, { settings: s.name ?? '' }) });
   nav.setInitialRoute(new PageRoute(() => null, { settings: '/' }));
   globalNavigatorKey.current = nav;
-  home = { _setTab: vi.fn<(index: number) => void>() };
+  home = { openTab: vi.fn<(index: number) => void>(), close: vi.fn<(event: CalendarEventModel) => void>() };
 });
 afterEach(() => {
   globalNavigatorKey.current = null;
@@ -34,7 +37,14 @@ afterEach(() => {
 });
 
 const card = (init: CalendarEventInit) =>
-  render(<CalendarEventCard event={new CalendarEventModel(init)} home={home} />);
+  render(
+    <CalendarEventCard
+      event={new CalendarEventModel(init)}
+      closed={false}
+      onOpenTab={home.openTab}
+      onClose={home.close}
+    />,
+  );
 const routes = () => nav.routes.map((r) => r.name);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -71,7 +81,7 @@ describe('the route button', () => {
   ])('%s switches the home page to tab %i', (route, tab) => {
     card({ title: 'e', button2Text: 'برو', button2Route: route });
     fireEvent.click(screen.getByText('برو'));
-    expect(home._setTab).toHaveBeenCalledWith(tab);
+    expect(home.openTab).toHaveBeenCalledWith(tab);
     expect(routes()).toEqual(['/']);
   });
 
@@ -80,7 +90,7 @@ describe('the route button', () => {
     (route) => {
       card({ title: 'e', button2Text: 'برو', button2Route: route });
       fireEvent.click(screen.getByText('برو'));
-      expect(home._setTab).not.toHaveBeenCalled();
+      expect(home.openTab).not.toHaveBeenCalled();
       expect(routes()).toEqual(['/', route]);
     },
   );
@@ -109,17 +119,14 @@ describe('the card', () => {
     );
   });
 
-  it('closes at once and stays closed when the list draws it again', () => {
+  it('its close tab asks the page to close it; a closed card draws nothing', () => {
     const event = new CalendarEventModel({ id: '3', title: 'یلدا', eventDate: '2026-12-21' });
-    const { rerender } = render(<CalendarEventCard event={event} home={home} />);
-    fireEvent.click(screen.getByText('بستن'));
-    expect(screen.queryByText('یلدا')).toBeNull();
-    rerender(
-      <CalendarEventCard
-        event={new CalendarEventModel({ id: '3', title: 'یلدا', eventDate: '2026-12-21' })}
-        home={home}
-      />,
+    const { rerender } = render(
+      <CalendarEventCard event={event} closed={false} onOpenTab={home.openTab} onClose={home.close} />,
     );
+    fireEvent.click(screen.getByText('بستن'));
+    expect(home.close).toHaveBeenCalledWith(event);
+    rerender(<CalendarEventCard event={event} closed onOpenTab={home.openTab} onClose={home.close} />);
     expect(screen.queryByText('یلدا')).toBeNull();
   });
 });

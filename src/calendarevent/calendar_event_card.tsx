@@ -6,7 +6,7 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import eventNoteSvg from '@material-symbols/svg-400/outlined/event_note.svg?raw';
 import quoteSvg from '@material-symbols/svg-400/outlined/format_quote.svg?raw';
 import openInNewSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
-import { type ReactNode, useContext, useReducer } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { debugPrint, errorText } from '../core/debug';
 import { urlLauncher, webAddress } from '../platform/url_launcher';
 import { globalNavigatorKey } from '../ui/globals';
@@ -26,31 +26,6 @@ const TAB_ROUTES: Readonly<Record<string, number>> = {
   '/chat': 4,
 };
 
-/** What the card needs of the home page (its state object satisfies it). */
-interface CalendarEventHome {
-  _setTab(index: number): void;
-}
-
-// Closed cards stay closed for the rest of the home page's life.
-const closedCards = new WeakMap<object, Set<string>>();
-
-function cardKey(event: CalendarEventModel): string {
-  return `${event.eventDate}|${event.id}`;
-}
-
-function isEventClosed(home: object, event: CalendarEventModel): boolean {
-  return closedCards.get(home)?.has(cardKey(event)) ?? false;
-}
-
-function closeEvent(home: object, event: CalendarEventModel): void {
-  let set = closedCards.get(home);
-  if (!set) {
-    set = new Set();
-    closedCards.set(home, set);
-  }
-  set.add(cardKey(event));
-}
-
 const blank = (text: string | null): boolean => text === null || text.trim() === '';
 
 /** Opens the link in the browser or the app that handles it; anything but http(s) is refused quietly. */
@@ -66,10 +41,10 @@ async function openEventLink(url: string): Promise<boolean> {
 }
 
 /** The four tab routes switch the home page's tab; any other name is opened through the route table. */
-function openEventRoute(home: CalendarEventHome, route: string): void {
+function openEventRoute(onOpenTab: (index: number) => void, route: string): void {
   // The route is backend text; only the table's own names switch tabs, never inherited members.
   if (Object.hasOwn(TAB_ROUTES, route)) {
-    home._setTab(TAB_ROUTES[route]);
+    onOpenTab(TAB_ROUTES[route]);
     return;
   }
   const nav = globalNavigatorKey.current ?? (hasRootNavigator() ? rootNavigator() : null);
@@ -77,16 +52,18 @@ function openEventRoute(home: CalendarEventHome, route: string): void {
   if (nav) void nav.push(nav.generateRoute(route));
 }
 
-export function CalendarEventCard({
-  event,
-  home,
-}: {
+interface CalendarEventCardProps {
   event: CalendarEventModel;
-  home: CalendarEventHome;
-}): ReactNode {
+  /** Closed by the student earlier on this page: drawn as nothing. */
+  closed: boolean;
+  /** Switches the home page to one of its tabs. */
+  onOpenTab(index: number): void;
+  onClose(event: CalendarEventModel): void;
+}
+
+export function CalendarEventCard({ event, closed, onOpenTab, onClose }: CalendarEventCardProps): ReactNode {
   const dark = useContext(ThemeContext)?.brightness === 'dark';
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (isEventClosed(home, event)) return null;
+  if (closed) return null;
 
   const colour = cssColor(eventColorValue(event.colorHex));
   const hasBadge = !blank(event.badgeText);
@@ -143,7 +120,7 @@ export function CalendarEventCard({
                 <button
                   type="button"
                   className="nv-ev-button"
-                  onClick={() => openEventRoute(home, event.button2Route ?? '')}
+                  onClick={() => openEventRoute(onOpenTab, event.button2Route ?? '')}
                 >
                   <Icon svg={arrowBackSvg} size={18} />
                   <bdi>{event.button2Text}</bdi>
@@ -153,14 +130,7 @@ export function CalendarEventCard({
           )}
         </div>
       </div>
-      <button
-        type="button"
-        className="nv-ev-tab nv-ev-close"
-        onClick={() => {
-          closeEvent(home, event);
-          redraw();
-        }}
-      >
+      <button type="button" className="nv-ev-tab nv-ev-close" onClick={() => onClose(event)}>
         <Icon svg={closeSvg} size={16} />
         <span>{t.close}</span>
       </button>

@@ -2,6 +2,7 @@
 // message; the answer stream is lazy, single-use, and reports failures to its listener.
 import { debugPrint, errorText } from '../core/debug';
 import { FormatError, isMap, type JsonMap } from '../core/json';
+import { StatusException } from '../core/network/api_exception';
 import { type Answer, apiPath, openRequest, type RequestSpec, send } from '../core/network/request';
 import { safeErrorText } from '../core/safe_error';
 import { PlainException, textForm } from '../core/text_form';
@@ -10,19 +11,9 @@ import type { CreateChatBody, StreamBody } from './chat_wire';
 import { LineSplitter } from './line_splitter';
 
 /** The typed failure of the answer stream (a 403 with a JSON body). */
-export class ChatApiException extends Error {
-  readonly statusCode: number;
-  readonly responseData: unknown;
-
+export class ChatApiException extends StatusException {
   constructor(statusCode: number, responseData: unknown) {
-    super(`ChatApiException(statusCode: ${statusCode}, responseData: ${textForm(responseData)})`);
-    this.name = 'ChatApiException';
-    this.statusCode = statusCode;
-    this.responseData = responseData;
-  }
-
-  override toString(): string {
-    return this.message;
+    super('ChatApiException', statusCode, responseData);
   }
 }
 

@@ -13,11 +13,13 @@ import moreSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import uncheckedSvg from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
+import { THEME_ROLES } from '../ui/app_theme';
 import { showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/long_press';
+import { openMenu } from '../ui/menu';
 import { usePageState } from '../ui/page_state';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import { PLACEHOLDER_TITLES } from '../ui/shell_texts';
@@ -30,6 +32,7 @@ import type { CountdownModel } from './countdown_model';
 import {
   _CountdownPageState,
   _formatJalaliDate,
+  type CountdownCardActions,
   type CountdownHost,
   type CountdownPageProps,
   ringColor,
@@ -40,7 +43,10 @@ import './countdown_page.css';
 const COUNTDOWN_PAGE_TITLE = PLACEHOLDER_TITLES.countdown;
 
 const RING = { size: 70, stroke: 8 } as const;
-const SNACK_RED_ACCENT = '#FF5252';
+const SNACK_RED_ACCENT = THEME_ROLES.alert;
+/** The card menu's width, and its top below the button's top, less the menu's 4px gap. */
+const MENU_WIDTH = 140;
+const MENU_OFFSET = 40;
 
 function ConfirmDialog({
   title,
@@ -131,44 +137,19 @@ function Ring({ progress, days }: { progress: number; days: number }): ReactNode
   );
 }
 
-/** The card's own menu; closes on a choice, a tap elsewhere or Escape. */
+/** The card's menu: edit or delete. */
 function CardMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }): ReactNode {
   const [open, setOpen] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const away = (e: Event) => {
-      if (!ref.current?.contains(e.target as Node)) setOpen(false);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', away);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', away);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
-  const choose = (run: () => void) => () => {
-    setOpen(false);
-    run();
-  };
-  return (
-    <div className="nv-cd-menu-holder" ref={ref}>
-      <button
-        type="button"
-        className="nv-icon-button nv-cd-more"
-        aria-label={COUNTDOWN_TEXTS.menu}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <Icon svg={moreSvg} size={24} />
-      </button>
-      {open && (
-        <div className="nv-cd-menu" role="menu">
-          <button type="button" role="menuitem" className="nv-cd-menu-item" onClick={choose(onEdit)}>
+  const show = async (button: HTMLElement) => {
+    const r = button.getBoundingClientRect();
+    setOpen(true);
+    // Under the button's reading end, as the card draws it.
+    const choice = await openMenu<'edit' | 'delete'>(
+      { top: r.top, bottom: r.top + MENU_OFFSET, left: r.left + 8, width: MENU_WIDTH },
+      { role: 'menu', label: COUNTDOWN_TEXTS.menu },
+      (choose) => (
+        <>
+          <button type="button" role="menuitem" className="nv-cd-menu-item" onClick={() => choose('edit')}>
             <Icon svg={editSvg} size={20} className="nv-cd-blue" />
             {COUNTDOWN_TEXTS.edit}
           </button>
@@ -176,23 +157,50 @@ function CardMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => vo
             type="button"
             role="menuitem"
             className="nv-cd-menu-item nv-cd-red"
-            onClick={choose(onDelete)}
+            onClick={() => choose('delete')}
           >
             <Icon svg={deleteSvg} size={20} />
             {COUNTDOWN_TEXTS.delete}
           </button>
-        </div>
-      )}
-    </div>
+        </>
+      ),
+      { className: 'nv-cd-menu' },
+    );
+    setOpen(false);
+    if (choice === 'edit') onEdit();
+    else if (choice === 'delete') onDelete();
+  };
+  return (
+    <button
+      type="button"
+      className="nv-icon-button nv-cd-more"
+      aria-label={COUNTDOWN_TEXTS.menu}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={(e) => void show(e.currentTarget)}
+    >
+      <Icon svg={moreSvg} size={24} />
+    </button>
   );
 }
 
-function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: CountdownModel }): ReactNode {
+interface EventCardProps {
+  countdown: CountdownModel;
+  selectionMode: boolean;
+  selected: boolean;
+  actions: CountdownCardActions;
+}
+
+const EventCard = memo(function EventCard({
+  countdown,
+  selectionMode,
+  selected,
+  actions,
+}: EventCardProps): ReactNode {
   const own = !countdown.isGlobal;
-  const selected = s._selectedIds.has(countdown.id);
   const press = useLongPress(() => {
-    if (!own || s._isSelectionMode) return false;
-    s._onLongPress(countdown);
+    if (!own || selectionMode) return false;
+    actions.onLongPress(countdown);
     return true;
   });
   const days = countdown.daysLeft;
@@ -203,9 +211,9 @@ function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: Countd
       data-testid="countdown-card"
       data-id={countdown.id}
       data-global={countdown.isGlobal}
-      data-selected={s._isSelectionMode && own ? selected : undefined}
+      data-selected={selectionMode && own ? selected : undefined}
       {...(own ? press : {})}
-      onClick={() => s._onTap(countdown)}
+      onClick={() => actions.onTap(countdown)}
     >
       <Ring progress={countdown.progressPercentage} days={days} />
       <div className="nv-cd-texts">
@@ -215,7 +223,7 @@ function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: Countd
           {target ? _formatJalaliDate(target) : ''}
         </span>
       </div>
-      {own && s._isSelectionMode && (
+      {own && selectionMode && (
         <Icon
           svg={selected ? checkCircleSvg : uncheckedSvg}
           size={28}
@@ -223,23 +231,34 @@ function EventCard({ s, countdown }: { s: _CountdownPageState; countdown: Countd
           label={selected ? COUNTDOWN_TEXTS.selected(1) : undefined}
         />
       )}
-      {own && !s._isSelectionMode && (
-        <CardMenu
-          onEdit={() => void s._showAddOrEditEventSheet(countdown)}
-          onDelete={() => void s._showDeleteConfirmation(countdown)}
-        />
+      {own && !selectionMode && (
+        <CardMenu onEdit={() => actions.onEdit(countdown)} onDelete={() => actions.onDelete(countdown)} />
       )}
-      {days === 0 && !s._isSelectionMode && (
+      {days === 0 && !selectionMode && (
         <span data-testid="countdown-done">
           <Icon svg={checkCircleSvg} size={28} className="nv-cd-green" />
         </span>
       )}
     </div>
   );
+});
+
+interface SelectionBarProps {
+  selectedCount: number;
+  allSelected: boolean;
+  onCancel(): void;
+  onToggleSelectAll(): void;
+  onDelete(): void;
 }
 
-function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
-  const any = s._selectedIds.size > 0;
+function SelectionBar({
+  selectedCount,
+  allSelected,
+  onCancel,
+  onToggleSelectAll,
+  onDelete,
+}: SelectionBarProps): ReactNode {
+  const any = selectedCount > 0;
   return (
     <header className="nv-cd-sel-bar" data-testid="countdown-selection-bar">
       <Tooltip message={COUNTDOWN_TEXTS.cancelSelection}>
@@ -247,21 +266,21 @@ function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
           type="button"
           className="nv-icon-button"
           aria-label={COUNTDOWN_TEXTS.cancelSelection}
-          onClick={() => s._cancelSelection()}
+          onClick={onCancel}
         >
           <Icon svg={closeSvg} size={24} />
         </button>
       </Tooltip>
-      <h1 className="nv-cd-sel-title">{COUNTDOWN_TEXTS.selected(s._selectedIds.size)}</h1>
+      <h1 className="nv-cd-sel-title">{COUNTDOWN_TEXTS.selected(selectedCount)}</h1>
       <Tooltip message={COUNTDOWN_TEXTS.selectAll}>
         <button
           type="button"
           className="nv-icon-button"
           aria-label={COUNTDOWN_TEXTS.selectAll}
-          data-all={s._allSelected}
-          onClick={() => s._toggleSelectAll()}
+          data-all={allSelected}
+          onClick={onToggleSelectAll}
         >
-          <Icon svg={s._allSelected ? deselectSvg : selectAllSvg} size={24} />
+          <Icon svg={allSelected ? deselectSvg : selectAllSvg} size={24} />
         </button>
       </Tooltip>
       <Tooltip message={COUNTDOWN_TEXTS.delete}>
@@ -270,7 +289,7 @@ function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
           className={`nv-icon-button ${any ? 'nv-cd-red' : 'nv-cd-muted'}`}
           aria-label={COUNTDOWN_TEXTS.delete}
           disabled={!any}
-          onClick={() => void s._showBatchDeleteConfirmation()}
+          onClick={onDelete}
         >
           <Icon svg={deleteSvg} size={24} />
         </button>
@@ -279,8 +298,26 @@ function SelectionBar({ s }: { s: _CountdownPageState }): ReactNode {
   );
 }
 
-function Body({ s }: { s: _CountdownPageState }): ReactNode {
-  if (s._isLoading) {
+interface BodyProps {
+  isLoading: boolean;
+  loadFailed: boolean;
+  countdowns: readonly CountdownModel[];
+  selectionMode: boolean;
+  selectedIds: ReadonlySet<string>;
+  actions: CountdownCardActions;
+  onRefresh(): Promise<void>;
+}
+
+function Body({
+  isLoading,
+  loadFailed,
+  countdowns,
+  selectionMode,
+  selectedIds,
+  actions,
+  onRefresh,
+}: BodyProps): ReactNode {
+  if (isLoading) {
     return (
       <div className="nv-cd-center nv-cd-fade" key="loading">
         <Spinner />
@@ -289,9 +326,9 @@ function Body({ s }: { s: _CountdownPageState }): ReactNode {
   }
   let content: ReactNode;
   let state: string;
-  if (s._countdowns.length === 0) {
-    state = s._loadFailed ? 'failed' : 'empty';
-    content = s._loadFailed ? (
+  if (countdowns.length === 0) {
+    state = loadFailed ? 'failed' : 'empty';
+    content = loadFailed ? (
       <div className="nv-cd-empty" data-testid="countdown-error">
         <Icon svg={errorSvg} size={64} className="nv-cd-muted" />
         <p className="nv-cd-empty-title">{COUNTDOWN_TEXTS.loadFailed}</p>
@@ -307,12 +344,20 @@ function Body({ s }: { s: _CountdownPageState }): ReactNode {
     );
   } else {
     state = 'list';
-    content = s._countdowns.map((c) => <EventCard key={c.id} s={s} countdown={c} />);
+    content = countdowns.map((c) => (
+      <EventCard
+        key={c.id}
+        countdown={c}
+        selectionMode={selectionMode}
+        selected={selectedIds.has(c.id)}
+        actions={actions}
+      />
+    ));
   }
   return (
     <RefreshIndicator
-      className={`nv-cd-refresh ${s._isSelectionMode ? 'nv-cd-selecting' : ''}`}
-      onRefresh={() => s._loadCountdowns()}
+      className={`nv-cd-refresh ${selectionMode ? 'nv-cd-selecting' : ''}`}
+      onRefresh={onRefresh}
       indicator={<Spinner size={28} />}
     >
       <div
@@ -339,9 +384,25 @@ export function CountdownPage({ state, ...props }: CountdownPageViewProps): Reac
     <div className="nv-cd-page" dir="rtl" data-testid="countdown-page">
       {/* The page's name for screen readers: it has no app bar outside selection mode. */}
       <h1 className="nv-cd-name">{COUNTDOWN_PAGE_TITLE}</h1>
-      {s._isSelectionMode && <SelectionBar s={s} />}
+      {s._isSelectionMode && (
+        <SelectionBar
+          selectedCount={s._selectedIds.size}
+          allSelected={s._allSelected}
+          onCancel={() => s._cancelSelection()}
+          onToggleSelectAll={() => s._toggleSelectAll()}
+          onDelete={() => void s._showBatchDeleteConfirmation()}
+        />
+      )}
       <div className="nv-cd-body">
-        <Body s={s} />
+        <Body
+          isLoading={s._isLoading}
+          loadFailed={s._loadFailed}
+          countdowns={s._countdowns}
+          selectionMode={s._isSelectionMode}
+          selectedIds={s._selectedIds}
+          actions={s._cardActions}
+          onRefresh={() => s._loadCountdowns()}
+        />
       </div>
       {!s._isSelectionMode && (
         <div className="nv-cd-fab">

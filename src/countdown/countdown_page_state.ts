@@ -46,6 +46,14 @@ export function ringColor(progress: number): string {
   return `#${mix.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** What a countdown card asks of its page. */
+export interface CountdownCardActions {
+  onTap(countdown: CountdownModel): void;
+  onLongPress(countdown: CountdownModel): void;
+  onEdit(countdown: CountdownModel): void;
+  onDelete(countdown: CountdownModel): void;
+}
+
 export class _CountdownPageState extends PageState<CountdownPageProps> {
   readonly _countdownService: CountdownService;
   private readonly host: CountdownHost;
@@ -76,6 +84,14 @@ export class _CountdownPageState extends PageState<CountdownPageProps> {
   get _allSelected(): boolean {
     return this._selectedIds.size > 0 && this._selectedIds.size === this._ownCountdowns.length;
   }
+
+  /** The cards' callbacks, made once so a card's props stay equal between redraws. */
+  readonly _cardActions: CountdownCardActions = {
+    onTap: (countdown) => this._onTap(countdown),
+    onLongPress: (countdown) => this._onLongPress(countdown),
+    onEdit: (countdown) => void this._showAddOrEditEventSheet(countdown),
+    onDelete: (countdown) => void this._showDeleteConfirmation(countdown),
+  };
 
   async _loadCountdowns({ isInit = false }: { isInit?: boolean } = {}): Promise<void> {
     if (isInit) {

@@ -176,7 +176,8 @@ export class _TestPageState extends PageState<TestPageProps> {
   _errorMessage: string | null = null;
   _remainingSeconds = DEFAULT_SECONDS;
   readonly _audioPlayer: SoundPlayer;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the clock; nothing while it is not running. */
+  private stopTimer: () => void = () => {};
   private readonly soundEnabled: () => boolean;
 
   constructor(deps: TestPageDeps = {}) {
@@ -192,7 +193,6 @@ export class _TestPageState extends PageState<TestPageProps> {
   }
 
   override dispose(): void {
-    this.stopTimer();
     void this._audioPlayer.stop().catch(() => {});
   }
 
@@ -221,8 +221,8 @@ export class _TestPageState extends PageState<TestPageProps> {
 
   _initTimer(): void {
     this._remainingSeconds = timeAllowed(this.props.startTime, this.props.endTime);
-    this.timer = setInterval(() => this.tick(), 1000);
-    this.onDispose(() => this.stopTimer());
+    this.stopTimer();
+    this.stopTimer = this.setRepeating(() => this.tick(), 1000);
   }
 
   private tick(): void {
@@ -232,11 +232,6 @@ export class _TestPageState extends PageState<TestPageProps> {
     if (left >= 1 && left <= 10 && this.soundEnabled()) {
       void this._audioPlayer.play(TICK_SOUND).catch(() => {});
     }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 
   get _formattedTime(): string {

@@ -13,6 +13,7 @@ import { type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit } from '../relationship/relationship_cubit';
 import type { RelationshipModel } from '../relationship/relationship_model';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { Icon } from '../ui/icon';
@@ -35,8 +36,6 @@ import {
 } from './guardian_dashboard_state';
 import { DASHBOARD_TEXTS as T } from './guardian_texts';
 import './guardian.css';
-
-const ACCENT = '#FF8C22';
 
 function makeHost(): DashboardHost {
   let closePanel: (() => void) | null = null;
@@ -114,7 +113,7 @@ function GuardianDashboardView(props: { cubit: RelationshipCubit; host: Dashboar
         )}
         {s.loadFailed ? (
           <div className="nv-gd-empty" data-testid="load-failed">
-            <Icon svg={errorSvg} size={56} color="#E53935" />
+            <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
             <p>{RELATIONSHIP_MESSAGES.listFailed}</p>
             <button type="button" className="nv-gd-outlined" onClick={() => void s._refresh()}>
               {T.retry}

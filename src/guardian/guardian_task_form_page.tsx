@@ -15,6 +15,7 @@ import { type ReactNode, useId } from 'react';
 import { toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
 import type { TopicSearchModel } from '../task/models/topic_search_model';
+import { ACCENT, THEME_ROLES } from '../ui/app_theme';
 import { DropdownField } from '../ui/dropdown_field';
 import { Icon } from '../ui/icon';
 import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
@@ -28,8 +29,7 @@ import { _GuardianTaskFormPageState, type TaskFormHost } from './guardian_task_f
 import { PRIORITY_ENTRIES, FORM_TEXTS as T, TYPE_ENTRIES } from './task_form_texts';
 import './task_form.css';
 
-const ACCENT = '#FF8C22';
-const RED_ACCENT = '#FF5252';
+const RED_ACCENT = THEME_ROLES.alert;
 
 const host: TaskFormHost = {
   showSnack: (message, kind) =>
@@ -138,7 +138,64 @@ export function GuardianTaskFormPage({
           onChanged={(key) => s.onTypeChanged(key)}
           testId="type-field"
         />
-        {s._isEducationalTask && <EducationalSection s={s} />}
+        {s._isEducationalTask && (
+          <EducationalSection>
+            <DropdownField
+              label={T.grade}
+              value={s._selectedGrade ? String(s._selectedGrade.id) : null}
+              entries={entries(s._gradeLevels)}
+              disabled={s._isLoadingEducation}
+              prefixIcon={spinnerOr(s._isLoadingEducation, schoolSvg)}
+              align="right"
+              error={s.errors.grade}
+              onChanged={(key) => {
+                const g = s._gradeLevels.find((x) => String(x.id) === key);
+                if (g) s.onGradeChanged(g);
+              }}
+              testId="grade-field"
+            />
+            <DropdownField
+              label={T.major}
+              value={s._selectedMajor ? String(s._selectedMajor.id) : null}
+              entries={entries(s._majors)}
+              disabled={s._isLoadingEducation}
+              prefixIcon={spinnerOr(s._isLoadingEducation, categorySvg)}
+              align="right"
+              onChanged={(key) => {
+                const m = s._majors.find((x) => String(x.id) === key);
+                if (m) s.onMajorChanged(m);
+              }}
+              testId="major-field"
+            />
+            <DropdownField
+              label={T.subject}
+              value={s._selectedSubject ? s._selectedSubject.id : null}
+              entries={entries(s._subjects)}
+              disabled={s._isLoadingSubjects}
+              prefixIcon={spinnerOr(s._isLoadingSubjects, menuBookSvg)}
+              align="right"
+              error={s.errors.subject}
+              onChanged={(key) => {
+                const x = s._subjects.find((y) => y.id === key);
+                if (x) s.onSubjectChanged(x);
+              }}
+              testId="subject-field"
+            />
+            <DropdownField
+              label={T.topic}
+              value={s._selectedTopic ? s._selectedTopic.id : null}
+              entries={entries(s._topics)}
+              disabled={!s._selectedSubject || s._isLoadingTopics}
+              disabledHint={s._selectedSubject ? undefined : T.topicHintNoSubject}
+              hint={T.topicHint}
+              prefixIcon={spinnerOr(s._isLoadingTopics, titleSvg)}
+              align="right"
+              error={s.errors.topic}
+              onChanged={(key) => s._selectTopicFromDropdown(s._topics.find((t) => t.id === key) ?? null)}
+              testId="topic-field"
+            />
+          </EducationalSection>
+        )}
         <DropdownField
           label={T.priority}
           value={s._priority}
@@ -150,7 +207,7 @@ export function GuardianTaskFormPage({
         <button type="submit" className="nv-tf-save" disabled={saving} data-testid="save-task">
           {saving ? (
             <>
-              <Spinner size={18} color="#fff" />
+              <Spinner size={18} color="var(--nv-on-accent)" />
               {editing ? T.saving : T.creating}
             </>
           ) : (
@@ -229,71 +286,21 @@ function spinnerOr(busy: boolean, icon: string): ReactNode {
   return busy ? <Spinner size={18} color={ACCENT} /> : <Icon svg={icon} size={20} />;
 }
 
-function EducationalSection({ s }: { s: _GuardianTaskFormPageState }): ReactNode {
-  const entries = (list: readonly { id: number | string; title: string }[]) =>
-    list.map((x) => ({ key: String(x.id), label: toPersianNumber(x.title) }));
+/** The educational card's frame: its title over the fields it is given. */
+function EducationalSection({ children }: { children: ReactNode }): ReactNode {
   return (
     <section className="nv-tf-education" data-testid="education-section">
       <h3 className="nv-tf-education-title">
         <Icon svg={schoolSvg} size={20} />
         {T.educationTitle}
       </h3>
-      <DropdownField
-        label={T.grade}
-        value={s._selectedGrade ? String(s._selectedGrade.id) : null}
-        entries={entries(s._gradeLevels)}
-        disabled={s._isLoadingEducation}
-        prefixIcon={spinnerOr(s._isLoadingEducation, schoolSvg)}
-        align="right"
-        error={s.errors.grade}
-        onChanged={(key) => {
-          const g = s._gradeLevels.find((x) => String(x.id) === key);
-          if (g) s.onGradeChanged(g);
-        }}
-        testId="grade-field"
-      />
-      <DropdownField
-        label={T.major}
-        value={s._selectedMajor ? String(s._selectedMajor.id) : null}
-        entries={entries(s._majors)}
-        disabled={s._isLoadingEducation}
-        prefixIcon={spinnerOr(s._isLoadingEducation, categorySvg)}
-        align="right"
-        onChanged={(key) => {
-          const m = s._majors.find((x) => String(x.id) === key);
-          if (m) s.onMajorChanged(m);
-        }}
-        testId="major-field"
-      />
-      <DropdownField
-        label={T.subject}
-        value={s._selectedSubject ? s._selectedSubject.id : null}
-        entries={entries(s._subjects)}
-        disabled={s._isLoadingSubjects}
-        prefixIcon={spinnerOr(s._isLoadingSubjects, menuBookSvg)}
-        align="right"
-        error={s.errors.subject}
-        onChanged={(key) => {
-          const x = s._subjects.find((y) => y.id === key);
-          if (x) s.onSubjectChanged(x);
-        }}
-        testId="subject-field"
-      />
-      <DropdownField
-        label={T.topic}
-        value={s._selectedTopic ? s._selectedTopic.id : null}
-        entries={entries(s._topics)}
-        disabled={!s._selectedSubject || s._isLoadingTopics}
-        disabledHint={s._selectedSubject ? undefined : T.topicHintNoSubject}
-        hint={T.topicHint}
-        prefixIcon={spinnerOr(s._isLoadingTopics, titleSvg)}
-        align="right"
-        error={s.errors.topic}
-        onChanged={(key) => s._selectTopicFromDropdown(s._topics.find((t) => t.id === key) ?? null)}
-        testId="topic-field"
-      />
+      {children}
     </section>
   );
+}
+
+function entries(list: readonly { id: number | string; title: string }[]) {
+  return list.map((x) => ({ key: String(x.id), label: toPersianNumber(x.title) }));
 }
 
 function TopicSearchResults({

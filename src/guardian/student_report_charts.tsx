@@ -3,26 +3,26 @@
 import type { ReactNode } from 'react';
 import { StrategyBarChart, TimeSeriesLineChart } from '../report/charts/lazy_charts';
 import type { DailyStudyStatModel } from '../report/models/report_summary_model';
+import { type Brightness, useTheme } from '../ui/theme';
 import { dailyStatMap } from './student_report_maps';
+
+/** The charts' text and card colours by theme; the canvases take them as values. */
+const CHART_COLORS: Record<Brightness, { text: string; card: string }> = {
+  light: { text: '#1E293B', card: '#FFFFFF' },
+  dark: { text: '#FFFFFF', card: '#1E1E1E' },
+};
 
 export function StudentReportCharts({
   dailyStats,
-  isDark,
 }: {
   dailyStats: readonly DailyStudyStatModel[];
-  isDark: boolean;
 }): ReactNode {
   const maps = dailyStats.map(dailyStatMap);
-  const textColor = isDark ? '#FFFFFF' : '#1E293B';
+  const colors = CHART_COLORS[useTheme().brightness];
   return (
     <div className="nv-sr-charts" data-testid="report-charts">
-      <TimeSeriesLineChart
-        dailyStats={maps}
-        isDark={isDark}
-        cardColor={isDark ? '#1E1E1E' : '#FFFFFF'}
-        textColor={textColor}
-      />
-      <StrategyBarChart dailyStats={maps} isDark={isDark} textColor={textColor} />
+      <TimeSeriesLineChart dailyStats={maps} cardColor={colors.card} textColor={colors.text} />
+      <StrategyBarChart dailyStats={maps} textColor={colors.text} />
     </div>
   );
 }

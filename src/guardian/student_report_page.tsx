@@ -18,6 +18,7 @@ import type { ReportSummaryModel, SubjectProgressModel } from '../report/models/
 import { Ring } from '../report/progress_card';
 import { toFarsi } from '../report/report_format';
 import type { TaskModel } from '../task/models/task_model';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { FittedText } from '../ui/fitted_text';
 import { Icon } from '../ui/icon';
@@ -26,7 +27,7 @@ import { AppBar, Scaffold } from '../ui/scaffold';
 import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
-import { useIsDark } from '../ui/theme';
+import { StateView } from '../ui/state_view';
 import { GuardianPanelCubit } from './guardian_panel_cubit';
 import { _calculateAdherence, _getPlannedMinutes } from './plan_adherence';
 import { StudentReportCharts } from './student_report_charts';
@@ -36,7 +37,6 @@ import { _StudentReportViewState, type StudentReportHost } from './student_repor
 import { REPORT_TEXTS as T } from './student_report_texts';
 import './student_report.css';
 
-const ACCENT = '#FF8C22';
 const BLUE = '#4285F4';
 const GREEN = '#34A853';
 
@@ -89,9 +89,12 @@ function StudentReportView(props: {
   const body = (tab: 0 | 1): ReactNode => {
     if (s.showsSpinner) {
       return (
-        <div className="nv-sr-center" data-testid="report-loading">
-          <Spinner color={ACCENT} />
-        </div>
+        <StateView
+          kind="loading"
+          className="nv-sr-center"
+          testId="report-loading"
+          spinner={<Spinner color={ACCENT} />}
+        />
       );
     }
     const report = state.report;
@@ -140,13 +143,14 @@ function StudentReportView(props: {
 
 function _EmptyReport({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
-    <div className="nv-sr-empty" data-testid="empty-report">
-      <Icon svg={analyticsSvg} size={72} className="nv-sr-muted" />
-      <p>{T.noReport}</p>
-      <button type="button" className="nv-sr-outlined" onClick={onRetry}>
-        {T.retry}
-      </button>
-    </div>
+    <StateView
+      kind="error"
+      className="nv-sr-empty"
+      testId="empty-report"
+      icon={{ svg: analyticsSvg, size: 72, className: 'nv-sr-muted' }}
+      title={{ text: T.noReport }}
+      action={{ label: T.retry, onPressed: onRetry, className: 'nv-sr-outlined', icon: false }}
+    />
   );
 }
 
@@ -159,11 +163,10 @@ function Overview({
   tasks: readonly TaskModel[];
   onRefresh: () => Promise<void>;
 }): ReactNode {
-  const isDark = useIsDark();
   return (
     <ScrollRefresh onRefresh={onRefresh} className="nv-sr-list" testId="report-overview">
       <SummarySection report={report} tasks={tasks} />
-      {report.dailyStats.length > 0 && <StudentReportCharts dailyStats={report.dailyStats} isDark={isDark} />}
+      {report.dailyStats.length > 0 && <StudentReportCharts dailyStats={report.dailyStats} />}
       <_LearningDistributionSection report={report} />
       {report.studyComparison.length > 0 && <_StudyComparisonSection report={report} />}
       {report.learningTypeAverages.length > 0 && <_LearningTypeSection report={report} />}

@@ -4,6 +4,7 @@ import { toJalaali } from 'jalaali-js';
 import { JalaliDate } from '../core/jalali_date';
 import { foldPersianDigits, toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
+import { ACCENT } from '../ui/app_theme';
 
 export type TimeFilter = 'all' | 'morning' | 'afternoon' | 'evening' | 'timed' | 'untimed';
 
@@ -110,7 +111,7 @@ export const COLORS = {
   green: '#4CAF50',
   redAccent: '#FF5252',
   grey: '#9E9E9E',
-  accent: '#FF8C22',
+  accent: ACCENT,
   deepOrange: '#FF5722',
   indigo: '#3F51B5',
   teal: '#009688',

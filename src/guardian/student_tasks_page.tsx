@@ -19,8 +19,10 @@ import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import skipNextSvg from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
 import taskAltSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
+import type { JalaliDate } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import type { TaskModel } from '../task/models/task_model';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { AlertDialog, type Close, showDialog } from '../ui/dialogs';
 import { ExtendedFab } from '../ui/extended_fab';
@@ -46,13 +48,12 @@ import {
   dueDateLabel,
   type StatusIcon,
   TIME_FILTERS,
+  type TimeFilter,
   type TypeIcon,
 } from './student_tasks_logic';
 import { _StudentTasksViewState, type StudentTasksHost } from './student_tasks_state';
 import { STUDENT_TASKS_TEXTS as T } from './student_tasks_texts';
 import './student_tasks.css';
-
-const ACCENT = '#FF8C22';
 
 const TYPE_ICONS: Record<TypeIcon, string> = {
   book: menuBookSvg,
@@ -118,7 +119,7 @@ function StudentTasksView(props: {
       <ScrollRefresh onRefresh={() => s._refresh()} className="nv-st-list" testId="student-task-list">
         {view === 'failed' && (
           <div className="nv-st-message" data-testid="tasks-failed">
-            <Icon svg={errorSvg} size={56} color="#E53935" />
+            <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
             <p className="nv-st-message-title">{state.errorMessage}</p>
             <button type="button" className="nv-st-text-button" onClick={() => void s._refresh()}>
               {T.retry}
@@ -175,7 +176,15 @@ function StudentTasksView(props: {
       }
     >
       <div className="nv-st-body">
-        <FilterBar s={s} />
+        <FilterBar
+          day={s._selectedDate}
+          timeFilter={s._timeFilter}
+          filtersActive={s.filtersActive}
+          onPickDay={() => void s._pickFilterDate()}
+          onClearDay={() => s._clearDay()}
+          onTimeFilter={(key) => s._setTimeFilter(key)}
+          onClearFilters={() => s._clearFilters()}
+        />
         <div className="nv-st-area">{area}</div>
       </div>
       <ExtendedFab label={T.newTask} icon={addSvg} onPressed={() => void s.onCreate()} />
@@ -183,15 +192,32 @@ function StudentTasksView(props: {
   );
 }
 
-function FilterBar({ s }: { s: _StudentTasksViewState }): ReactNode {
-  const day = s._selectedDate;
+interface FilterBarProps {
+  day: JalaliDate | null;
+  timeFilter: TimeFilter;
+  filtersActive: boolean;
+  onPickDay(): void;
+  onClearDay(): void;
+  onTimeFilter(key: TimeFilter): void;
+  onClearFilters(): void;
+}
+
+function FilterBar({
+  day,
+  timeFilter,
+  filtersActive,
+  onPickDay,
+  onClearDay,
+  onTimeFilter,
+  onClearFilters,
+}: FilterBarProps): ReactNode {
   return (
     <div className="nv-st-filters" data-testid="filter-bar">
       <button
         type="button"
         className={day ? 'nv-st-chip nv-st-chip-on' : 'nv-st-chip'}
         data-testid="day-chip"
-        onClick={() => void s._pickFilterDate()}
+        onClick={onPickDay}
       >
         <Icon svg={calendarSvg} size={18} />
         <span>{day ? toPersianNumber(_formatJalaliDate(day)) : T.pickDay}</span>
@@ -204,10 +230,10 @@ function FilterBar({ s }: { s: _StudentTasksViewState }): ReactNode {
             className="nv-st-chip-close"
             onClick={(e) => {
               e.stopPropagation();
-              s._clearDay();
+              onClearDay();
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') s._clearDay();
+              if (e.key === 'Enter') onClearDay();
             }}
           >
             <Icon svg={closeSvg} size={16} />
@@ -218,15 +244,15 @@ function FilterBar({ s }: { s: _StudentTasksViewState }): ReactNode {
         <button
           type="button"
           key={f.key}
-          className={s._timeFilter === f.key ? 'nv-st-chip nv-st-chip-on' : 'nv-st-chip'}
-          aria-pressed={s._timeFilter === f.key}
-          onClick={() => s._setTimeFilter(f.key)}
+          className={timeFilter === f.key ? 'nv-st-chip nv-st-chip-on' : 'nv-st-chip'}
+          aria-pressed={timeFilter === f.key}
+          onClick={() => onTimeFilter(f.key)}
         >
           {f.label}
         </button>
       ))}
-      {s.filtersActive && (
-        <button type="button" className="nv-st-text-button" onClick={() => s._clearFilters()}>
+      {filtersActive && (
+        <button type="button" className="nv-st-text-button" onClick={onClearFilters}>
           {T.clear}
         </button>
       )}

@@ -1,58 +1,55 @@
-// Test stand-ins for the card's tests: a home page state that loads the day from the in-process
-// backend, and a shell with the navigator, snack bars and the mini timer.
+// Test stand-ins for the card's tests: the home page's own state, loading the day from the
+// in-process backend and counting its reloads, and a shell with the navigator, snack bars and the
+// mini timer.
 import { type ReactNode, useReducer } from 'react';
-import { AppTheme } from '../app/theme/app_theme';
 import { TaskService } from '../task/data/task_service';
-import { TopicService } from '../task/data/topic_service';
 import type { TaskModel } from '../task/models/task_model';
+import { AppTheme } from '../ui/app_theme';
 import { globalNavigatorKey } from '../ui/globals';
 import { PageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator_host';
+import { mountState } from '../ui/page_state';
 import { SnackBarHost } from '../ui/snack_bar';
 import { ThemeSwitcher } from '../ui/theme_switcher';
 import { PomodoroMiniHeader } from '../widget/pomodoro_mini_header';
-import { TaskCard, type TaskCardHome } from './task_card';
+import { _HomePageState, silentHomeHost } from './home_page_state';
+import { TaskCard } from './task_card';
+import { openTaskEditor } from './task_editor_sheet';
 
-export class FakeHome implements TaskCardHome {
-  _selectedDate = new Date(2026, 11, 21);
-  _tasks: TaskModel[] = [];
-  _isLoading = false;
-  _isSelectionMode = false;
-  _selectedTaskIds = new Set<string>();
-  _taskService = new TaskService();
-  _topicService = new TopicService();
-  mounted = true;
+/** The home page's state without its start-up work, on a fixed day; it records its snack bars. */
+export class FakeHome extends _HomePageState {
   loads = 0;
   countLoads = 0;
   snacks: { message: string; isError: boolean }[] = [];
-  redraw: () => void = () => {};
+  onRedraw: () => void = () => {};
 
-  constructor(readonly day = '2026-12-21') {}
+  constructor(day = new Date(2026, 11, 21)) {
+    const snacks: FakeHome['snacks'] = [];
+    super({
+      host: {
+        ...silentHomeHost,
+        openTaskEditor: (home, task) => openTaskEditor(home, task),
+        showSnackBar: (message, { isError }) => snacks.push({ message, isError: isError ?? false }),
+      },
+      taskService: new TaskService(),
+      calendarEventService: { getEventsByDate: async () => [] },
+      track: () => {},
+    });
+    this.snacks = snacks;
+    mountState(this, { isDark: false }, () => this.onRedraw());
+    this._selectedDate = day;
+  }
 
-  async _loadData(): Promise<void> {
+  // The page's start-up (prompts, listeners, the first load) is not what the cards' tests drive.
+  override initState(): void {}
+
+  override async _loadData(): Promise<void> {
     this.loads++;
-    const tasks = await this._taskService.getTasks(this.day);
-    this._tasks = tasks;
-    this._isLoading = false;
-    this.redraw();
+    await super._loadData();
   }
 
-  async _loadPendingCountsForMonth(): Promise<void> {
+  override async _loadPendingCountsForMonth(): Promise<void> {
     this.countLoads++;
-  }
-
-  _setLoading(on: boolean): void {
-    this._isLoading = on;
-    this.redraw();
-  }
-
-  _showCustomSnackBar(message: string, opts?: { isError?: boolean }): void {
-    this.snacks.push({ message, isError: opts?.isError ?? false });
-  }
-
-  setState(change?: () => void): void {
-    change?.();
-    this.redraw();
   }
 
   task(match: (t: TaskModel) => boolean): TaskModel {
@@ -64,11 +61,18 @@ export class FakeHome implements TaskCardHome {
 
 function DayCards({ home }: { home: FakeHome }): ReactNode {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  home.redraw = bump;
+  home.onRedraw = bump;
   return (
     <div>
       {home._tasks.map((t, i) => (
-        <TaskCard key={t.id} task={t} home={home} index={i} />
+        <TaskCard
+          key={t.id}
+          task={t}
+          index={i}
+          selectionMode={home._isSelectionMode}
+          selected={home._selectedTaskIds.has(t.id)}
+          actions={home._cardActions}
+        />
       ))}
     </div>
   );

@@ -20,8 +20,6 @@ import { Tooltip } from '../ui/tooltip';
 import { HOME_TEXTS } from './home_texts';
 import './day_list.css';
 
-export const ACCENT = '#FF8C22';
-
 export { LONG_PRESS_MS, showLoadingOverlay };
 
 const BOTTOM_FADE_SLACK_PX = 20;

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend as startTestBackend, type TestBackend } from '../../server/testing.ts';
-import { AppTheme } from '../app/theme/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
 import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import { AppTheme } from '../ui/app_theme';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';
 import { NavigatorHost } from '../ui/navigator_host';
@@ -141,6 +141,18 @@ describe('day list', () => {
     await flush(1000);
     expect(backend.requests.filter((r) => r.url.includes('/tasks/?')).length).toBe(before + 1);
     expect(screen.getAllByTestId('day-task').length).toBeGreaterThan(0);
+  });
+
+  it('a closed event card stays closed when the day reloads', async () => {
+    const home = await openHome();
+    const shown = screen.getAllByTestId('event-card');
+    const id = shown[0].dataset.eventId;
+    fireEvent.click(within(shown[0]).getByRole('button', { name: 'بستن' }));
+    expect(document.querySelector(`[data-event-id="${id}"]`)).toBeNull();
+    await act(() => home._loadData());
+    await flush(1000);
+    expect(document.querySelector(`[data-event-id="${id}"]`)).toBeNull();
+    expect(screen.queryAllByTestId('event-card').length).toBe(shown.length - 1);
   });
 
   it("the empty day's button opens the planning tab", async () => {

@@ -6,6 +6,7 @@ import { CalendarEventCard } from '../calendarevent/calendar_event_card';
 import { RatingDialog } from '../rating/rating_dialog';
 import { TaskSearchBody } from '../search/task_search_body';
 import { useReplay } from '../ui/animation_controller';
+import { ACCENT, THEME_ROLES } from '../ui/app_theme';
 import { LoadingPage, lazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { OverlayEntry, rootOverlay } from '../ui/overlay';
@@ -16,7 +17,7 @@ import { useIsDark } from '../ui/theme';
 import { AppBottomDock } from '../widget/app_bottom_dock';
 import { AppHeader } from '../widget/app_header';
 import { CustomFab } from '../widget/custom_fab';
-import { ACCENT, DayList, SelectionBar, showBatchDeleteDialog, showLoadingOverlay } from './day_list';
+import { DayList, SelectionBar, showBatchDeleteDialog, showLoadingOverlay } from './day_list';
 import { _HomePageState, type HomeHost, HomeTab } from './home_page_state';
 import { HOME_TEXTS } from './home_texts';
 import { MonthStrip } from './month_strip';
@@ -27,7 +28,7 @@ import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import './home_page.css';
 
 const SNACK_SUCCESS = '#43A047';
-const SNACK_ERROR = '#FF5252';
+const SNACK_ERROR = THEME_ROLES.alert;
 
 // Tabs other than the day view: their code loads when first shown.
 const tabLoading = () => <LoadingPage />;
@@ -80,30 +81,6 @@ const homeHost: HomeHost = {
     if (active instanceof HTMLElement) active.blur();
   },
 };
-
-function DayView({ home }: { home: _HomePageState }): ReactNode {
-  return (
-    <div className="nv-home-day">
-      <MonthStrip {...home._monthStrip.viewProps((date) => void home._selectDay(date))} />
-      <DayList
-        isLoading={home._isLoading}
-        tasks={home._tasks}
-        events={home._events}
-        isSelectionMode={home._isSelectionMode}
-        showBottomFade={home._showBottomFade}
-        listController={home._listController}
-        renderTask={(task, index) => <TaskCard task={task} home={home} index={index} />}
-        renderEvent={(event) => <CalendarEventCard event={event} home={home} />}
-        taskRef={(id) => home._taskCardKey(id)}
-        onBottomFadeChange={(shown) => home._onBottomFadeChange(shown)}
-        onRefresh={() => home._loadData()}
-        onGenerateAiPlan={() => home._onGenerateAiPlan()}
-        onEnterSelection={(id) => home._enterSelection(id)}
-        onToggleSelection={(id) => home._toggleSelection(id)}
-      />
-    </div>
-  );
-}
 
 function Tab({
   shown,
@@ -167,7 +144,40 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
       <div className="nv-home-body">
         <div ref={tabs} className="nv-home-tabs">
           <Tab shown={tab === HomeTab.day} made={s.tabMade(HomeTab.day)} index={HomeTab.day}>
-            <DayView home={s} />
+            <div className="nv-home-day">
+              <MonthStrip {...s._monthStrip.viewProps((date) => void s._selectDay(date))} />
+              <DayList
+                isLoading={s._isLoading}
+                tasks={s._tasks}
+                events={s._events}
+                isSelectionMode={s._isSelectionMode}
+                showBottomFade={s._showBottomFade}
+                listController={s._listController}
+                renderTask={(task, index) => (
+                  <TaskCard
+                    task={task}
+                    index={index}
+                    selectionMode={s._isSelectionMode}
+                    selected={s._selectedTaskIds.has(task.id)}
+                    actions={s._cardActions}
+                  />
+                )}
+                renderEvent={(event) => (
+                  <CalendarEventCard
+                    event={event}
+                    closed={s._isEventClosed(event)}
+                    onOpenTab={s._openTab}
+                    onClose={s._closeEvent}
+                  />
+                )}
+                taskRef={(id) => s._taskCardKey(id)}
+                onBottomFadeChange={(shown) => s._onBottomFadeChange(shown)}
+                onRefresh={() => s._loadData()}
+                onGenerateAiPlan={() => s._onGenerateAiPlan()}
+                onEnterSelection={(id) => s._enterSelection(id)}
+                onToggleSelection={(id) => s._toggleSelection(id)}
+              />
+            </div>
           </Tab>
           <Tab shown={tab === HomeTab.report} made={s.tabMade(HomeTab.report)} index={HomeTab.report}>
             <LazyReportPage key={s._reportTabKey()} index={1} />

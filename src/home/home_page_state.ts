@@ -10,6 +10,7 @@ import { formatDay, startOfDay } from '../core/jalali_date';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
 import { uuidV4 } from '../core/uuid';
+import type { TaskStatus, UpdateTaskBody } from '../core/wire/task_wire';
 import { NotificationService } from '../notification/notification_service';
 import { preferences } from '../platform/preferences';
 import { type FinishedSession, PomodoroService } from '../pomodoro/pomodoro_service';
@@ -29,6 +30,7 @@ import { AnimationController } from '../ui/animation_controller';
 import { PageState } from '../ui/page_state';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN, TAB_NAMES } from './home_texts';
 import { MonthStripState } from './month_strip_state';
+import { CARD_TEXTS } from './task_card_texts';
 
 /** What the day list needs of the calendar-events client. */
 export interface CalendarEventSource {
@@ -79,6 +81,23 @@ export const silentHomeHost: HomeHost = {
   showNotificationHint: () => ({ remove() {} }),
   unfocus: () => {},
 };
+
+/** What a card asks of its page; the page's state gives it, made once. */
+export interface TaskCardActions {
+  /** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
+  changeStatus(taskId: string, status: TaskStatus): Promise<void>;
+  /** Deletes a task the student confirmed, then reloads the day. */
+  deleteTask(task: TaskModel): Promise<void>;
+  editTask(task: TaskModel): void;
+  /** Reloads the day's cards and, with `counts`, the month's pending counts (nothing once closed). */
+  reload(counts: boolean): void;
+  /** Saves a task's done focus slots; false when it was not saved. */
+  saveDoneSlots(taskId: string, slots: number): Promise<boolean>;
+  /** Says it on the page; false when the page has closed. */
+  showSnack(message: string, isError: boolean): boolean;
+  /** Whether the page is still open. */
+  isOpen(): boolean;
+}
 
 export interface HomePageDeps {
   host?: HomeHost;
@@ -134,6 +153,10 @@ export function parseDueDate(text: string): Date | null {
   return zoned && !Number.isNaN(zoned.getTime()) ? zoned : null;
 }
 
+function eventKey(event: CalendarEventModel): string {
+  return `${event.eventDate}|${event.id}`;
+}
+
 /** A session to ask about: from the timer of this start, or stored by an earlier one. */
 interface FeedbackRequest {
   session: FinishedFocus | UnpostedSession;
@@ -182,6 +205,8 @@ export class _HomePageState extends PageState<HomePageProps> {
   /** Finished focus sessions still to be asked about, one dialog at a time. */
   private feedbackQueue: FeedbackRequest[] = [];
   private askingFeedback = false;
+  /** Calendar event cards closed by the student: they stay closed for the page's life. */
+  private readonly closedEvents = new Set<string>();
   /** Dialogs this page opened that are still open: the coach mark must not cover them. */
   private dialogsOpen = 0;
   /** The coach mark's time came while a dialog was open. */
@@ -396,6 +421,81 @@ export class _HomePageState extends PageState<HomePageProps> {
   async _scrollTimelineToDate(date: Date, animate = false): Promise<void> {
     await this._monthStrip._scrollTimelineToDate(date, animate);
   }
+
+  // ---- what the cards ask
+
+  /** The task cards' callbacks, made once so a card's props stay equal between redraws. */
+  readonly _cardActions: TaskCardActions = {
+    changeStatus: (taskId, status) => this._changeTaskStatus(taskId, status),
+    deleteTask: (task) => this._deleteTask(task),
+    editTask: (task) => void this.host.openTaskEditor(this, task),
+    reload: (counts) => {
+      if (!this.mounted) return;
+      void this._loadData();
+      if (counts) void this._loadPendingCountsForMonth();
+    },
+    saveDoneSlots: (taskId, slots) => this._taskService.updateTask(taskId, { pomodoro_done_slots: slots }),
+    showSnack: (message, isError) => {
+      if (!this.mounted) return false;
+      this._showCustomSnackBar(message, { isError });
+      return true;
+    },
+    isOpen: () => this.mounted,
+  };
+
+  /** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
+  async _changeTaskStatus(taskId: string, status: TaskStatus): Promise<void> {
+    try {
+      const body: UpdateTaskBody = { status };
+      if (status === 'PENDING') {
+        body.pomodoro_done_slots = 0;
+        if (this.pomodoro.state.taskId === taskId) this.pomodoro.stopAndClear();
+      }
+      const ok = await this._taskService.updateTask(taskId, body);
+      if (!ok || !this.mounted) return;
+      await this._loadPendingCountsForMonth();
+      await this._loadData();
+    } catch (e) {
+      debugPrint(`Error updating status: ${errorText(e)}`);
+      if (this.mounted) this._showCustomSnackBar(CARD_TEXTS.statusError, { isError: true });
+    }
+  }
+
+  /** Deletes one card the student confirmed, with the day's loading view while it goes. */
+  async _deleteTask(task: TaskModel): Promise<void> {
+    this._setLoading(true);
+    try {
+      const ok = await this._taskService.deleteTask(task.id);
+      if (!this.mounted) return;
+      if (ok) {
+        this._showCustomSnackBar(CARD_TEXTS.deleted(task.title));
+        await this._loadPendingCountsForMonth();
+        await this._loadData();
+      } else {
+        this._setLoading(false);
+        this._showCustomSnackBar(CARD_TEXTS.deleteFailed, { isError: true });
+      }
+    } catch (e) {
+      debugPrint(`Error deleting task: ${errorText(e)}`);
+      if (!this.mounted) return;
+      this._setLoading(false);
+      this._showCustomSnackBar(CARD_TEXTS.deleteError, { isError: true });
+    }
+  }
+
+  /** The events the student closed on this page are not drawn again. */
+  _isEventClosed(event: CalendarEventModel): boolean {
+    return this.closedEvents.has(eventKey(event));
+  }
+
+  readonly _closeEvent = (event: CalendarEventModel): void => {
+    this.setState(() => {
+      this.closedEvents.add(eventKey(event));
+    });
+  };
+
+  /** An event card's tab button. */
+  readonly _openTab = (index: number): void => this._setTab(index);
 
   // ---- tabs
 

@@ -275,6 +275,19 @@ describe('on the home page', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
+    it("the card's menu kept the page's focus and ignored Escape: it takes focus, and Escape gives it back", async () => {
+      const review = home.task((t) => t.taskType === 'REVIEW');
+      const button = within(card(review)).getByRole('button', { name: CARD_TEXTS.menu });
+      button.focus();
+      fireEvent.click(button);
+      expect(screen.getByRole('menu', { name: CARD_TEXTS.menu }).contains(document.activeElement)).toBe(true);
+      fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+      await settle();
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(document.activeElement).toBe(button);
+      expect(editor.calls).toEqual([]);
+    });
+
     it('a refused delete clears the loading flag, says so in red and closes the overlay', async () => {
       const review = home.task((t) => t.taskType === 'REVIEW');
       backend.faults.add({ method: 'DELETE', path: `${API}/tasks/${review.id}`, status: 404 });

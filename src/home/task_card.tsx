@@ -18,56 +18,37 @@ import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import agentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
-import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
+import { type CSSProperties, type MouseEvent, memo, type ReactNode, useState } from 'react';
 import { readClockTime } from '../core/clock_time';
-import { debugPrint, errorText } from '../core/debug';
 import { toPersianNumber } from '../core/persian';
 import { AnalyticsService } from '../core/services/analytics_service';
-import type { TaskStatus, UpdateTaskBody } from '../core/wire/task_wire';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { keepUnpostedSession, offerKeptFeedback } from '../pomodoro/unposted_sessions';
-import type { TaskService } from '../task/data/task_service';
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
-import {
-  type NavigatorState,
-  PageRoute,
-  PopupRoute,
-  type RouteFrameProps,
-  rootNavigator,
-} from '../ui/navigator';
+import { menuUnder, openMenu } from '../ui/menu';
+import { type NavigatorState, PageRoute, rootNavigator } from '../ui/navigator';
 import { useListenable } from '../ui/notifier';
 import { pageLinks } from '../ui/page_links';
 import { PageState, usePageState } from '../ui/page_state';
 import { showSnackBar } from '../ui/snack_bar';
 import { useIsDark } from '../ui/theme';
 import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
-import { openTaskEditor, type TaskEditorHost } from './task_editor_sheet';
+import type { TaskCardActions } from './home_page_state';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
 import { _taskTypeIcon } from './task_type_icon';
 import './task_card.css';
+import { ACCENT } from '../ui/app_theme';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
 
 export { CARD_TEXTS };
 
 export const CARD_COLORS = {
-  accent: '#FF8C22',
+  accent: ACCENT,
   completed: '#4CAF50',
   failed: '#F44336',
 } as const;
-
-/** What the card needs of the home page (its state object satisfies it). */
-export interface TaskCardHome extends TaskEditorHost {
-  _tasks: TaskModel[];
-  _isLoading: boolean;
-  readonly mounted: boolean;
-  setState(change?: () => void): void;
-  _isSelectionMode: boolean;
-  _selectedTaskIds: Set<string>;
-  _taskService: TaskService;
-  _showCustomSnackBar(message: string, opts?: { isError?: boolean }): void;
-}
 
 // ---- derived values
 
@@ -160,25 +141,6 @@ function track(name: string): void {
 
 // ---- the card's actions on the home page
 
-/** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
-async function _changeStatus(home: TaskCardHome, taskId: string, status: TaskStatus): Promise<void> {
-  try {
-    const body: UpdateTaskBody = { status };
-    if (status === 'PENDING') {
-      body.pomodoro_done_slots = 0;
-      const timer = PomodoroService.instance;
-      if (timer.state.taskId === taskId) timer.stopAndClear();
-    }
-    const ok = await home._taskService.updateTask(taskId, body);
-    if (!ok || !home.mounted) return;
-    await home._loadPendingCountsForMonth();
-    await home._loadData();
-  } catch (e) {
-    debugPrint(`Error updating status: ${errorText(e)}`);
-    if (home.mounted) home._showCustomSnackBar(CARD_TEXTS.statusError, { isError: true });
-  }
-}
-
 /** The blocking progress overlay: neither a tap outside nor the back action closes it. */
 function _showLoadingOverlay(navigator?: NavigatorState): () => void {
   let close: Close<void> | null = null;
@@ -194,33 +156,6 @@ function _showLoadingOverlay(navigator?: NavigatorState): () => void {
     { barrierDismissible: false, popOnBack: false, navigator, label: CARD_TEXTS.loading },
   );
   return () => close?.();
-}
-
-async function _deleteTask(home: TaskCardHome, task: TaskModel): Promise<void> {
-  home.setState(() => {
-    home._isLoading = true;
-  });
-  try {
-    const ok = await home._taskService.deleteTask(task.id);
-    if (!home.mounted) return;
-    if (ok) {
-      home._showCustomSnackBar(CARD_TEXTS.deleted(task.title));
-      await home._loadPendingCountsForMonth();
-      await home._loadData();
-    } else {
-      home.setState(() => {
-        home._isLoading = false;
-      });
-      home._showCustomSnackBar(CARD_TEXTS.deleteFailed, { isError: true });
-    }
-  } catch (e) {
-    debugPrint(`Error deleting task: ${errorText(e)}`);
-    if (!home.mounted) return;
-    home.setState(() => {
-      home._isLoading = false;
-    });
-    home._showCustomSnackBar(CARD_TEXTS.deleteError, { isError: true });
-  }
 }
 
 function DeleteDialog({ task, close }: { task: TaskModel; close: Close<boolean> }) {
@@ -244,12 +179,12 @@ function DeleteDialog({ task, close }: { task: TaskModel; close: Close<boolean> 
 }
 
 /** Asks before deleting; returns at once. */
-function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel): void {
+function _showDeleteTaskDialog(actions: TaskCardActions, task: TaskModel): void {
   void showDialog<boolean>((close) => <DeleteDialog task={task} close={close} />).then(async (confirmed) => {
     if (confirmed !== true) return;
     const closeOverlay = _showLoadingOverlay();
     try {
-      await _deleteTask(home, task);
+      await actions.deleteTask(task);
     } finally {
       closeOverlay();
     }
@@ -260,46 +195,25 @@ function _showDeleteTaskDialog(home: TaskCardHome, task: TaskModel): void {
 
 type MenuChoice = 'edit' | 'delete';
 
-class MenuRoute extends PopupRoute<MenuChoice> {
-  constructor(readonly anchor: DOMRect) {
-    const self: { route?: MenuRoute } = {};
-    super(() => <CardMenu route={self.route as MenuRoute} />, {
-      barrierDismissible: true,
-      enterMs: 150,
-      exitMs: 100,
-      frame: MenuFrame,
-    });
-    self.route = this;
-  }
-}
+const MENU_WIDTH = 160;
 
-function MenuFrame({ route, children }: RouteFrameProps): ReactNode {
-  return (
-    <div className="nv-modal">
-      <div className="nv-tc-menu-barrier" onClick={() => route.navigator?.dismiss(route)} />
-      {children}
-    </div>
-  );
-}
-
-function CardMenu({ route }: { route: MenuRoute }): ReactNode {
-  const { anchor } = route;
-  // Opens below the button, its left edge at the button's, kept on screen.
-  const width = 160;
-  const left = Math.max(8, Math.min(anchor.left, window.innerWidth - width - 8));
-  const top = Math.min(anchor.bottom + 4, window.innerHeight - 112);
-  const choose = (value: MenuChoice) => route.navigator?.popRoute(route, value);
-  return (
-    <div className="nv-tc-menu" role="menu" dir="rtl" style={{ left, top, width }}>
-      <button type="button" role="menuitem" onClick={() => choose('edit')}>
-        <Icon svg={editSvg} size={20} />
-        {CARD_TEXTS.edit}
-      </button>
-      <button type="button" role="menuitem" className="nv-tc-menu-danger" onClick={() => choose('delete')}>
-        <Icon svg={deleteSvg} size={20} />
-        {CARD_TEXTS.delete}
-      </button>
-    </div>
+function cardMenu(button: Element, navigator: NavigatorState): Promise<MenuChoice | undefined> {
+  return openMenu<MenuChoice>(
+    menuUnder(button, MENU_WIDTH),
+    { role: 'menu', label: CARD_TEXTS.menu },
+    (choose) => (
+      <>
+        <button type="button" role="menuitem" onClick={() => choose('edit')}>
+          <Icon svg={editSvg} size={20} />
+          {CARD_TEXTS.edit}
+        </button>
+        <button type="button" role="menuitem" className="nv-tc-menu-danger" onClick={() => choose('delete')}>
+          <Icon svg={deleteSvg} size={20} />
+          {CARD_TEXTS.delete}
+        </button>
+      </>
+    ),
+    { className: 'nv-tc-menu', enterMs: 150, exitMs: 100, navigator },
   );
 }
 
@@ -307,60 +221,67 @@ function CardMenu({ route }: { route: MenuRoute }): ReactNode {
 
 interface TaskCardProps {
   task: TaskModel;
-  home: TaskCardHome;
   index: number;
+  selectionMode: boolean;
+  selected: boolean;
+  actions: TaskCardActions;
 }
 
 interface CardStateProps extends TaskCardProps {
   isDark: boolean;
 }
 
+/** The app's plain error snack bar, for when the home page has closed. */
+function showPlainError(message: string): void {
+  showSnackBar({ message, kind: 'error' });
+}
+
 class _TaskCardState extends PageState<CardStateProps> {
   /** The navigator pages and dialogs open on; the app's own unless a test gives one. */
   navigator: () => NavigatorState = rootNavigator;
+  /** Says what the home page can no longer say, once it has closed. */
+  showErrorAlone: (message: string) => void = showPlainError;
 
-  private get home(): TaskCardHome {
-    return this.props.home;
+  private get actions(): TaskCardActions {
+    return this.props.actions;
   }
 
   onDone(): void {
     track('task_completed');
     const { task } = this.props;
     if (task.taskType === 'PERSONAL') {
-      void _changeStatus(this.home, task.id, 'COMPLETED');
+      void this.actions.changeStatus(task.id, 'COMPLETED');
       return;
     }
-    const home = this.home;
+    const actions = this.actions;
     void showTaskFeedbackDialog({
       task,
       minutes: cardFacts(task).planned.minutes,
       barrierDismissible: true,
     }).then((result) => {
-      if (result !== true || !home.mounted) return;
-      void home._loadData();
-      void home._loadPendingCountsForMonth();
+      if (result === true) actions.reload(true);
     });
   }
 
   onFailed(): void {
     track('task_failed');
-    void _changeStatus(this.home, this.props.task.id, 'FAILED');
+    void this.actions.changeStatus(this.props.task.id, 'FAILED');
   }
 
   onRevert(): void {
-    void _changeStatus(this.home, this.props.task.id, 'PENDING');
+    void this.actions.changeStatus(this.props.task.id, 'PENDING');
   }
 
-  async onMenu(anchor: DOMRect): Promise<void> {
+  async onMenu(button: Element): Promise<void> {
     const { task } = this.props;
-    const home = this.home;
-    const choice = await this.navigator().push(new MenuRoute(anchor));
+    const actions = this.actions;
+    const choice = await cardMenu(button, this.navigator());
     if (choice === 'edit') {
       track('task_menu_edit');
-      void openTaskEditor(home, task);
+      actions.editTask(task);
     } else if (choice === 'delete') {
       track('task_menu_delete');
-      _showDeleteTaskDialog(home, task);
+      _showDeleteTaskDialog(actions, task);
     }
   }
 
@@ -382,11 +303,11 @@ class _TaskCardState extends PageState<CardStateProps> {
       return;
     }
     track('start_pomodoro');
-    this.openFocusView(task, isDark);
+    this.openFocusView(task);
   }
 
   private async openTest(task: TaskModel, isDark: boolean): Promise<void> {
-    const home = this.home;
+    const actions = this.actions;
     const result = await this.navigator().push(
       new PageRoute<boolean>(
         () =>
@@ -402,12 +323,12 @@ class _TaskCardState extends PageState<CardStateProps> {
     );
     if (result !== true || !this.mounted) return;
     const sent = await showTaskFeedbackDialog({ task, minutes: 15, barrierDismissible: false });
-    if (sent === true && home.mounted) void home._loadData();
+    if (sent === true) actions.reload(false);
   }
 
-  private openFocusView(task: TaskModel, isDark: boolean): void {
+  private openFocusView(task: TaskModel): void {
     const planned = cardFacts(task).planned;
-    const home = this.home;
+    const actions = this.actions;
     const view = openPomodoroOverlayDialog(
       {
         taskId: task.id,
@@ -415,7 +336,14 @@ class _TaskCardState extends PageState<CardStateProps> {
         totalPomodoros: planned.slots,
         completedPomodoros: task.pomodoroDoneSlots,
         onAllCompleted: (completed) =>
-          void _onFocusCompleted({ home, task, isDark, planned, completed, closeView: view.close }),
+          void _onFocusCompleted({
+            actions,
+            task,
+            planned,
+            completed,
+            closeView: view.close,
+            showErrorAlone: this.showErrorAlone,
+          }),
       },
       this.navigator(),
     );
@@ -423,35 +351,31 @@ class _TaskCardState extends PageState<CardStateProps> {
 }
 
 interface FocusCompletion {
-  home: TaskCardHome;
+  actions: TaskCardActions;
   /** The task as the card had it when the view opened. */
   task: TaskModel;
-  isDark: boolean;
   planned: PlannedWork;
   completed: number;
   /** Closes the focus view when it is still open. */
   closeView: () => void;
+  showErrorAlone(message: string): void;
 }
 
 /** The focus view's completion callback: saves the done count and asks for the feedback. */
 async function _onFocusCompleted(c: FocusCompletion): Promise<void> {
-  const { home, task } = c;
-  const reload = () => {
-    if (!home.mounted) return;
-    void home._loadData();
-    void home._loadPendingCountsForMonth();
-  };
+  const { actions, task } = c;
+  const reload = () => actions.reload(true);
   const asks = c.completed >= c.planned.slots && task.status !== 'COMPLETED';
   const session = { taskId: task.id, taskTitle: task.title, minutes: c.planned.minutes };
   // Stored before anything is awaited: a reload from here on still offers it.
   if (asks) void keepUnpostedSession(session);
-  const saved = await home._taskService.updateTask(task.id, { pomodoro_done_slots: c.completed });
-  if (!saved) {
-    // Said once, here; the timer's own sync of the same count only logs.
-    if (home.mounted) home._showCustomSnackBar(CARD_TEXTS.doneSlotsSaveFailed, { isError: true });
-    else showSnackBar({ message: CARD_TEXTS.doneSlotsSaveFailed, kind: 'error' });
+  const saved = await actions.saveDoneSlots(task.id, c.completed);
+  // Said once, here; the timer's own sync of the same count only logs. The page's snack bar while
+  // it is open, the plain one after.
+  if (!saved && !actions.showSnack(CARD_TEXTS.doneSlotsSaveFailed, true)) {
+    c.showErrorAlone(CARD_TEXTS.doneSlotsSaveFailed);
   }
-  if (!home.mounted) return;
+  if (!actions.isOpen()) return;
   if (asks) {
     const timer = PomodoroService.instance;
     timer.markFeedbackAsShown();
@@ -530,14 +454,13 @@ function FocusTab({
   );
 }
 
-export function TaskCard(props: TaskCardProps): ReactNode {
+/** Redraws only when its own values change: the list's other redraws pass it by. */
+export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode {
   const isDark = useIsDark();
   const [create] = useState(() => () => new _TaskCardState());
   const s = usePageState(create, { ...props, isDark });
-  const { task, home } = props;
+  const { task, selectionMode, selected } = props;
   const f = cardFacts(task);
-  const selectionMode = home._isSelectionMode;
-  const selected = home._selectedTaskIds.has(task.id);
   const strip = stripColor(task.status);
   const hasTags = f.creator !== null || f.showPriority;
   const description = task.description?.trim() ?? '';
@@ -548,7 +471,7 @@ export function TaskCard(props: TaskCardProps): ReactNode {
   };
 
   const openMenu = (e: MouseEvent<HTMLButtonElement>) => {
-    void s.onMenu(e.currentTarget.getBoundingClientRect());
+    void s.onMenu(e.currentTarget);
   };
 
   return (
@@ -664,4 +587,4 @@ export function TaskCard(props: TaskCardProps): ReactNode {
       </div>
     </div>
   );
-}
+});

@@ -20,6 +20,7 @@ import { WizardDataService } from '../task/data/wizard_data_service';
 import type { GradeLevelModel, MajorModel, SubjectModel, TopicModel } from '../task/models/education_models';
 import type { TaskModel } from '../task/models/task_model';
 import type { TopicSearchModel } from '../task/models/topic_search_model';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import { type Close, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
@@ -80,7 +81,6 @@ export function editorContextOf(home: TaskEditorHost): TaskEditorContext {
   };
 }
 
-const ACCENT = '#FF8C22';
 const OVERLAP_ORANGE = '#FF7A00';
 
 function _getPriorityColor(priority: string): string {

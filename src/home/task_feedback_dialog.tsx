@@ -40,6 +40,15 @@ export function sessionTypeOf(taskType: string): string {
   return upper === 'REVIEW' || upper === 'TEST' ? upper : 'STUDY';
 }
 
+/** The dialog's screen side. */
+interface FeedbackHost {
+  showError(message: string): void;
+}
+
+const feedbackHost: FeedbackHost = {
+  showError: (message) => showSnackBar({ message, kind: 'error' }),
+};
+
 class _TaskFeedbackDialogState extends PageState<TaskFeedbackDialogProps> {
   _focusScore = 3;
   _comprehensionLevel = 3;
@@ -48,7 +57,10 @@ class _TaskFeedbackDialogState extends PageState<TaskFeedbackDialogProps> {
   private service: FeedbackTaskClient | null = null;
 
   /** `answers`: where to start (a session offered again keeps what was typed). */
-  constructor(answers?: FeedbackAnswers) {
+  constructor(
+    private readonly host: FeedbackHost,
+    answers?: FeedbackAnswers,
+  ) {
     super();
     if (!answers) return;
     this._focusScore = answers.focusScore;
@@ -114,7 +126,7 @@ class _TaskFeedbackDialogState extends PageState<TaskFeedbackDialogProps> {
       return;
     }
     // Closing on a failure would throw away the stars and the note; the student tries again.
-    showSnackBar({ message: FEEDBACK_TEXTS.submitFailed, kind: 'error' });
+    this.host.showError(FEEDBACK_TEXTS.submitFailed);
   }
 }
 
@@ -153,7 +165,7 @@ function StarRow({
 }
 
 function TaskFeedbackDialog(props: TaskFeedbackDialogProps): ReactNode {
-  const [create] = useState(() => () => new _TaskFeedbackDialogState(props.answers));
+  const [create] = useState(() => () => new _TaskFeedbackDialogState(feedbackHost, props.answers));
   const s = usePageState(create, props);
   return (
     <div className="nv-fb" dir="rtl" data-testid="task-feedback-dialog">

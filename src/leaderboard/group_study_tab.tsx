@@ -25,6 +25,7 @@ import { formatDuration } from './duration_text';
 import {
   _GroupStudyTabState,
   type Confirmation,
+  type DashboardActions,
   defaultGroupTabEnvironment,
   type GroupTabEnvironment,
   track,
@@ -32,6 +33,7 @@ import {
 import { LEADERBOARD_TEXTS, GROUP_TEXTS as T } from './leaderboard_texts';
 import { type LeaderboardUser, rowKey } from './leaderboard_user';
 import { MEDAL_COLORS, MiniStat, STAT_KINDS } from './stat_kinds';
+import type { StudyGroup } from './study_group';
 
 const SNACK_MS = 4000;
 
@@ -171,7 +173,14 @@ function MemberTile({
   );
 }
 
-function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> }): ReactNode {
+/** What the join sheet and the create dialog ask of the tab. */
+interface GroupActions {
+  /** Joins by code; `done` closes the surface once the code was taken. */
+  join(code: string, done: () => void): void;
+  create(name: string, done: () => void): Promise<void>;
+}
+
+function JoinSheet({ actions, close }: { actions: GroupActions; close: Close<void> }): ReactNode {
   const [code, setCode] = useState('');
   return (
     <div className="lb-sheet" dir="rtl" data-testid="group-sheet">
@@ -187,15 +196,11 @@ function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> })
           aria-label={T.codeLabel}
           onChange={(e) => setCode(e.currentTarget.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') s._onJoinPressed(code, () => close());
+            if (e.key === 'Enter') actions.join(code, () => close());
           }}
         />
       </label>
-      <button
-        type="button"
-        className="lb-button-filled"
-        onClick={() => s._onJoinPressed(code, () => close())}
-      >
+      <button type="button" className="lb-button-filled" onClick={() => actions.join(code, () => close())}>
         {T.join}
       </button>
       <div className="lb-or">
@@ -207,7 +212,7 @@ function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> })
         onClick={() => {
           track('show_create_group_dialog');
           close();
-          void showCreateGroupDialog(s);
+          void showCreateGroupDialog(actions);
         }}
       >
         {T.createNew}
@@ -216,17 +221,17 @@ function JoinSheet({ s, close }: { s: _GroupStudyTabState; close: Close<void> })
   );
 }
 
-function CreateGroupDialog({ s, close }: { s: _GroupStudyTabState; close: Close<void> }): ReactNode {
+function CreateGroupDialog({ actions, close }: { actions: GroupActions; close: Close<void> }): ReactNode {
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
   const create = async () => {
     if (creating) return;
     if (name.trim() === '') {
-      void s._create(name, () => close());
+      void actions.create(name, () => close());
       return;
     }
     setCreating(true);
-    await s._create(name, () => close());
+    await actions.create(name, () => close());
   };
   return (
     // While creating, neither a tap outside nor the back action closes it.
@@ -258,15 +263,17 @@ function CreateGroupDialog({ s, close }: { s: _GroupStudyTabState; close: Close<
   );
 }
 
-function showCreateGroupDialog(s: _GroupStudyTabState): Promise<unknown> {
-  return showDialog<void>((close) => <CreateGroupDialog s={s} close={close} />);
+function showCreateGroupDialog(actions: GroupActions): Promise<unknown> {
+  return showDialog<void>((close) => <CreateGroupDialog actions={actions} close={close} />);
 }
 
-function showGroupActionSheet(s: _GroupStudyTabState): Promise<unknown> {
-  return showModalBottomSheet<void>((close) => <JoinSheet s={s} close={close} />, { transparent: true });
+function showGroupActionSheet(actions: GroupActions): Promise<unknown> {
+  return showModalBottomSheet<void>((close) => <JoinSheet actions={actions} close={close} />, {
+    transparent: true,
+  });
 }
 
-function NoGroup({ s }: { s: _GroupStudyTabState }): ReactNode {
+function NoGroup({ actions }: { actions: GroupActions }): ReactNode {
   return (
     <div className="lb-no-group" data-testid="no-group">
       <Icon svg={groupsSvg} size={96} className="lb-faint" />
@@ -277,7 +284,7 @@ function NoGroup({ s }: { s: _GroupStudyTabState }): ReactNode {
         className="lb-pulse"
         onClick={() => {
           track('show_group_action_sheet');
-          void showGroupActionSheet(s);
+          void showGroupActionSheet(actions);
         }}
       >
         <Icon svg={groupAddSvg} size={22} />
@@ -288,18 +295,31 @@ function NoGroup({ s }: { s: _GroupStudyTabState }): ReactNode {
   );
 }
 
-function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
-  const group = s._myGroup;
-  if (!group) return null;
-  const admin = s._isMeAdmin;
+interface DashboardProps {
+  group: StudyGroup;
+  members: readonly LeaderboardUser[];
+  admin: boolean;
+  refreshCooldown: boolean;
+  cooldownSeconds: number;
+  actions: DashboardActions;
+}
+
+function Dashboard({
+  group,
+  members,
+  admin,
+  refreshCooldown,
+  cooldownSeconds,
+  actions,
+}: DashboardProps): ReactNode {
   const openPopup = (member: LeaderboardUser, rank: number) =>
     showDialog<void>(
       (close) => (
         <MemberPopup
           member={member}
           rank={rank}
-          canKick={admin && !s.isOwn(member)}
-          onKick={() => void s._handleKickMember(member, () => close())}
+          canKick={admin && !actions.isOwn(member)}
+          onKick={() => actions.kick(member, () => close())}
           close={close}
         />
       ),
@@ -311,12 +331,12 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
         <button
           type="button"
           className="lb-refresh"
-          disabled={s._isRefreshCooldown}
-          onClick={() => s._handleRefreshClick()}
+          disabled={refreshCooldown}
+          onClick={() => actions.refresh()}
           data-testid="group-refresh"
         >
-          <Icon svg={s._isRefreshCooldown ? timerSvg : syncSvg} size={18} />
-          {s._isRefreshCooldown ? T.cooldown(toPersianNumber(s._cooldownSeconds)) : T.refresh}
+          <Icon svg={refreshCooldown ? timerSvg : syncSvg} size={18} />
+          {refreshCooldown ? T.cooldown(toPersianNumber(cooldownSeconds)) : T.refresh}
         </button>
       </div>
       <div className="lb-group-card">
@@ -327,7 +347,7 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
           <div className="lb-group-text">
             <bdi className="lb-group-name">{group.name}</bdi>
             <span className="lb-group-count" data-testid="member-count">
-              {T.memberCount(toPersianNumber(s._members.length))}
+              {T.memberCount(toPersianNumber(members.length))}
             </span>
           </div>
         </div>
@@ -335,7 +355,7 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
           <button
             type="button"
             className="lb-invite"
-            onClick={() => void s._copyInviteCode()}
+            onClick={() => actions.copyInviteCode()}
             data-testid="invite-chip"
           >
             <Icon svg={copySvg} size={16} />
@@ -346,12 +366,12 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
           </button>
           <span className="lb-group-actions">
             {admin && (
-              <button type="button" className="lb-action lb-red" onClick={() => void s._handleDeleteGroup()}>
+              <button type="button" className="lb-action lb-red" onClick={() => actions.deleteGroup()}>
                 <Icon svg={deleteSvg} size={18} />
                 {T.delete}
               </button>
             )}
-            <button type="button" className="lb-action" onClick={() => void s._handleLeaveGroup()}>
+            <button type="button" className="lb-action" onClick={() => actions.leave()}>
               <Icon svg={logoutSvg} size={18} />
               {T.leave}
             </button>
@@ -360,12 +380,12 @@ function Dashboard({ s }: { s: _GroupStudyTabState }): ReactNode {
       </div>
       <h3 className="lb-ranking-title">{T.ranking}</h3>
       <div className="lb-grid" data-testid="member-grid">
-        {s._members.map((m, i) => (
+        {members.map((m, i) => (
           <MemberTile
             key={rowKey(m, i)}
             member={m}
             position={i + 1}
-            own={s.isOwn(m)}
+            own={actions.isOwn(m)}
             onTap={() => void openPopup(m, rankOf(m, i + 1))}
           />
         ))}
@@ -383,5 +403,16 @@ export function GroupStudyTab(): ReactNode {
       </div>
     );
   }
-  return s._myGroup ? <Dashboard s={s} /> : <NoGroup s={s} />;
+  return s._myGroup ? (
+    <Dashboard
+      group={s._myGroup}
+      members={s._members}
+      admin={s._isMeAdmin}
+      refreshCooldown={s._isRefreshCooldown}
+      cooldownSeconds={s._cooldownSeconds}
+      actions={s._dashboardActions}
+    />
+  ) : (
+    <NoGroup actions={s._groupActions} />
+  );
 }

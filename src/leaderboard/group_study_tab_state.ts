@@ -36,6 +36,16 @@ export function track(buttonName: string): void {
   void AnalyticsService.track('button_clicked', { button_name: buttonName, screen: SCREEN });
 }
 
+/** What the group's dashboard asks of the tab. */
+export interface DashboardActions {
+  isOwn(member: LeaderboardUser): boolean;
+  refresh(): void;
+  copyInviteCode(): void;
+  kick(member: LeaderboardUser, done: () => void): void;
+  leave(): void;
+  deleteGroup(): void;
+}
+
 export class _GroupStudyTabState extends PageState<object> {
   _isLoading = true;
   _myGroup: StudyGroup | null = null;
@@ -43,7 +53,8 @@ export class _GroupStudyTabState extends PageState<object> {
   _myUserId: string | null = null;
   _isRefreshCooldown = false;
   _cooldownSeconds = 0;
-  private _cooldownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the refresh cooldown; nothing while it is not running. */
+  private _stopCooldown: () => void = () => {};
 
   constructor(private readonly env: GroupTabEnvironment) {
     super();
@@ -51,10 +62,6 @@ export class _GroupStudyTabState extends PageState<object> {
 
   override initState(): void {
     void this._checkMyGroup();
-  }
-
-  override dispose(): void {
-    this._stopCooldown();
   }
 
   get _isMeAdmin(): boolean {
@@ -105,11 +112,7 @@ export class _GroupStudyTabState extends PageState<object> {
       this._isRefreshCooldown = true;
       this._cooldownSeconds = COOLDOWN_SECONDS;
     });
-    this._cooldownTimer = setInterval(() => {
-      if (!this.mounted) {
-        this._stopCooldown();
-        return;
-      }
+    this._stopCooldown = this.setRepeating(() => {
       this.setState(() => {
         if (this._cooldownSeconds > 1) {
           this._cooldownSeconds--;
@@ -120,11 +123,6 @@ export class _GroupStudyTabState extends PageState<object> {
         this._stopCooldown();
       });
     }, 1000);
-  }
-
-  private _stopCooldown(): void {
-    if (this._cooldownTimer !== null) clearInterval(this._cooldownTimer);
-    this._cooldownTimer = null;
   }
 
   async _copyInviteCode(): Promise<void> {
@@ -163,6 +161,22 @@ export class _GroupStudyTabState extends PageState<object> {
   }
 
   /** The sheet's join button; false when the sheet must stay open. */
+  /** The dashboard's callbacks, made once. */
+  readonly _dashboardActions: DashboardActions = {
+    isOwn: (member) => this.isOwn(member),
+    refresh: () => this._handleRefreshClick(),
+    copyInviteCode: () => void this._copyInviteCode(),
+    kick: (member, done) => void this._handleKickMember(member, done),
+    leave: () => void this._handleLeaveGroup(),
+    deleteGroup: () => void this._handleDeleteGroup(),
+  };
+
+  /** The join sheet's and the create dialog's callbacks, made once. */
+  readonly _groupActions = {
+    join: (code: string, done: () => void): void => void this._onJoinPressed(code, done),
+    create: async (name: string, done: () => void): Promise<void> => void (await this._create(name, done)),
+  };
+
   _onJoinPressed(text: string, closeSheet: () => void): boolean {
     track('join_group');
     const code = text.trim();

@@ -15,7 +15,7 @@ import {
   STRIP_LIMIT,
 } from './leaderboard_page_state';
 import { LEADERBOARD_TEXTS as T } from './leaderboard_texts';
-import { type LeaderboardUser, rowKey } from './leaderboard_user';
+import { type CategoryMap, type LeaderboardUser, rowKey } from './leaderboard_user';
 import { iconOfKind, MEDAL_COLORS, MiniStat, minutesOfKind, STAT_KINDS, type StatKind } from './stat_kinds';
 import './leaderboard.css';
 
@@ -120,9 +120,8 @@ function UserCard({ user, rank, own }: { user: LeaderboardUser; rank: number; ow
   );
 }
 
-function TopContent({ s }: { s: _LeaderboardPageState }): ReactNode {
-  const data = s._data;
-  if (s._isLoading || !data) {
+function TopContent({ isLoading, data }: { isLoading: boolean; data: CategoryMap | null }): ReactNode {
+  if (isLoading || !data) {
     return (
       <div className="lb-center">
         <span className="lb-spinner" role="progressbar" />
@@ -176,7 +175,9 @@ export function LeaderboardPage(): ReactNode {
             </button>
           ))}
         </div>
-        <div className="lb-tab-area">{s._tab === 0 ? <TopContent s={s} /> : <GroupStudyTab />}</div>
+        <div className="lb-tab-area">
+          {s._tab === 0 ? <TopContent isLoading={s._isLoading} data={s._data} /> : <GroupStudyTab />}
+        </div>
       </div>
     </Scaffold>
   );

@@ -76,7 +76,7 @@ export function NameDialog({ initialName, save, showError, close }: NameDialogPr
           disabled={saving}
           onClick={() => void onSave()}
         >
-          {saving ? <Spinner size={18} color="#fff" /> : PROFILE_TEXTS.save}
+          {saving ? <Spinner size={18} color="var(--nv-on-accent)" /> : PROFILE_TEXTS.save}
         </button>
       </div>
     </div>

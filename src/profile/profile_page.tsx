@@ -22,6 +22,7 @@ import supportSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw
 import volumeOffSvg from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import volumeUpSvg from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import { type ReactNode, useRef, useState } from 'react';
+import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { PopScope, useRoute } from '../ui/navigator_host';
@@ -50,7 +51,6 @@ import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from './profile_texts';
 import './profile_page.css';
 
 export const PROFILE_PAGE_TITLE = PROFILE_TEXTS.title;
-const ACCENT = '#FF8C22';
 
 const SNACK_BACKGROUNDS: Record<SnackKind, string | undefined> = {
   accent: ACCENT,
@@ -129,57 +129,63 @@ function SwitchRow({ icon, title, control }: { icon: string; title: string; cont
   );
 }
 
-function SettingsCard({ s, isDark }: { s: _ProfilePageState; isDark: boolean }): ReactNode {
+interface SettingsCardProps {
+  isDark: boolean;
+  notificationsEnabled: boolean;
+  notificationsLoading: boolean;
+  soundEnabled: boolean;
+  vibrationEnabled: boolean;
+  onDarkMode(on: boolean, trigger: Parameters<_ProfilePageState['_onDarkModeChanged']>[1]): void;
+  onNotifications(on: boolean): void;
+  onSound(on: boolean): void;
+  onVibration(on: boolean): void;
+}
+
+function SettingsCard({
+  isDark,
+  notificationsEnabled,
+  notificationsLoading,
+  soundEnabled,
+  vibrationEnabled,
+  onDarkMode,
+  onNotifications,
+  onSound,
+  onVibration,
+}: SettingsCardProps): ReactNode {
   return (
     <section className="nv-pf-card" data-testid="settings-card">
       <SwitchRow
         icon={isDark ? darkModeSvg : lightModeSvg}
         title={SETTINGS_TEXTS.darkMode}
-        control={
-          <Switch
-            checked={isDark}
-            label={SETTINGS_TEXTS.darkMode}
-            onChange={(v, e) => s._onDarkModeChanged(v, e)}
-          />
-        }
+        control={<Switch checked={isDark} label={SETTINGS_TEXTS.darkMode} onChange={onDarkMode} />}
       />
       <SwitchRow
-        icon={s._notificationsEnabled ? bellSvg : bellOffSvg}
+        icon={notificationsEnabled ? bellSvg : bellOffSvg}
         title={SETTINGS_TEXTS.notifications}
         control={
-          s._isNotificationLoading ? (
+          notificationsLoading ? (
             <span className="nv-pf-small-spinner">
               <Spinner size={22} />
             </span>
           ) : (
             <Switch
-              checked={s._notificationsEnabled}
+              checked={notificationsEnabled}
               label={SETTINGS_TEXTS.notifications}
-              onChange={(v) => void s._onNotificationsSwitch(v)}
+              onChange={onNotifications}
             />
           )
         }
       />
       <SwitchRow
-        icon={s._soundEnabled ? volumeUpSvg : volumeOffSvg}
+        icon={soundEnabled ? volumeUpSvg : volumeOffSvg}
         title={SETTINGS_TEXTS.sound}
-        control={
-          <Switch
-            checked={s._soundEnabled}
-            label={SETTINGS_TEXTS.sound}
-            onChange={(v) => void s._onSoundChanged(v)}
-          />
-        }
+        control={<Switch checked={soundEnabled} label={SETTINGS_TEXTS.sound} onChange={onSound} />}
       />
       <SwitchRow
         icon={vibrateSvg}
         title={SETTINGS_TEXTS.vibration}
         control={
-          <Switch
-            checked={s._vibrationEnabled}
-            label={SETTINGS_TEXTS.vibration}
-            onChange={(v) => void s._onVibrationChanged(v)}
-          />
+          <Switch checked={vibrationEnabled} label={SETTINGS_TEXTS.vibration} onChange={onVibration} />
         }
       />
     </section>
@@ -213,112 +219,6 @@ function ActionCard({
   );
 }
 
-function ProfileBody({ s, isDark }: { s: _ProfilePageState; isDark: boolean }): ReactNode {
-  if (s._profileLoad === 'waiting') {
-    return (
-      <div className="nv-pf-center">
-        <Spinner />
-      </div>
-    );
-  }
-  if (s._profileLoad === 'failed') {
-    return (
-      <div className="nv-pf-center">
-        <p className="nv-pf-error">{PROFILE_TEXTS.loadFailed}</p>
-      </div>
-    );
-  }
-  const openNameDialog = () => {
-    s._onEditNameTap();
-    void showNameDialog({
-      initialName: s._userName,
-      save: (name) => s._saveName(name),
-      showError: (message) => showSnackBar({ message, kind: 'error' }),
-    });
-  };
-  return (
-    <div className="nv-pf-column" data-testid="profile-column">
-      <button type="button" className="nv-pf-card nv-pf-account" onClick={openNameDialog}>
-        <span className="nv-pf-small-label">{PROFILE_TEXTS.yourName}</span>
-        <span className="nv-pf-name-row">
-          <span className="nv-pf-name" data-testid="profile-name">
-            {s._displayName}
-          </span>
-          <span className="nv-pf-edit-badge" title={PROFILE_TEXTS.editName}>
-            <Icon svg={editSvg} size={16} />
-          </span>
-        </span>
-      </button>
-
-      {s._showReferral && (
-        <div className="nv-pf-card nv-pf-referral" data-testid="referral-row">
-          <Icon svg={redeemSvg} size={24} className="nv-pf-accent-icon" />
-          <span className="nv-pf-referral-label">{PROFILE_TEXTS.referralLabel}</span>
-          <span className="nv-pf-referral-code" dir="ltr">
-            {s._referralCode}
-          </span>
-          <button
-            type="button"
-            className="nv-icon-button nv-pf-copy"
-            aria-label={PROFILE_TEXTS.copyReferral}
-            onClick={() => void s._copyReferralCode()}
-          >
-            <Icon svg={copySvg} size={20} />
-          </button>
-        </div>
-      )}
-
-      <SectionTitle>{PROFILE_TEXTS.settingsSection}</SectionTitle>
-      <SettingsCard s={s} isDark={isDark} />
-
-      <SectionTitle>{PROFILE_TEXTS.guardianSection}</SectionTitle>
-      <section className="nv-pf-card">
-        <Tile
-          icon={supervisorSvg}
-          title={PROFILE_TEXTS.manageGuardians}
-          subtitle={PROFILE_TEXTS.manageGuardiansSubtitle}
-          onTap={() => s._openRelationships()}
-        />
-        <Tile
-          icon={dashboardSvg}
-          title={PROFILE_TEXTS.guardianPanel}
-          subtitle={PROFILE_TEXTS.guardianPanelSubtitle}
-          onTap={() => s._openGuardianPanel()}
-        />
-      </section>
-
-      <SectionTitle>{PROFILE_TEXTS.supportSection}</SectionTitle>
-      <section className="nv-pf-card">
-        <Tile icon={supportSvg} title={PROFILE_TEXTS.support} onTap={() => void s._openSupport()} />
-        <Tile icon={schoolSvg} title={PROFILE_TEXTS.tutorial} onTap={() => void s._openTutorial()} />
-      </section>
-
-      <SectionTitle>{PROFILE_TEXTS.dataSection}</SectionTitle>
-      <div className="nv-pf-data">
-        <ActionCard
-          tone="red"
-          icon={cleaningSvg}
-          title={DATA_TEXTS.clearTasksCard}
-          subtitle={DATA_TEXTS.clearTasksCardSubtitle}
-          onTap={() => void s._showDeleteAllTasksConfirmation()}
-        />
-        <ActionCard
-          tone="purple"
-          icon={historySvg}
-          title={DATA_TEXTS.historyCard}
-          subtitle={DATA_TEXTS.historyCardSubtitle}
-          onTap={() => void s._showClearStudySessionsConfirmation()}
-        />
-      </div>
-
-      <button type="button" className="nv-pf-logout" onClick={() => void s._showLogoutConfirmation()}>
-        <Icon svg={logoutSvg} size={22} />
-        {PROFILE_TEXTS.logout}
-      </button>
-    </div>
-  );
-}
-
 interface ProfilePageViewProps {
   /** The app's theme switch: reveals the other theme from the control and keeps the choice. */
   useThemeToggle: ThemeToggleHook;
@@ -347,6 +247,114 @@ export function ProfilePage({ state, useThemeToggle }: ProfilePageViewProps): Re
     },
   };
   const s = usePageState(create, props);
+  const openNameDialog = () => {
+    s._onEditNameTap();
+    void showNameDialog({
+      initialName: s._userName,
+      save: (name) => s._saveName(name),
+      showError: (message) => showSnackBar({ message, kind: 'error' }),
+    });
+  };
+  const body =
+    s._profileLoad === 'waiting' ? (
+      <div className="nv-pf-center">
+        <Spinner />
+      </div>
+    ) : s._profileLoad === 'failed' ? (
+      <div className="nv-pf-center">
+        <p className="nv-pf-error">{PROFILE_TEXTS.loadFailed}</p>
+      </div>
+    ) : (
+      <div className="nv-pf-column" data-testid="profile-column">
+        <button type="button" className="nv-pf-card nv-pf-account" onClick={openNameDialog}>
+          <span className="nv-pf-small-label">{PROFILE_TEXTS.yourName}</span>
+          <span className="nv-pf-name-row">
+            <span className="nv-pf-name" data-testid="profile-name">
+              {s._displayName}
+            </span>
+            <span className="nv-pf-edit-badge" title={PROFILE_TEXTS.editName}>
+              <Icon svg={editSvg} size={16} />
+            </span>
+          </span>
+        </button>
+
+        {s._showReferral && (
+          <div className="nv-pf-card nv-pf-referral" data-testid="referral-row">
+            <Icon svg={redeemSvg} size={24} className="nv-pf-accent-icon" />
+            <span className="nv-pf-referral-label">{PROFILE_TEXTS.referralLabel}</span>
+            <span className="nv-pf-referral-code" dir="ltr">
+              {s._referralCode}
+            </span>
+            <button
+              type="button"
+              className="nv-icon-button nv-pf-copy"
+              aria-label={PROFILE_TEXTS.copyReferral}
+              onClick={() => void s._copyReferralCode()}
+            >
+              <Icon svg={copySvg} size={20} />
+            </button>
+          </div>
+        )}
+
+        <SectionTitle>{PROFILE_TEXTS.settingsSection}</SectionTitle>
+        <SettingsCard
+          isDark={isDark}
+          notificationsEnabled={s._notificationsEnabled}
+          notificationsLoading={s._isNotificationLoading}
+          soundEnabled={s._soundEnabled}
+          vibrationEnabled={s._vibrationEnabled}
+          onDarkMode={(v, e) => s._onDarkModeChanged(v, e)}
+          onNotifications={(v) => void s._onNotificationsSwitch(v)}
+          onSound={(v) => void s._onSoundChanged(v)}
+          onVibration={(v) => void s._onVibrationChanged(v)}
+        />
+
+        <SectionTitle>{PROFILE_TEXTS.guardianSection}</SectionTitle>
+        <section className="nv-pf-card">
+          <Tile
+            icon={supervisorSvg}
+            title={PROFILE_TEXTS.manageGuardians}
+            subtitle={PROFILE_TEXTS.manageGuardiansSubtitle}
+            onTap={() => s._openRelationships()}
+          />
+          <Tile
+            icon={dashboardSvg}
+            title={PROFILE_TEXTS.guardianPanel}
+            subtitle={PROFILE_TEXTS.guardianPanelSubtitle}
+            onTap={() => s._openGuardianPanel()}
+          />
+        </section>
+
+        <SectionTitle>{PROFILE_TEXTS.supportSection}</SectionTitle>
+        <section className="nv-pf-card">
+          <Tile icon={supportSvg} title={PROFILE_TEXTS.support} onTap={() => void s._openSupport()} />
+          <Tile icon={schoolSvg} title={PROFILE_TEXTS.tutorial} onTap={() => void s._openTutorial()} />
+        </section>
+
+        <SectionTitle>{PROFILE_TEXTS.dataSection}</SectionTitle>
+        <div className="nv-pf-data">
+          <ActionCard
+            tone="red"
+            icon={cleaningSvg}
+            title={DATA_TEXTS.clearTasksCard}
+            subtitle={DATA_TEXTS.clearTasksCardSubtitle}
+            onTap={() => void s._showDeleteAllTasksConfirmation()}
+          />
+          <ActionCard
+            tone="purple"
+            icon={historySvg}
+            title={DATA_TEXTS.historyCard}
+            subtitle={DATA_TEXTS.historyCardSubtitle}
+            onTap={() => void s._showClearStudySessionsConfirmation()}
+          />
+        </div>
+
+        <button type="button" className="nv-pf-logout" onClick={() => void s._showLogoutConfirmation()}>
+          <Icon svg={logoutSvg} size={22} />
+          {PROFILE_TEXTS.logout}
+        </button>
+      </div>
+    );
 
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => !didPop && s._onSystemBack()}>
@@ -356,7 +364,7 @@ export function ProfilePage({ state, useThemeToggle }: ProfilePageViewProps): Re
           <AppBar title={PROFILE_PAGE_TITLE} leading={<BackButton onPressed={() => s._onBackArrow()} />} />
         }
       >
-        <ProfileBody s={s} isDark={isDark} />
+        {body}
       </Scaffold>
     </PopScope>
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppTheme } from '../app/theme/app_theme';
 import { fakeBackButton, setBackButton } from '../platform/back_button';
+import { AppTheme } from '../ui/app_theme';
 import { showDialog } from '../ui/dialogs';
 import { setAnimationScale } from '../ui/motion';
 import { NavigatorKey, PageRoute } from '../ui/navigator';

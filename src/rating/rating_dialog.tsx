@@ -4,20 +4,33 @@
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import type { ReactNode } from 'react';
+import { haptics } from '../platform/haptics';
+import { ACCENT } from '../ui/app_theme';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
 import { PopScope } from '../ui/navigator_host';
 import { usePageState } from '../ui/page_state';
+import { showSnackBar } from '../ui/snack_bar';
 import {
   _RatingDialogState,
-  defaultRatingHost,
+  RATING_SNACK_MS,
   RATING_TEXTS,
   type RatingDialogHost,
 } from './rating_dialog_state';
 import type { RatingService } from './rating_service';
 import './rating_dialog.css';
 
-const ACCENT = '#FF8C22';
+/** The dialog's real screen side. */
+function defaultRatingHost(close: () => void): RatingDialogHost {
+  return {
+    close,
+    snack: (message, kind) => void showSnackBar({ message, kind, durationMs: RATING_SNACK_MS }),
+    selectionHaptic: () =>
+      void haptics()
+        .selectionClick()
+        .catch(() => {}),
+  };
+}
 const STARS = [1, 2, 3, 4, 5];
 
 interface RatingDialogProps {
@@ -82,7 +95,7 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
             disabled={state.busy}
             onClick={() => void state._handleDismiss()}
           >
-            {state._isDismissing ? <Spinner color="#9e9e9e" /> : RATING_TEXTS.later}
+            {state._isDismissing ? <Spinner color="var(--nv-hint)" /> : RATING_TEXTS.later}
           </button>
           <button
             type="button"
@@ -90,7 +103,7 @@ export function RatingDialog({ close, host, service }: RatingDialogProps): React
             disabled={!state.canSubmit}
             onClick={() => void state._handleSubmit()}
           >
-            {state._isSubmitting ? <Spinner color="#fff" /> : RATING_TEXTS.submit}
+            {state._isSubmitting ? <Spinner color="var(--nv-on-accent)" /> : RATING_TEXTS.submit}
           </button>
         </div>
       </div>

@@ -1,8 +1,6 @@
 // The rating dialog's logic: one request at a time, and the dialog closes only once the backend
 // has accepted the score or the refusal.
-import { haptics } from '../platform/haptics';
 import { PageState } from '../ui/page_state';
-import { showSnackBar } from '../ui/snack_bar';
 import { RatingService } from './rating_service';
 
 export const RATING_TEXTS = {
@@ -30,17 +28,6 @@ export interface RatingDialogHost {
   close(): void;
   snack(message: string, kind: 'success' | 'error'): void;
   selectionHaptic(): void;
-}
-
-export function defaultRatingHost(close: () => void): RatingDialogHost {
-  return {
-    close,
-    snack: (message, kind) => void showSnackBar({ message, kind, durationMs: RATING_SNACK_MS }),
-    selectionHaptic: () =>
-      void haptics()
-        .selectionClick()
-        .catch(() => {}),
-  };
 }
 
 export class _RatingDialogState extends PageState {

@@ -10,6 +10,7 @@ import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import supportAgentSvg from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { toPersianNumber } from '../core/persian';
+import { ACCENT } from '../ui/app_theme';
 import { useCubitState, useProvidedCubit } from '../ui/cubit_view';
 import { AlertDialog, type Close, DialogSurface, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
@@ -20,21 +21,21 @@ import { AppBar, IconButton, Scaffold } from '../ui/scaffold';
 import { ScrollRefresh } from '../ui/scroll_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { Spinner } from '../ui/spinner';
+import { StateView } from '../ui/state_view';
 import { TextField } from '../ui/text_field';
 import { Tooltip } from '../ui/tooltip';
 import { RELATIONSHIP_MESSAGES, RelationshipCubit } from './relationship_cubit';
-import type { RelationshipModel, UserSummaryModel } from './relationship_model';
+import type { RelationshipModel } from './relationship_model';
 import {
   _InviteDialogState,
   _RelationshipViewState,
   guardianDisplayName,
+  type InviteDialogCallbacks,
   PHONE_FORMATTERS,
   type RelationshipHost,
 } from './relationship_page_state';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
 import './relationship.css';
-
-const ACCENT = '#FF8C22';
 
 export function RelationshipPage(): ReactNode {
   const cubit = useProvidedCubit(
@@ -44,16 +45,14 @@ export function RelationshipPage(): ReactNode {
   return <RelationshipView cubit={cubit} />;
 }
 
-function makeHost(holder: { view: _RelationshipViewState | null }): RelationshipHost {
+function makeHost(): RelationshipHost {
   let closeDialog: (() => void) | null = null;
   return {
     showSnack: (message, kind) => showSnackBar({ message, kind }),
-    openInviteDialog: async () => {
-      const view = holder.view;
-      if (!view) return;
+    openInviteDialog: async (dialog) => {
       await showDialog<void>((close) => {
         closeDialog = () => close();
-        return <InviteDialogFor view={view} close={close} />;
+        return <InviteDialog {...dialog} onCancel={() => close()} />;
       });
       closeDialog = null;
     },
@@ -64,21 +63,15 @@ function makeHost(holder: { view: _RelationshipViewState | null }): Relationship
 }
 
 function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
-  const [holder] = useState(() => ({ view: null as _RelationshipViewState | null }));
-  const [host] = useState(() => makeHost(holder));
+  const [host] = useState(makeHost);
   const s = usePageState(() => new _RelationshipViewState(), { cubit, host });
-  holder.view = s;
   const state = useCubitState(cubit);
   const enabled = s.actionsEnabled;
   const view = s.bodyView;
 
   let body: ReactNode;
   if (view === 'loading') {
-    body = (
-      <div className="nv-rel-center">
-        <Spinner color={ACCENT} />
-      </div>
-    );
+    body = <StateView kind="loading" className="nv-rel-center" spinner={<Spinner color={ACCENT} />} />;
   } else {
     body = (
       <ScrollRefresh onRefresh={() => s._refresh()} className="nv-rel-list" testId="relationship-list">
@@ -131,23 +124,27 @@ function RelationshipView({ cubit }: { cubit: RelationshipCubit }): ReactNode {
 
 function LoadFailedCard({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
   return (
-    <div className="nv-rel-card nv-rel-empty" data-testid="load-failed">
-      <Icon svg={errorSvg} size={40} color="#E53935" />
-      <p className="nv-rel-empty-body">{message}</p>
-      <button type="button" className="nv-rel-retry" onClick={onRetry}>
-        {T.retry}
-      </button>
-    </div>
+    <StateView
+      kind="error"
+      className="nv-rel-card nv-rel-empty"
+      testId="load-failed"
+      icon={{ svg: errorSvg, size: 40, color: 'var(--nv-danger)' }}
+      title={{ text: message, className: 'nv-rel-empty-body' }}
+      action={{ label: T.retry, onPressed: onRetry, className: 'nv-rel-retry', icon: false }}
+    />
   );
 }
 
 function _EmptyRelationshipsCard(): ReactNode {
   return (
-    <div className="nv-rel-card nv-rel-empty" data-testid="relationships-empty">
-      <Icon svg={groupsSvg} size={48} className="nv-rel-empty-icon" />
-      <p className="nv-rel-empty-title">{T.emptyTitle}</p>
-      <p className="nv-rel-empty-body">{T.emptyBody}</p>
-    </div>
+    <StateView
+      kind="empty"
+      className="nv-rel-card nv-rel-empty"
+      testId="relationships-empty"
+      icon={{ svg: groupsSvg, size: 48, className: 'nv-rel-empty-icon' }}
+      title={{ text: T.emptyTitle, className: 'nv-rel-empty-title' }}
+      text={{ text: T.emptyBody, className: 'nv-rel-empty-body' }}
+    />
   );
 }
 
@@ -195,23 +192,6 @@ function RevokeDialog({ name, close }: { name: string; close: Close<boolean> }):
   );
 }
 
-function InviteDialogFor({ view, close }: { view: _RelationshipViewState; close: Close<void> }): ReactNode {
-  return (
-    <InviteDialog
-      lookup={(phone) => view._relationshipService.lookupUserByPhone(phone)}
-      initialType={view._selectedRelationshipType}
-      onPhoneChanged={(text) => {
-        view._phoneText = text;
-      }}
-      onTypeChanged={(type) => {
-        view._selectedRelationshipType = type;
-      }}
-      onSend={() => void view._sendInvite()}
-      onCancel={() => close()}
-    />
-  );
-}
-
 function InviteDialog({
   lookup,
   initialType,
@@ -219,14 +199,7 @@ function InviteDialog({
   onTypeChanged,
   onSend,
   onCancel,
-}: {
-  lookup: (phone: string) => Promise<UserSummaryModel | null>;
-  initialType: string;
-  onPhoneChanged: (text: string) => void;
-  onTypeChanged: (type: string) => void;
-  onSend: () => void;
-  onCancel: () => void;
-}): ReactNode {
+}: InviteDialogCallbacks & { onCancel: () => void }): ReactNode {
   const d = usePageState(() => new _InviteDialogState(), { lookup });
   const [phone, setPhone] = useState('');
   const [type, setType] = useState(initialType);

@@ -8,6 +8,7 @@ import {
   _InviteDialogState,
   _RelationshipViewState,
   guardianDisplayName,
+  type InviteDialogCallbacks,
   LOOKUP_DELAY_MS,
   PHONE_FORMATTERS,
   type RelationshipHost,
@@ -135,9 +136,11 @@ describe('the invitation dialog', () => {
 describe('the page', () => {
   function page(repo: Partial<RelationshipRepository>) {
     const events: string[] = [];
+    const opened: InviteDialogCallbacks[] = [];
     const host: RelationshipHost = {
       showSnack: (m, kind) => events.push(`${kind}:${m}`),
-      openInviteDialog: async () => {
+      openInviteDialog: async (dialog) => {
+        opened.push(dialog);
         events.push('dialog');
       },
       closeInviteDialog: () => events.push('close'),
@@ -148,25 +151,43 @@ describe('the page', () => {
     };
     const cubit = new RelationshipCubit(repo as RelationshipRepository);
     const view = mountState(new _RelationshipViewState(), { cubit, host });
-    return { view, cubit, events };
+    return { view, cubit, events, opened };
   }
 
   it('sends the typed number in ASCII digits with the chosen type, then the green text', async () => {
     const calls: string[][] = [];
-    const { view, events } = page({
+    const { view, events, opened } = page({
       inviteByPhone: async (p, t) => {
         calls.push([p, t]);
         return RelationshipModel.fromJson({});
       },
     });
-    view._selectedRelationshipType = 'PARENT';
-    await view._showInviteDialog();
-    expect(view._selectedRelationshipType).toBe('CONSULTANT');
-    view._phoneText = ' ۰۹۱۲۰۰۰۰۰۰۵ ';
-    view._selectedRelationshipType = 'PARENT';
-    await view._sendInvite();
-    expect(calls).toEqual([['09120000005', 'PARENT']]);
-    expect(events).toEqual(['dialog', 'close', `success:${T.inviteSent}`]);
+    const invite = async (phone: string, type?: string) => {
+      await view._showInviteDialog();
+      const dialog = opened[opened.length - 1];
+      dialog.onPhoneChanged(phone);
+      if (type) dialog.onTypeChanged(type);
+      dialog.onSend();
+      await vi.waitFor(() =>
+        expect(events.filter((e) => e.startsWith('success')).length).toBe(opened.length),
+      );
+    };
+    await invite(' ۰۹۱۲۰۰۰۰۰۰۵ ', 'PARENT');
+    // A dialog opened again starts from the first kind, whatever the last one sent.
+    expect(opened[0].initialType).toBe('CONSULTANT');
+    await invite('09120000006');
+    expect(calls).toEqual([
+      ['09120000005', 'PARENT'],
+      ['09120000006', 'CONSULTANT'],
+    ]);
+    expect(events).toEqual([
+      'dialog',
+      'close',
+      `success:${T.inviteSent}`,
+      'dialog',
+      'close',
+      `success:${T.inviteSent}`,
+    ]);
   });
 
   const refused = async () => {

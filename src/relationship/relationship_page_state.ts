@@ -53,9 +53,21 @@ export function revokeName(r: RelationshipModel): string {
 export interface RelationshipHost {
   showSnack(message: string, kind: 'error' | 'success'): void;
   /** Opens the invitation dialog over the page; settles when it has closed. */
-  openInviteDialog(): Promise<void>;
+  openInviteDialog(dialog: InviteDialogCallbacks): Promise<void>;
   closeInviteDialog(): void;
   confirmRevoke(name: string): Promise<boolean>;
+}
+
+/** The kind of guardian the invitation dialog starts with. */
+const FIRST_RELATIONSHIP_TYPE = 'CONSULTANT';
+
+/** What the invitation dialog draws from the page and asks of it. */
+export interface InviteDialogCallbacks {
+  initialType: string;
+  lookup(phone: string): Promise<UserSummaryModel | null>;
+  onPhoneChanged(text: string): void;
+  onTypeChanged(type: string): void;
+  onSend(): void;
 }
 
 export interface RelationshipViewProps {
@@ -66,7 +78,7 @@ export interface RelationshipViewProps {
 export class _RelationshipViewState extends PageState<RelationshipViewProps> {
   /** The text of the invitation dialog's phone field. */
   _phoneText = '';
-  _selectedRelationshipType = 'CONSULTANT';
+  _selectedRelationshipType = FIRST_RELATIONSHIP_TYPE;
   readonly _relationshipService: RelationshipService;
 
   constructor(service: RelationshipService = new RelationshipService()) {
@@ -101,9 +113,22 @@ export class _RelationshipViewState extends PageState<RelationshipViewProps> {
 
   _showInviteDialog(): Promise<void> {
     this._phoneText = '';
-    this._selectedRelationshipType = 'CONSULTANT';
-    return this.props.host.openInviteDialog();
+    this._selectedRelationshipType = FIRST_RELATIONSHIP_TYPE;
+    return this.props.host.openInviteDialog(this.inviteDialog);
   }
+
+  /** The dialog's callbacks, made once. */
+  private readonly inviteDialog: InviteDialogCallbacks = {
+    initialType: FIRST_RELATIONSHIP_TYPE,
+    lookup: (phone) => this._relationshipService.lookupUserByPhone(phone),
+    onPhoneChanged: (text) => {
+      this._phoneText = text;
+    },
+    onTypeChanged: (type) => {
+      this._selectedRelationshipType = type;
+    },
+    onSend: () => void this._sendInvite(),
+  };
 
   async _sendInvite(): Promise<void> {
     const number = _toEnglishDigits(this._phoneText.trim());

@@ -14,11 +14,12 @@ import selfImprovementSvg from '@material-symbols/svg-400/outlined/self_improvem
 import spaSvg from '@material-symbols/svg-400/outlined/spa.svg?raw';
 import timerSvg from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import trackChangesSvg from '@material-symbols/svg-400/outlined/track_changes.svg?raw';
+import { ACCENT } from '../ui/app_theme';
 import { ACTION_TYPE_LABELS, AI_REPORT_TEXTS, HEALTH_LABELS, VERDICT_LABELS } from './ai_report_texts';
 import type { ActionPlanItem, SubjectInsightItem, WrittenDateTime } from './models/ai_insight_response';
 
 export const PALETTE = {
-  accent: '#FF8C22',
+  accent: ACCENT,
   green: '#4CAF50',
   lightGreen: '#8BC34A',
   orange: '#FF9800',

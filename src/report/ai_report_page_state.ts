@@ -16,7 +16,8 @@ export class _AIReportPageState extends PageState {
   _insight: AIInsightResponse | null = null;
   _isLoading = true;
   _taskId: string | null = null;
-  _pollingTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the status polling; nothing while it is not running. */
+  private stopPolling: () => void = () => {};
   _isCommentExpanded = false;
   /** Bumped by every fetch, rebuild and poll start; an answer of an older one is dropped. */
   private generation = 0;
@@ -31,13 +32,9 @@ export class _AIReportPageState extends PageState {
     void this._loadAIInsight();
   }
 
-  override dispose(): void {
-    this._cancelPolling();
-  }
-
   _cancelPolling(): void {
-    if (this._pollingTimer !== null) clearInterval(this._pollingTimer);
-    this._pollingTimer = null;
+    this.stopPolling();
+    this.stopPolling = () => {};
     this.statusInFlight = false;
   }
 
@@ -90,7 +87,7 @@ export class _AIReportPageState extends PageState {
   _startPolling(taskId: string): void {
     this._cancelPolling();
     const gen = ++this.generation;
-    this._pollingTimer = setInterval(() => void this.tick(taskId, gen), POLL_INTERVAL_MS);
+    this.stopPolling = this.setRepeating(() => void this.tick(taskId, gen), POLL_INTERVAL_MS);
   }
 
   private async tick(taskId: string, gen: number): Promise<void> {

@@ -23,7 +23,7 @@ export function Ring({
   progress,
   size,
   text,
-  color = 'var(--nv-primary, #FF8C22)',
+  color = 'var(--nv-primary)',
   track = 'var(--nv-report-track)',
   stroke = 8,
 }: {

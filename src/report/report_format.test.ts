@@ -1,6 +1,6 @@
 import { toJalaali } from 'jalaali-js';
 import { describe, expect, it } from 'vitest';
-import { formatScore, getJalaliMonthName, getSoftShadow, gregorianToJalali, toFarsi } from './report_format';
+import { formatScore, getJalaliMonthName, gregorianToJalali, toFarsi } from './report_format';
 
 describe('gregorianToJalali', () => {
   it.each([
@@ -73,9 +73,4 @@ describe('getJalaliMonthName', () => {
   ])('%d gives %j', (month, name) => {
     expect(getJalaliMonthName(month)).toBe(name);
   });
-});
-
-it('getSoftShadow is darker in the dark theme', () => {
-  expect(getSoftShadow(true)).toBe('0 8px 20px 0 rgba(0, 0, 0, 0.5)');
-  expect(getSoftShadow(false)).toBe('0 8px 20px 0 rgba(26, 26, 36, 0.04)');
 });

@@ -51,8 +51,3 @@ export function formatScore(value: number): string {
   const whole = Math.trunc(value);
   return value === whole ? String(whole) : value.toFixed(1);
 }
-
-/** The soft card shadow as a CSS box-shadow. */
-export function getSoftShadow(isDark: boolean): string {
-  return isDark ? '0 8px 20px 0 rgba(0, 0, 0, 0.5)' : '0 8px 20px 0 rgba(26, 26, 36, 0.04)';
-}

@@ -6,10 +6,12 @@ import diamondSvg from '@material-symbols/svg-400/outlined/diamond.svg?raw';
 import factCheckSvg from '@material-symbols/svg-400/outlined/fact_check.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asList, isMap, type JsonMap } from '../core/json';
+import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { usePageState } from '../ui/page_state';
 import { AppBar, Scaffold } from '../ui/scaffold';
-import { useIsDark } from '../ui/theme';
+import { StateView } from '../ui/state_view';
+import { type Brightness, useTheme } from '../ui/theme';
 import { StrategyBarChart, TimeSeriesLineChart } from './charts/lazy_charts';
 import { openAIReportPage, openSubjectDetails } from './open_report_pages';
 import { ProgressCard } from './progress_card';
@@ -33,21 +35,25 @@ let instances = 0;
 
 function Spinner(): ReactNode {
   return (
-    <div className="nv-report-center" data-testid="report-loading">
-      <RefreshSpinner turning />
-    </div>
+    <StateView
+      kind="loading"
+      className="nv-report-center"
+      testId="report-loading"
+      spinner={<RefreshSpinner turning />}
+    />
   );
 }
 
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
-    <div className="nv-report-center nv-report-error" data-testid="report-error">
-      <Icon svg={dataUsageSvg} size={48} color="#FF5252" />
-      <p>{T.error}</p>
-      <button type="button" className="nv-report-retry" onClick={onRetry}>
-        {T.retry}
-      </button>
-    </div>
+    <StateView
+      kind="error"
+      className="nv-report-center nv-report-error"
+      testId="report-error"
+      icon={{ svg: dataUsageSvg, size: 48, color: 'var(--nv-alert)' }}
+      title={{ text: T.error }}
+      action={{ label: T.retry, onPressed: onRetry, className: 'nv-report-retry', icon: false }}
+    />
   );
 }
 
@@ -62,12 +68,8 @@ function Highlight({
   label: string;
   value: string;
 }): ReactNode {
-  const isDark = useIsDark();
   return (
-    <div
-      className="nv-highlight"
-      style={{ boxShadow: isDark ? '0 8px 20px rgba(0, 0, 0, 0.5)' : '0 8px 20px rgba(26, 26, 36, 0.04)' }}
-    >
+    <div className="nv-highlight" style={{ boxShadow: 'var(--nv-soft-shadow)' }}>
       <span className="nv-highlight-icon" style={{ color, background: `${color}1f` }}>
         <Icon svg={icon} size={22} />
       </span>
@@ -79,6 +81,12 @@ function Highlight({
   );
 }
 
+/** The overview charts' text and card colours by theme; the canvases take them as values. */
+const OVERVIEW_CHART_COLORS: Record<Brightness, { text: string; card: string }> = {
+  light: { text: '#1E2024', card: '#FFFFFF' },
+  dark: { text: '#FFFFFF', card: '#1A1A24' },
+};
+
 function OverviewTab({
   summary,
   onRefresh,
@@ -86,24 +94,18 @@ function OverviewTab({
   summary: JsonMap;
   onRefresh: () => Promise<void>;
 }): ReactNode {
-  const isDark = useIsDark();
+  const colors = OVERVIEW_CHART_COLORS[useTheme().brightness];
   const daily = asList(summary.daily_stats).filter(isMap);
-  const textColor = isDark ? '#FFFFFF' : '#1E2024';
   return (
     <ReportRefresh onRefresh={onRefresh} testId="report-overview">
       <div className="nv-report-list nv-report-overview">
         <ReportAIBanner onTap={() => void openAIReportPage()} />
         <div className="nv-report-highlights">
-          <Highlight icon={factCheckSvg} color="#FF8C22" label={T.adherence} value={adherenceText(summary)} />
+          <Highlight icon={factCheckSvg} color={ACCENT} label={T.adherence} value={adherenceText(summary)} />
           <Highlight icon={diamondSvg} color="#8B5CF6" label={T.quality} value={qualityText(summary)} />
         </div>
-        <TimeSeriesLineChart
-          dailyStats={daily}
-          isDark={isDark}
-          cardColor={isDark ? '#1A1A24' : '#FFFFFF'}
-          textColor={textColor}
-        />
-        <StrategyBarChart dailyStats={daily} isDark={isDark} textColor={textColor} />
+        <TimeSeriesLineChart dailyStats={daily} cardColor={colors.card} textColor={colors.text} />
+        <StrategyBarChart dailyStats={daily} textColor={colors.text} />
       </div>
     </ReportRefresh>
   );
@@ -144,21 +146,32 @@ function SubjectsTab({
 }
 
 /** The two tabs side by side; a switch counts once the scrolling settles. */
-function Pager({ s, summary }: { s: _ReportPageState; summary: JsonMap }): ReactNode {
+interface PagerProps {
+  summary: JsonMap;
+  /** The tab shown when the pager is first drawn. */
+  tabIndex: number;
+  onTabSettled(index: number): void;
+  onRefresh(): Promise<void>;
+}
+
+function Pager({ summary, tabIndex, onTabSettled, onRefresh }: PagerProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  // Read when the pager is made, not on each drawing: a tap scrolls it itself.
+  const opening = useRef({ tabIndex, onTabSettled });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const { tabIndex: first, onTabSettled: settle } = opening.current;
     // Opens on the selected tab; the left edge moves negative in a right-to-left pager.
-    el.scrollTo({ left: -s._tabIndex * el.clientWidth, behavior: 'instant' });
+    el.scrollTo({ left: -first * el.clientWidth, behavior: 'instant' });
     const settled = () => {
       if (el.clientWidth === 0) return;
-      s._onTabSettled(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+      settle(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
     };
     el.addEventListener('scrollend', settled);
     return () => el.removeEventListener('scrollend', settled);
-  }, [s]);
-  const refresh = () => s._refreshData();
+  }, []);
+  const refresh = onRefresh;
   return (
     <div ref={ref} className="nv-report-pager" data-testid="report-pager" dir="rtl">
       <div className="nv-report-pane">
@@ -206,7 +219,14 @@ export function ReportPage({ deps }: ReportPageProps): ReactNode {
       <div ref={bodyRef} className="nv-report-body">
         {future.state === 'pending' && <Spinner />}
         {future.state === 'failed' && <ErrorView onRetry={() => void s._refreshData()} />}
-        {future.state === 'done' && <Pager s={s} summary={future.summary} />}
+        {future.state === 'done' && (
+          <Pager
+            summary={future.summary}
+            tabIndex={s._tabIndex}
+            onTabSettled={(index) => s._onTabSettled(index)}
+            onRefresh={() => s._refreshData()}
+          />
+        )}
       </div>
     </Scaffold>
   );

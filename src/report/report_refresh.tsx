@@ -1,6 +1,7 @@
 // The report pages' pull-to-refresh: the orange ring fills with the pull and turns until the
 // refresh has ended.
 import type { ReactNode } from 'react';
+import { ACCENT } from '../ui/app_theme';
 import { RefreshIndicator } from '../ui/refresh_indicator';
 import './report_refresh.css';
 
@@ -9,7 +10,7 @@ export function RefreshSpinner({ turning = false }: { turning?: boolean }): Reac
     <span
       className={turning ? 'nv-refresh-spinner nv-turning' : 'nv-refresh-spinner'}
       role="progressbar"
-      style={{ borderColor: '#FF8C22', borderTopColor: 'transparent' }}
+      style={{ borderColor: ACCENT, borderTopColor: 'transparent' }}
     />
   );
 }

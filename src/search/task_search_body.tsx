@@ -170,7 +170,12 @@ export function TaskSearchBody(props: TaskSearchBodyProps): ReactNode {
     content = (
       <div className="nv-ts-list" onClick={dismiss} onKeyDown={undefined} data-testid="search-results">
         {s._results.map((task) => (
-          <ResultCard key={task.id} s={s} task={task} onTap={() => props.onTaskTap(task)} />
+          <ResultCard
+            key={task.id}
+            task={task}
+            highlight={(text) => s._highlightSearchText(text)}
+            onTap={() => props.onTaskTap(task)}
+          />
         ))}
       </div>
     );
@@ -190,12 +195,13 @@ export function TaskSearchBody(props: TaskSearchBodyProps): ReactNode {
 }
 
 function ResultCard({
-  s,
   task,
+  highlight,
   onTap,
 }: {
-  s: _TaskSearchBodyState;
   task: TaskModel;
+  /** The text in pieces, the searched words marked. */
+  highlight: (text: string) => TextSpan[];
   onTap: () => void;
 }): ReactNode {
   const t = TASK_SEARCH_TEXTS;
@@ -221,7 +227,7 @@ function ResultCard({
       <span className="nv-ts-main">
         <span className="nv-ts-title">
           <bdi className="nv-ts-title-text">
-            <Highlighted spans={s._highlightSearchText(task.title)} />
+            <Highlighted spans={highlight(task.title)} />
           </bdi>
           <span className="nv-ts-chip">
             <Icon svg={chip.icon} size={12} />
@@ -231,7 +237,7 @@ function ResultCard({
         {description !== '' && (
           <span className="nv-ts-description">
             <bdi>
-              <Highlighted spans={s._highlightSearchText(description)} />
+              <Highlighted spans={highlight(description)} />
             </bdi>
           </span>
         )}

@@ -3,14 +3,15 @@
 // run; the no-internet view's are in splash.css.
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Icon } from '../ui/icon';
 import type { LazyPage } from '../ui/lazy_page';
 import { PageRoute, rootNavigator } from '../ui/navigator';
 import { usePageState } from '../ui/page_state';
 import type { PageRouteName } from '../ui/route_names';
+import { StateView } from '../ui/state_view';
 import { useIsDark } from '../ui/theme';
 import { UpdateDialog } from './update_dialog';
 import './splash.css';
+import { ACCENT } from '../ui/app_theme';
 import { LogoMark } from './logo_mark';
 import { _SplashPageState, SPLASH_TEXTS, type SplashHost, type SplashTarget } from './splash_state';
 
@@ -83,14 +84,22 @@ export function SplashPage({ pages }: { pages: SplashPages }): ReactNode {
         <div className="nv-splash-spinner" role="progressbar" style={continued} />
         <p className="nv-splash-text">{SPLASH_TEXTS.loading}</p>
       </div>
-      <div className="nv-splash-view" data-shown={offline} aria-hidden={!offline} inert={!offline}>
-        <Icon svg={wifiOffSvg} size={70} color="#FF8C22" />
-        <h2 className="nv-splash-offline-title">{SPLASH_TEXTS.offlineTitle}</h2>
-        <p className="nv-splash-offline-body">{SPLASH_TEXTS.offlineBody}</p>
-        <button type="button" className="nv-splash-retry" onClick={() => void state._checkInternet()}>
-          {SPLASH_TEXTS.retry}
-        </button>
-      </div>
+      <StateView
+        kind="error"
+        className="nv-splash-view"
+        data-shown={offline}
+        aria-hidden={!offline}
+        inert={!offline}
+        icon={{ svg: wifiOffSvg, size: 70, color: ACCENT }}
+        title={{ text: SPLASH_TEXTS.offlineTitle, className: 'nv-splash-offline-title', heading: true }}
+        text={{ text: SPLASH_TEXTS.offlineBody, className: 'nv-splash-offline-body' }}
+        action={{
+          label: SPLASH_TEXTS.retry,
+          onPressed: () => void state._checkInternet(),
+          className: 'nv-splash-retry',
+          icon: false,
+        }}
+      />
     </div>
   );
 }

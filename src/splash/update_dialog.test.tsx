@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../app/theme/app_theme';
 import { AppVersionModel } from '../core/version/app_version_model';
 import { setUrlLauncher } from '../platform/url_launcher';
+import { AppTheme } from '../ui/app_theme';
 import { SheetRoute } from '../ui/bottom_sheet';
 import { NavigatorState, PageRoute, setRootNavigator } from '../ui/navigator';
 import { snackBars } from '../ui/snack_bar';

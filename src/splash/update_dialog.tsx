@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { toPersianNumber } from '../core/persian';
 import type { AppVersionModel } from '../core/version/app_version_model';
 import { urlLauncher } from '../platform/url_launcher';
+import { ACCENT } from '../ui/app_theme';
 import { showModalBottomSheet } from '../ui/bottom_sheet';
 import type { Close } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
@@ -45,7 +46,7 @@ export function UpdateDialog({ model, close }: { model: AppVersionModel; close: 
   return (
     <div className="nv-update" dir="rtl" data-testid="update-sheet">
       <div className="nv-update-badge">
-        <Icon svg={updateSvg} size={34} color="#FF8C22" />
+        <Icon svg={updateSvg} size={34} color={ACCENT} />
       </div>
       <h2 className="nv-update-title">{model.title === '' ? UPDATE_TEXTS.fallbackTitle : model.title}</h2>
       <span className="nv-update-chip">

@@ -34,14 +34,13 @@ function endingMessage(e: unknown): string | null {
 }
 
 export class _GeneratingPlanPageState extends PageState<{ planId: string }> {
-  _pollingTimer: ReturnType<typeof setInterval> | null = null;
-  _timeoutTimer: ReturnType<typeof setTimeout> | null = null;
-  _slideshowTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the polling, the time limit and the slideshow. */
+  private readonly timers: (() => void)[] = [];
   _currentSlide = 0;
   /** The tutorial fading out, and a count of showings so that each one starts afresh. */
   _previousSlide: number | null = null;
   _showing = 0;
-  private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopFade: (() => void) | null = null;
   /** Set by the first final outcome; whatever arrives later changes nothing. */
   _settled = false;
   readonly _service: WizardDataService;
@@ -58,11 +57,6 @@ export class _GeneratingPlanPageState extends PageState<{ planId: string }> {
     this._startSlideshow();
   }
 
-  override dispose(): void {
-    this._stopTimers();
-    if (this._fadeTimer) clearTimeout(this._fadeTimer);
-  }
-
   _lockAppInGeneratingState(): void {
     void preferences()
       .setString(PENDING_PLAN_KEY, this.props.planId)
@@ -70,30 +64,28 @@ export class _GeneratingPlanPageState extends PageState<{ planId: string }> {
   }
 
   _startPolling(): void {
-    this._pollingTimer = setInterval(() => void this._checkStatus(), POLL_MS);
+    this.timers.push(this.setRepeating(() => void this._checkStatus(), POLL_MS));
   }
 
   _startTimeout(): void {
-    this._timeoutTimer = setTimeout(() => void this._onTimeLimit(), TIME_LIMIT_MS);
+    this.timers.push(this.setTimer(() => void this._onTimeLimit(), TIME_LIMIT_MS));
   }
 
   _startSlideshow(): void {
-    this._slideshowTimer = setInterval(() => {
+    const slideshow = this.setRepeating(() => {
       this.setState(() => {
         this._previousSlide = this._currentSlide;
         this._currentSlide = (this._currentSlide + 1) % SLIDE_COUNT;
         this._showing++;
       });
-      if (this._fadeTimer) clearTimeout(this._fadeTimer);
-      this._fadeTimer = setTimeout(() => this.setState(() => (this._previousSlide = null)), SLIDE_FADE_MS);
+      this.stopFade?.();
+      this.stopFade = this.setTimer(() => this.setState(() => (this._previousSlide = null)), SLIDE_FADE_MS);
     }, SLIDE_MS);
+    this.timers.push(slideshow);
   }
 
   _stopTimers(): void {
-    if (this._pollingTimer) clearInterval(this._pollingTimer);
-    if (this._timeoutTimer) clearTimeout(this._timeoutTimer);
-    if (this._slideshowTimer) clearInterval(this._slideshowTimer);
-    this._pollingTimer = this._timeoutTimer = this._slideshowTimer = null;
+    for (const stop of this.timers.splice(0)) stop();
   }
 
   /** Claims the one final outcome: stops the timers and removes the key; false when taken. */

@@ -8,6 +8,7 @@ import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
 import menuBookSvg from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import scheduleSvg from '@material-symbols/svg-400/outlined/schedule-fill.svg?raw';
 import { Fragment, type ReactNode } from 'react';
+import { ACCENT } from '../ui/app_theme';
 import { Icon } from '../ui/icon';
 import { type NavigatorState, PageRoute } from '../ui/navigator';
 import { useNavigator } from '../ui/navigator_host';
@@ -48,7 +49,7 @@ const STATS: {
   color: string;
   icon: string;
 }[] = [
-  { key: 'totalMinutes', label: T.total, color: '#FF8C22', icon: scheduleSvg },
+  { key: 'totalMinutes', label: T.total, color: ACCENT, icon: scheduleSvg },
   { key: 'studyMinutes', label: T.study, color: '#3B82F6', icon: menuBookSvg },
   { key: 'testMinutes', label: T.test, color: '#8B5CF6', icon: checklistSvg },
   { key: 'reviewMinutes', label: T.review, color: '#10B981', icon: historySvg },
@@ -59,7 +60,7 @@ function ErrorCard({ onHome }: { onHome: () => void }): ReactNode {
     <div className="nv-sp-result-error" data-testid="result-error">
       <div className="nv-sp-result-error-card">
         <span className="nv-sp-result-error-icon">
-          <Icon svg={errorSvg} size={56} color="#E53935" />
+          <Icon svg={errorSvg} size={56} color="var(--nv-danger)" />
         </span>
         <h2>{T.errorTitle}</h2>
         <p>{T.errorText}</p>

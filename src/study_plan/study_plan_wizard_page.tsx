@@ -8,6 +8,8 @@ import { PageRoute } from '../ui/navigator';
 import { PopScope, useNavigator } from '../ui/navigator_host';
 import { pageLinks } from '../ui/page_links';
 import { usePageState } from '../ui/page_state';
+import { showSnackBar } from '../ui/snack_bar';
+import type { StudyPlanRequest } from './data/study_plan_request';
 import { Spinner } from './steps/step_parts';
 import type { StepProps } from './steps/step_props';
 import { Step1GradeField } from './steps/step1_grade_field';
@@ -16,7 +18,13 @@ import { Step3GoalDate } from './steps/step3_goal_date';
 import { Step4TopicMastery } from './steps/step4_topic_mastery';
 import { Step5StudyHours } from './steps/step5_study_hours';
 import { WIZARD_TEXTS as T } from './study_plan_texts';
-import { _StudyPlanWizardPageState, STEP_COUNT, step3Key } from './study_plan_wizard_state';
+import {
+  _StudyPlanWizardPageState,
+  ERROR_RED,
+  STEP_COUNT,
+  step3Key,
+  type WizardHost,
+} from './study_plan_wizard_state';
 import './study_plan.css';
 import './study_plan_wizard.css';
 
@@ -28,36 +36,57 @@ const STEPS: ((props: StepProps) => ReactNode)[] = [
   Step5StudyHours,
 ];
 
-function StepPage({ s, index }: { s: _StudyPlanWizardPageState; index: number }): ReactNode {
+interface StepPageProps {
+  index: number;
+  currentStep: number;
+  leavingStep: number | null;
+  forward: boolean;
+  request: StudyPlanRequest;
+  onValidationChanged(): void;
+}
+
+function StepPage({
+  index,
+  currentStep,
+  leavingStep,
+  forward,
+  request,
+  onValidationChanged,
+}: StepPageProps): ReactNode {
   const Step = STEPS[index];
-  const entering = s._leavingStep !== null && index === s._currentStep;
-  const leaving = index === s._leavingStep;
+  const entering = leavingStep !== null && index === currentStep;
+  const leaving = index === leavingStep;
   // Right to left: the next step lies to the left.
   const motion = entering
-    ? s._forward
+    ? forward
       ? 'nv-sp-in-left'
       : 'nv-sp-in-right'
     : leaving
-      ? s._forward
+      ? forward
         ? 'nv-sp-out-right'
         : 'nv-sp-out-left'
       : '';
   return (
     <div className={`nv-sp-wizard-step ${motion}`} aria-hidden={leaving || undefined}>
       <Step
-        key={index === 2 ? step3Key(s._request) : undefined}
-        request={s._request}
-        onValidationChanged={s._onValidationChanged}
+        key={index === 2 ? step3Key(request) : undefined}
+        request={request}
+        onValidationChanged={onValidationChanged}
       />
     </div>
   );
 }
+
+const wizardHost: WizardHost = {
+  showError: (message, floating) => showSnackBar({ message, background: ERROR_RED, floating }),
+};
 
 export function StudyPlanWizardPage(): ReactNode {
   const navigator = useNavigator();
   const s = usePageState(
     () =>
       new _StudyPlanWizardPageState({
+        host: wizardHost,
         navigator: () => navigator,
         generatingRoute: (planId) => new PageRoute(() => pageLinks().generatingPlan(planId)),
       }),
@@ -107,7 +136,15 @@ export function StudyPlanWizardPage(): ReactNode {
             </div>
             <div className="nv-sp-wizard-steps">
               {shown.map((i) => (
-                <StepPage key={i} s={s} index={i} />
+                <StepPage
+                  key={i}
+                  index={i}
+                  currentStep={s._currentStep}
+                  leavingStep={s._leavingStep}
+                  forward={s._forward}
+                  request={s._request}
+                  onValidationChanged={s._onValidationChanged}
+                />
               ))}
             </div>
             <footer className="nv-sp-wizard-bar">

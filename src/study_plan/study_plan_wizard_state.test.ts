@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../ui/navigator';
 import { mountState } from '../ui/page_state';
+import { showSnackBar } from '../ui/snack_bar';
 import { StudyPlanRequest } from './data/study_plan_request';
 import { WizardDataService } from './data/wizard_data_service';
 import { installStudyPlanRig, settle } from './study_plan_test_kit';
@@ -19,6 +20,7 @@ function open(service?: WizardDataService) {
   const opened: string[] = [];
   const s = mountState(
     new _StudyPlanWizardPageState({
+      host: { showError: (message) => void showSnackBar(message) },
       navigator: () => rig.nav,
       generatingRoute: (planId) => {
         opened.push(planId);

@@ -2,16 +2,16 @@
 // submit sequence.
 import { debugPrint, errorText } from '../core/debug';
 import { PlainException, textForm } from '../core/text_form';
+import { THEME_ROLES } from '../ui/app_theme';
 import type { NavigatorState, Route } from '../ui/navigator';
 import { PageState } from '../ui/page_state';
-import { showSnackBar } from '../ui/snack_bar';
 import { StudyPlanRequest } from './data/study_plan_request';
 import { WizardDataService } from './data/wizard_data_service';
 import { WIZARD_TEXTS } from './study_plan_texts';
 
 export const STEP_COUNT = 5;
 export const PAGE_CHANGE_MS = 500;
-export const ERROR_RED = '#E53935';
+export const ERROR_RED = THEME_ROLES.danger;
 
 const nonBlank = (text: string | null | undefined): boolean => text != null && text.trim() !== '';
 
@@ -60,7 +60,14 @@ export function step3Key(r: StudyPlanRequest): string {
   return `${r.gradeLevelId}_${r.majorId}_${r.selectedSubjects.join(',')}`;
 }
 
+/** The screen's side of the wizard. */
+export interface WizardHost {
+  /** A red message; `floating` above the page's bottom edge. */
+  showError(message: string, floating: boolean): void;
+}
+
 export interface WizardDeps {
+  host: WizardHost;
   navigator: () => NavigatorState;
   /** The page that takes the wizard's place once the plan is being made. */
   generatingRoute: (planId: string) => Route;
@@ -75,7 +82,8 @@ export class _StudyPlanWizardPageState extends PageState {
   /** The step sliding out during a change of page, and which way the change goes. */
   _leavingStep: number | null = null;
   _forward = true;
-  private _leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Ends the running page change early, when another begins. */
+  private endLeave: (() => void) | null = null;
   readonly _service: WizardDataService;
 
   constructor(private readonly deps: WizardDeps) {
@@ -85,10 +93,6 @@ export class _StudyPlanWizardPageState extends PageState {
 
   override initState(): void {
     void this._loadProfileSettings();
-  }
-
-  override dispose(): void {
-    if (this._leaveTimer) clearTimeout(this._leaveTimer);
   }
 
   async _loadProfileSettings(): Promise<void> {
@@ -116,9 +120,9 @@ export class _StudyPlanWizardPageState extends PageState {
       this._leavingStep = this._currentStep;
       this._currentStep = index;
     });
-    if (this._leaveTimer) clearTimeout(this._leaveTimer);
-    this._leaveTimer = setTimeout(() => {
-      this._leaveTimer = null;
+    this.endLeave?.();
+    this.endLeave = this.setTimer(() => {
+      this.endLeave = null;
       this.setState(() => (this._leavingStep = null));
     }, PAGE_CHANGE_MS);
   }
@@ -138,11 +142,7 @@ export class _StudyPlanWizardPageState extends PageState {
   }
 
   _showValidationMessage(): void {
-    showSnackBar({
-      message: validationMessage(this._currentStep, this._request),
-      background: ERROR_RED,
-      floating: true,
-    });
+    this.deps.host.showError(validationMessage(this._currentStep, this._request), true);
   }
 
   async _submitPlan(): Promise<void> {
@@ -156,8 +156,7 @@ export class _StudyPlanWizardPageState extends PageState {
         debugPrint('Policy is CLEAR_AI: Clearing old AI tasks first...');
         // Making the new plan beside the old AI cards is what the student asked to avoid.
         if (!(await this._service.clearAiTasks())) {
-          if (this.mounted)
-            showSnackBar({ message: WIZARD_TEXTS.clearFailed, background: ERROR_RED, floating: true });
+          if (this.mounted) this.deps.host.showError(WIZARD_TEXTS.clearFailed, true);
           return;
         }
         request.conflictPolicy = 'AVOID';
@@ -180,11 +179,7 @@ export class _StudyPlanWizardPageState extends PageState {
     } catch (e) {
       debugPrint(`--- Error in _submitPlan: ${errorText(e)} ---`);
       if (this.mounted) {
-        showSnackBar({
-          message: `${WIZARD_TEXTS.errorPrefix}${errorText(e)}`,
-          background: ERROR_RED,
-          floating: false,
-        });
+        this.deps.host.showError(`${WIZARD_TEXTS.errorPrefix}${errorText(e)}`, false);
       }
     } finally {
       if (this.mounted) this.setState(() => (this._isSubmitting = false));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeBackButton, setBackButton } from '../platform/back_button';
 import { DropdownField } from './dropdown_field';
 import { setAnimationScale } from './motion';
 import { PageRoute } from './navigator';
@@ -34,7 +35,13 @@ function mount(): void {
   );
 }
 
-beforeEach(() => setAnimationScale(0));
+let back: ReturnType<typeof fakeBackButton>;
+
+beforeEach(() => {
+  setAnimationScale(0);
+  back = fakeBackButton();
+  setBackButton(back);
+});
 afterEach(() => setAnimationScale(1));
 
 // The open menu used to be an unnamed list box, even for a menu of actions, so a screen reader
@@ -43,6 +50,24 @@ describe.each([
   { opener: /نوع کارت/, role: 'listbox', name: 'نوع کارت', item: 'option' },
   { opener: 'گزینه‌های تسک', role: 'menu', name: 'گزینه‌های تسک', item: 'menuitem' },
 ] as const)('the menu opened by $opener', ({ opener, role, name, item }) => {
+  // An open list used to keep the page's focus and ignore Escape, so a keyboard could not leave it.
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+    ['the system back', () => back.press()],
+  ])('takes focus when it opens; %s closes it and focus returns to its button', (_, close) => {
+    mount();
+    const button = screen.getByRole('button', { name: opener });
+    button.focus();
+    act(() => button.click());
+    const menu = screen.getByRole(role, { name });
+    expect(menu.contains(document.activeElement)).toBe(true);
+    act(() => {
+      close();
+    });
+    expect(screen.queryByRole(role)).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
   it(`is a ${role} named "${name}" holding its entries as ${item}s`, () => {
     mount();
     act(() => screen.getByRole('button', { name: opener }).click());

@@ -1,11 +1,10 @@
 // A selector field: shows the chosen entry's text under a floating label and opens a menu of
-// entries under itself. The menu is a route, so the back action and a tap outside close it.
+// entries under itself (the toolkit's menu).
 import arrowDropDownSvg from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import { type ReactNode, useId, useRef } from 'react';
-import type { Close } from './dialogs';
 import { Icon } from './icon';
-import { type NavigatorState, PopupRoute, type RouteFrameProps, rootNavigator } from './navigator';
-import { useMenuFocus } from './surface_focus';
+import { openMenu } from './menu';
+import type { NavigatorState } from './navigator';
 import './dropdown_field.css';
 
 export interface DropdownEntry {
@@ -40,80 +39,6 @@ interface DropdownFieldProps {
   navigator?: NavigatorState;
 }
 
-interface MenuAnchor {
-  top: number;
-  bottom: number;
-  left: number;
-  width: number;
-}
-
-const MENU_ENTER_MS = 120;
-const MENU_EXIT_MS = 80;
-const MENU_MAX_HEIGHT = 320;
-
-/** What assistive technology is told of a menu: a list to choose from or a menu of actions, and its name. */
-export interface MenuSemantics {
-  role: 'listbox' | 'menu';
-  label: string;
-}
-
-export class MenuRoute extends PopupRoute<string> {
-  constructor(
-    readonly anchor: MenuAnchor,
-    readonly semantics: MenuSemantics,
-    build: (close: Close<string>) => ReactNode,
-  ) {
-    const self: { route?: MenuRoute } = {};
-    super(() => build((result) => self.route?.navigator?.popRoute(self.route, result)), {
-      barrierDismissible: true,
-      enterMs: MENU_ENTER_MS,
-      exitMs: MENU_EXIT_MS,
-      frame: MenuFrame,
-    });
-    self.route = this;
-  }
-}
-
-function MenuFrame({ route: r, status, children }: RouteFrameProps): ReactNode {
-  const route = r as MenuRoute;
-  const a = route.anchor;
-  const viewport = typeof window !== 'undefined' ? window.innerHeight : 800;
-  const below = viewport - a.bottom - 8;
-  const above = a.top - 8;
-  const downward = below >= Math.min(MENU_MAX_HEIGHT, 200) || below >= above;
-  const maxHeight = Math.min(MENU_MAX_HEIGHT, downward ? below : above);
-  const panel = useRef<HTMLDivElement>(null);
-  useMenuFocus(panel, route, status, route.opener, route.semantics.label);
-  return (
-    <div className={`nv-modal ${status === 'exiting' ? 'nv-exiting' : ''}`}>
-      <div
-        className="nv-menu-barrier"
-        data-testid="barrier"
-        onClick={() => {
-          if (route.barrierDismissible) route.navigator?.dismiss(route);
-        }}
-      />
-      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles a menu takes, listbox and menu, have a name */}
-      <div
-        ref={panel}
-        tabIndex={-1}
-        className="nv-menu"
-        role={route.semantics.role}
-        aria-label={route.semantics.label}
-        dir="rtl"
-        style={{
-          left: a.left,
-          width: a.width,
-          maxHeight,
-          ...(downward ? { top: a.bottom + 4 } : { bottom: viewport - a.top + 4 }),
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
 export function DropdownField({
   label,
   value,
@@ -141,9 +66,10 @@ export function DropdownField({
     if (disabled || !el) return;
     const rect = el.getBoundingClientRect();
     const anchor = { top: rect.top, bottom: rect.bottom, left: rect.left, width: rect.width };
-    const nav = navigator ?? rootNavigator();
-    const picked = await nav.push(
-      new MenuRoute(anchor, { role: 'listbox', label }, (close) => (
+    const picked = await openMenu<string>(
+      anchor,
+      { role: 'listbox', label },
+      (close) => (
         <>
           {entries.map((e) => (
             <button
@@ -160,7 +86,8 @@ export function DropdownField({
             </button>
           ))}
         </>
-      )),
+      ),
+      { navigator },
     );
     if (picked !== undefined) onChanged(picked);
   };

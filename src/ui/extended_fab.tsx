@@ -1,6 +1,7 @@
 // An extended floating action button: an icon and a label on the accent colour, at the bottom of
 // the reading start of the page.
 import type { ReactNode } from 'react';
+import { ACCENT } from './app_theme';
 import { Icon } from './icon';
 import './extended_fab.css';
 
@@ -9,7 +10,7 @@ export function ExtendedFab({
   icon,
   onPressed,
   disabled = false,
-  color = '#FF8C22',
+  color = ACCENT,
 }: {
   label: string;
   /** Raw SVG text of a Material Symbol. */

@@ -328,7 +328,27 @@ export function JalaliCalendarModal(props: ModalViewProps): ReactNode {
         </div>
       </div>
       <div className="nv-jcal-body">
-        {s._isPickerOpen ? <PickerView s={s} key="picker" /> : <MonthGrid s={s} key="grid" />}
+        {s._isPickerOpen ? (
+          <PickerView
+            key="picker"
+            month={s._pickerMonth}
+            years={s.wheelYears}
+            yearIndex={s.wheelYearIndex}
+            onMonth={(m) => s._setPickerMonth(m)}
+            onYear={(y) => s._setPickerYear(y)}
+            onCancel={() => s._togglePicker()}
+            onConfirm={() => s._applyPickerSelection()}
+          />
+        ) : (
+          <MonthGrid
+            key="grid"
+            cells={s.gridCells().map((date) => date && { date, mark: s.dayMark(date), dot: s.hasDot(date) })}
+            today={s._today}
+            onSelect={(date) => s._selectDate(date)}
+            onHover={(date) => s._hover(date)}
+            onUnhover={(date) => s._unhover(date)}
+          />
+        )}
       </div>
       <div className="nv-jcal-footer">
         <button type="button" className="nv-jcal-close" onClick={() => s._closeModal()}>
@@ -340,8 +360,23 @@ export function JalaliCalendarModal(props: ModalViewProps): ReactNode {
   );
 }
 
-function MonthGrid({ s }: { s: _JalaliCalendarModalState }): ReactNode {
-  const cells = s.gridCells();
+/** A day of the grid with how it is drawn. */
+interface DayCell {
+  date: JalaliDate;
+  mark: DayMark;
+  dot: boolean;
+}
+
+interface MonthGridProps {
+  /** The grid's places in order; null for an empty place before the first day. */
+  cells: readonly (DayCell | null)[];
+  today: JalaliDate;
+  onSelect(date: JalaliDate): void;
+  onHover(date: JalaliDate): void;
+  onUnhover(date: JalaliDate): void;
+}
+
+function MonthGrid({ cells, today, onSelect, onHover, onUnhover }: MonthGridProps): ReactNode {
   return (
     <div className="nv-jcal-fade">
       <div className="nv-jcal-weekdays" aria-hidden="true">
@@ -350,26 +385,25 @@ function MonthGrid({ s }: { s: _JalaliCalendarModalState }): ReactNode {
         ))}
       </div>
       <div className="nv-jcal-grid">
-        {cells.map((date, k) => {
+        {cells.map((cell, k) => {
           // biome-ignore lint/suspicious/noArrayIndexKey: an empty cell is only a place in the grid
-          if (!date) return <span key={`empty-${k}`} className="nv-jcal-empty" />;
-          const mark = s.dayMark(date);
-          const dot = s.hasDot(date);
+          if (!cell) return <span key={`empty-${k}`} className="nv-jcal-empty" />;
+          const { date, mark, dot } = cell;
           return (
             <button
               type="button"
               key={date.toString()}
               className={`nv-jcal-day nv-${mark}`}
               aria-pressed={mark === 'selected'}
-              aria-current={date.isSameDay(s._today) ? 'date' : undefined}
+              aria-current={date.isSameDay(today) ? 'date' : undefined}
               data-day={date.day}
               data-pending={dot ? 'true' : undefined}
-              onClick={() => s._selectDate(date)}
+              onClick={() => onSelect(date)}
               onPointerEnter={(e) => {
-                if (e.pointerType === 'mouse') s._hover(date);
+                if (e.pointerType === 'mouse') onHover(date);
               }}
               onPointerLeave={(e) => {
-                if (e.pointerType === 'mouse') s._unhover(date);
+                if (e.pointerType === 'mouse') onUnhover(date);
               }}
             >
               <span className="nv-jcal-num">{toPersianNumber(date.day)}</span>
@@ -382,35 +416,53 @@ function MonthGrid({ s }: { s: _JalaliCalendarModalState }): ReactNode {
   );
 }
 
-function PickerView({ s }: { s: _JalaliCalendarModalState }): ReactNode {
+interface PickerViewProps {
+  month: number;
+  years: number[];
+  /** The place of the shown year in `years`. */
+  yearIndex: number;
+  onMonth(month: number): void;
+  onYear(year: number): void;
+  onCancel(): void;
+  onConfirm(): void;
+}
+
+function PickerView({
+  month,
+  years,
+  yearIndex,
+  onMonth,
+  onYear,
+  onCancel,
+  onConfirm,
+}: PickerViewProps): ReactNode {
   const t = JALALI_CALENDAR_TEXTS;
-  const years = s.wheelYears;
   return (
     <div className="nv-jcal-fade nv-jcal-picker">
       <div className="nv-jcal-wheels">
         <WheelColumn
           label={t.monthWheel}
           items={MONTHS}
-          initial={s._pickerMonth}
+          initial={month}
           format={(m) => JALALI_MONTH_NAMES[m - 1]}
           itemHeight={WHEEL_ITEM_HEIGHT}
-          onChange={(m) => s._setPickerMonth(m)}
+          onChange={onMonth}
         />
         <span className="nv-jcal-divider" />
         <WheelColumn
           label={t.yearWheel}
           items={years}
-          initial={years[s.wheelYearIndex]}
+          initial={years[yearIndex]}
           format={(y) => toPersianNumber(y)}
           itemHeight={WHEEL_ITEM_HEIGHT}
-          onChange={(y) => s._setPickerYear(y)}
+          onChange={onYear}
         />
       </div>
       <div className="nv-jcal-picker-actions">
-        <button type="button" className="nv-jcal-cancel" onClick={() => s._togglePicker()}>
+        <button type="button" className="nv-jcal-cancel" onClick={onCancel}>
           {t.cancel}
         </button>
-        <button type="button" className="nv-jcal-confirm" onClick={() => s._applyPickerSelection()}>
+        <button type="button" className="nv-jcal-confirm" onClick={onConfirm}>
           {t.confirm}
         </button>
       </div>

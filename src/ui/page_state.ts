@@ -33,13 +33,37 @@ export abstract class PageState<P = object> {
     this.cleanups.push(cleanup);
   }
 
-  /** A timeout released with the page. */
-  protected setTimer(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  /** A timeout released with the page; the function returned cancels it sooner. */
+  protected setTimer(fn: () => void, ms: number): () => void {
+    const stop = () => {
+      clearTimeout(id);
+      this.forget(stop);
+    };
     const id = setTimeout(() => {
+      this.forget(stop);
       if (this.isMounted) fn();
     }, ms);
-    this.onDispose(() => clearTimeout(id));
-    return id;
+    this.onDispose(stop);
+    return stop;
+  }
+
+  /** A repeating timer released with the page; the function returned stops it sooner. */
+  protected setRepeating(fn: () => void, ms: number): () => void {
+    const id = setInterval(() => {
+      if (this.isMounted) fn();
+    }, ms);
+    const stop = () => {
+      clearInterval(id);
+      this.forget(stop);
+    };
+    this.onDispose(stop);
+    return stop;
+  }
+
+  /** A release step no longer needed (its timer has run or was stopped). */
+  private forget(cleanup: () => void): void {
+    const i = this.cleanups.indexOf(cleanup);
+    if (i >= 0) this.cleanups.splice(i, 1);
   }
 
   /** @internal used by usePageState and tests */

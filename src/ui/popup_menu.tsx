@@ -1,9 +1,8 @@
 // A menu opened from a button (the three-dot button of a card): entries in a list under it.
 import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import { type ReactNode, useRef } from 'react';
-import { MenuRoute } from './dropdown_field';
 import { Icon } from './icon';
-import { rootNavigator } from './navigator';
+import { menuUnder, openMenu } from './menu';
 import { Tooltip } from './tooltip';
 
 interface PopupMenuEntry {
@@ -27,11 +26,10 @@ export function PopupMenuButton({
   const open = async () => {
     const el = button.current;
     if (!el) return;
-    const r = el.getBoundingClientRect();
-    const left = Math.max(8, Math.min(r.left, window.innerWidth - MENU_WIDTH - 8));
-    const anchor = { top: r.top, bottom: r.bottom, left, width: MENU_WIDTH };
-    const picked = await rootNavigator().push(
-      new MenuRoute(anchor, { role: 'menu', label: tooltip }, (close) => (
+    const picked = await openMenu<string>(
+      menuUnder(el, MENU_WIDTH),
+      { role: 'menu', label: tooltip },
+      (close) => (
         <>
           {entries.map((e) => (
             <button
@@ -46,7 +44,7 @@ export function PopupMenuButton({
             </button>
           ))}
         </>
-      )),
+      ),
     );
     if (picked !== undefined) onSelected(picked);
   };

@@ -1,5 +1,6 @@
 // Snack bars: short messages at the bottom of the screen, one at a time, queued in order.
 import type { ReactNode } from 'react';
+import { THEME_ROLES } from './app_theme';
 import { scaledMs } from './motion';
 import { ChangeNotifier, useListenable } from './notifier';
 import { useViewportInsets } from './viewport';
@@ -7,7 +8,7 @@ import { useViewportInsets } from './viewport';
 type SnackBarKind = 'error' | 'success' | 'info';
 
 export const SNACK_COLORS: Record<SnackBarKind, string> = {
-  error: '#E53935',
+  error: THEME_ROLES.danger,
   success: '#43A047',
   info: '#323232',
 };

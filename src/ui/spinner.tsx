@@ -1,11 +1,10 @@
 // The round progress spinner in the accent colour, and the busy overlay built on it.
 import type { ReactNode } from 'react';
+import { ACCENT } from './app_theme';
 import { DialogRoute } from './dialogs';
 import { LOADING_LABEL } from './labels';
 import { rootNavigator } from './navigator';
 import './spinner.css';
-
-const ACCENT = '#FF8C22';
 
 export function Spinner({ size = 36, color = ACCENT }: { size?: number; color?: string }): ReactNode {
   return (

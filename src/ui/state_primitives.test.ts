@@ -125,4 +125,38 @@ describe('PageState', () => {
       vi.useRealTimers();
     }
   });
+
+  class Clock extends PageState {
+    ticks = 0;
+    stop: () => void = () => {};
+    start(kind: 'once' | 'repeating') {
+      const tick = () => this.ticks++;
+      this.stop = kind === 'once' ? this.setTimer(tick, 1000) : this.setRepeating(tick, 1000);
+    }
+  }
+
+  it.each(['once', 'repeating'] as const)(
+    'a %s timer runs until stopped or until the page closes, whichever comes first',
+    (kind) => {
+      vi.useFakeTimers();
+      try {
+        const stopped = mountState(new Clock(), {});
+        stopped.start(kind);
+        vi.advanceTimersByTime(1000);
+        stopped.stop();
+        vi.advanceTimersByTime(3000);
+        expect(stopped.ticks).toBe(1);
+
+        const closed = mountState(new Clock(), {});
+        closed.start(kind);
+        vi.advanceTimersByTime(1000);
+        closed._detach();
+        vi.advanceTimersByTime(3000);
+        expect(closed.ticks).toBe(1);
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

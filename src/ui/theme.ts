@@ -24,6 +24,30 @@ export interface ThemeData {
   textColor: string;
   mainButton: { background: string; hoverBackground: string; foreground: string };
   input: { fill: string; border: string; focusedBorder: string; label: string };
+  /** The feature pages' surfaces: the page ground, cards on it, muted text and dividers. */
+  page: {
+    background: string;
+    card: string;
+    cardText: string;
+    muted: string;
+    divider: string;
+    cardShadow: string;
+    /** The report's soft lift under its cards and charts. */
+    softShadow: string;
+  };
+  /** Colours named for their use that read the same in both themes. */
+  roles: {
+    /** Text, icons and spinners on the accent and the other saturated grounds. */
+    onAccent: string;
+    /** Grey hints, notes and unchosen labels. */
+    hint: string;
+    /** Delete and leave actions, failures. */
+    danger: string;
+    /** Badges, wrong answers and the confirm buttons of destructive actions. */
+    alert: string;
+  };
+  /** Body text of dialogs and empty states, below their titles. */
+  secondaryText: string;
 }
 
 /** The custom properties a theme sets on the app's root element. */
@@ -49,6 +73,18 @@ export function themeCssVars(theme: ThemeData): Record<string, string> {
     '--nv-input-border': theme.input.border,
     '--nv-input-border-focused': theme.input.focusedBorder,
     '--nv-input-label': theme.input.label,
+    '--nv-page-bg': theme.page.background,
+    '--nv-card': theme.page.card,
+    '--nv-card-text': theme.page.cardText,
+    '--nv-muted': theme.page.muted,
+    '--nv-divider': theme.page.divider,
+    '--nv-card-shadow': theme.page.cardShadow,
+    '--nv-soft-shadow': theme.page.softShadow,
+    '--nv-on-accent': theme.roles.onAccent,
+    '--nv-hint': theme.roles.hint,
+    '--nv-danger': theme.roles.danger,
+    '--nv-alert': theme.roles.alert,
+    '--nv-text-secondary': theme.secondaryText,
   };
 }
 

@@ -10,6 +10,17 @@ const base = {
   textColor: '#000',
   mainButton: { background: '#000', hoverBackground: '#111', foreground: '#fff' },
   input: { fill: '#fff', border: '#ccc', focusedBorder: '#f80', label: '#666' },
+  page: {
+    background: '#eee',
+    card: '#fff',
+    cardText: '#000',
+    muted: '#777',
+    divider: '#ddd',
+    cardShadow: 'none',
+    softShadow: 'none',
+  },
+  roles: { onAccent: '#fff', hint: '#999', danger: '#e00', alert: '#f55' },
+  secondaryText: '#777',
 };
 const scheme = (bg: string) => ({
   primary: '#f80',

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../app/theme/app_theme';
 import { setDebugSink } from '../core/debug';
 import { PomodoroService, PomodoroState } from '../pomodoro/pomodoro_service';
+import { AppTheme } from '../ui/app_theme';
 import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';

@@ -9,12 +9,13 @@ import { Icon } from '../ui/icon';
 import { useListenable } from '../ui/notifier';
 import { pomodoroOverlayPage } from './pomodoro_overlay';
 import './pomodoro_mini_header.css';
+import { ACCENT } from '../ui/app_theme';
 import { MINI_TEXTS } from './pomodoro_texts';
 
 export { MINI_TEXTS };
 
 export const MINI_START = { left: 20, top: 100 } as const;
-const PROGRESS_COLOR = '#FF8C22';
+const PROGRESS_COLOR = ACCENT;
 /** Movement beyond this many pixels makes a press a drag, not a tap. */
 const DRAG_SLOP = 6;
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../server/testing.ts';
-import { AppTheme } from '../app/theme/app_theme';
 import { setTokenCopies } from '../auth/token_manager';
 import { setDebugSink } from '../core/debug';
 import { type AudioPlayer, audio, setAudio } from '../platform/audio';
 import { type HapticsService, haptics, setHaptics } from '../platform/haptics';
 import { PomodoroService, PomodoroState } from '../pomodoro/pomodoro_service';
+import { AppTheme } from '../ui/app_theme';
 import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';

@@ -30,12 +30,13 @@ import { useNavigator } from '../ui/navigator_host';
 import { PageState, usePageState } from '../ui/page_state';
 import { useSurfaceFocus } from '../ui/surface_focus';
 import './pomodoro_overlay.css';
+import { ACCENT } from '../ui/app_theme';
 import { HELP_TEXTS, OVERLAY_TEXTS } from './pomodoro_texts';
 
 export { OVERLAY_TEXTS };
 
-const PHASE_COLORS = { focus: '#FF8C22', break: '#10B981' } as const;
-const DOT_DONE_COLOR = '#FF8C22';
+const PHASE_COLORS = { focus: ACCENT, break: '#10B981' } as const;
+const DOT_DONE_COLOR = ACCENT;
 
 export interface PomodoroOverlayProps {
   taskId: string;

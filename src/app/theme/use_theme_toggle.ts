@@ -1,10 +1,10 @@
 import type { MouseEvent } from 'react';
 import { debugPrint } from '../../core/debug';
+import { AppTheme } from '../../ui/app_theme';
 import { themeNotifier } from '../../ui/globals';
 import { useIsDark } from '../../ui/theme';
 import { useThemeSwitcher } from '../../ui/theme_switcher';
 import { ThemeManager } from '../utils/theme_manager';
-import { AppTheme } from './app_theme';
 
 /** The slide and login pages' theme switch: reveal from the control, then keep the choice. */
 export function useThemeToggle(persist: boolean): (e: MouseEvent<HTMLElement>) => void {

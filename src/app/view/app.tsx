@@ -2,8 +2,9 @@
 // focus timer above every page, and records screen views.
 import '../theme/fonts.css';
 import '../../ui/ui.css';
-import '../theme/app_theme.css';
+import '../../ui/app_theme.css';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { AppTheme } from '../../ui/app_theme';
 import { globalNavigatorKey, type ThemeMode, themeNotifier } from '../../ui/globals';
 import { NavigatorHost } from '../../ui/navigator_host';
 import { useListenable } from '../../ui/notifier';
@@ -12,7 +13,6 @@ import { SnackBarHost } from '../../ui/snack_bar';
 import { type ThemeData, useTheme } from '../../ui/theme';
 import { ThemeSwitcher } from '../../ui/theme_switcher';
 import { PomodoroMiniHeader } from '../../widget/pomodoro_mini_header';
-import { AppTheme } from '../theme/app_theme';
 import './page_links';
 import { onGenerateRoute, ROUTE_NAMES } from './routes';
 import { ScreenTracker } from './screen_tracker';

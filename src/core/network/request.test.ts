@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { setTokenCopies } from '../../auth/token_manager';
 import { captureDebugLines } from '../../test/debug_lines';
 import { settings } from '../settings';
-import { apiPath, call, PathSegmentError, pathSegment, RequestTimeoutException, send } from './request';
+import { TimeoutException } from '../time_limit';
+import { apiPath, call, PathSegmentError, pathSegment, send } from './request';
 
 const BASE = 'http://api.test/api/v1';
 const TOKEN = 'secret-token-123';
@@ -158,7 +159,7 @@ describe('send', () => {
         }),
     );
     const pending = send({ path: '/slow', timeoutMs: 5000 });
-    const outcome = expect(pending).rejects.toBeInstanceOf(RequestTimeoutException);
+    const outcome = expect(pending).rejects.toBeInstanceOf(TimeoutException);
     await vi.advanceTimersByTimeAsync(4999);
     expect(seen?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -4,6 +4,7 @@
 import { debugPrint, errorText } from '../debug';
 import { safeErrorText } from '../safe_error';
 import { settings } from '../settings';
+import { TimeoutException } from '../time_limit';
 import { headersA, headersB, headersC, headersD, headersE } from './headers';
 
 export type HeaderForm = 'A' | 'B' | 'C' | 'D' | 'E' | 'E-accept' | 'none';
@@ -120,13 +121,6 @@ export interface RequestSpec {
   signal?: AbortSignal;
 }
 
-export class RequestTimeoutException extends Error {
-  constructor(ms: number) {
-    super(`No answer within ${ms} ms`);
-    this.name = 'TimeoutException';
-  }
-}
-
 interface Limit {
   signal?: AbortSignal;
   /** Rejects with the time-out once the limit passes, even if the exchange ignores the abort. */
@@ -142,7 +136,7 @@ function linkedSignal(spec: RequestSpec): Limit {
   // A plain timer, not AbortSignal.timeout, so that fake clocks in tests drive it.
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      const e = new RequestTimeoutException(ms);
+      const e = new TimeoutException(ms);
       abort.abort(e);
       reject(e);
     }, ms);
@@ -179,7 +173,7 @@ export async function openRequest(spec: RequestSpec): Promise<Response> {
 
 /**
  * Sends the request and reads the whole body. Throws on a network error, an abort, or the time
- * limit (a RequestTimeoutException); any status is an answer.
+ * limit (a TimeoutException); any status is an answer.
  */
 export async function send(spec: RequestSpec): Promise<Answer> {
   const limit = linkedSignal(spec);

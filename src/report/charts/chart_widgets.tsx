@@ -12,10 +12,10 @@ import { CHART_TEXTS } from './chart_texts';
 
 const PERIODS = [PERIOD_WEEK, PERIOD_MONTH, PERIOD_YEAR] as const;
 
-export function ChartInfoDescription({ text, isDark }: { text: string; isDark: boolean }): ReactNode {
+export function ChartInfoDescription({ text }: { text: string }): ReactNode {
   return (
     <div className="nv-chart-info">
-      <Icon svg={helpSvg} size={16} color={isDark ? '#FF9E44' : '#FF8C22'} />
+      <Icon svg={helpSvg} size={16} color="var(--nv-chart-help)" />
       <span>{text}</span>
     </div>
   );

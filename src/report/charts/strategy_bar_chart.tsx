@@ -4,9 +4,10 @@
 import type { ChartOptions, TooltipModel } from 'chart.js';
 import { type ReactNode, useState } from 'react';
 import { Bar } from 'react-chartjs-2';
+import { useTheme } from '../../ui/theme';
 import type { DailyStat } from '../chart_data_processor';
 import { PERIOD_WEEK } from '../chart_data_processor';
-import { formatScore, getSoftShadow, toFarsi } from '../report_format';
+import { formatScore, toFarsi } from '../report_format';
 import { processBarData } from './chart_series';
 import { BAR_TEXTS } from './chart_texts';
 import { externalTooltip } from './chart_tooltip';
@@ -18,7 +19,6 @@ export const BAR_HIT_MODE = 'nvBarMargin';
 
 export interface StrategyBarChartProps {
   dailyStats: readonly (DailyStat | null)[];
-  isDark: boolean;
   textColor: string;
   /** For tests: the moment taken as now. */
   now?: () => Date;
@@ -39,7 +39,9 @@ function barTooltipLines(hours: number, total: number): [string, string] {
   ];
 }
 
-export function StrategyBarChart({ dailyStats, isDark, textColor, now }: StrategyBarChartProps): ReactNode {
+export function StrategyBarChart({ dailyStats, textColor, now }: StrategyBarChartProps): ReactNode {
+  // The grid lines are the surface's ink, faint.
+  const ink = useTheme().colorScheme.onSurface;
   const [view, setView] = useState({ period: PERIOD_WEEK as string, offset: 0, initialized: false });
   const bars = processBarData(
     dailyStats,
@@ -80,7 +82,7 @@ export function StrategyBarChart({ dailyStats, isDark, textColor, now }: Strateg
         type: 'linear',
         min: 0,
         max: bars.top,
-        grid: { color: withAlpha(isDark ? '#FFFFFF' : '#000000', 0.05), lineWidth: 1 },
+        grid: { color: withAlpha(ink, 0.05), lineWidth: 1 },
         border: { display: false, dash: [6, 6] },
         ticks: {
           color: withAlpha(textColor, 0.5),
@@ -113,7 +115,7 @@ export function StrategyBarChart({ dailyStats, isDark, textColor, now }: Strateg
     <div
       className="nv-chart-card nv-bar-card"
       data-testid="bar-chart"
-      style={{ boxShadow: getSoftShadow(isDark), color: textColor }}
+      style={{ boxShadow: 'var(--nv-soft-shadow)', color: textColor }}
     >
       <div className="nv-chart-head">
         <h3 className="nv-chart-title">{BAR_TEXTS.title}</h3>
@@ -124,7 +126,7 @@ export function StrategyBarChart({ dailyStats, isDark, textColor, now }: Strateg
           }}
         />
       </div>
-      <ChartInfoDescription text={BAR_TEXTS.info} isDark={isDark} />
+      <ChartInfoDescription text={BAR_TEXTS.info} />
       <PeriodNavigator
         label={bars.label}
         offset={view.offset}

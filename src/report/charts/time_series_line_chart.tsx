@@ -3,22 +3,22 @@
 import type { ChartOptions, Plugin, TooltipModel } from 'chart.js';
 import { type ReactNode, useRef, useState } from 'react';
 import { Line } from 'react-chartjs-2';
+import { ACCENT } from '../../ui/app_theme';
 import { PageState, usePageState } from '../../ui/page_state';
 import type { DailyStat, DayEntry } from '../chart_data_processor';
 import { PERIOD_MONTH, PERIOD_WEEK, PERIOD_YEAR } from '../chart_data_processor';
-import { getJalaliMonthName, getSoftShadow, toFarsi } from '../report_format';
+import { getJalaliMonthName, toFarsi } from '../report_format';
 import { localToday, processLineData, type Spot } from './chart_series';
 import { LINE_TEXTS } from './chart_texts';
 import { externalTooltip } from './chart_tooltip';
 import { AxisTitle, ChartInfoDescription, PeriodNavigator, PeriodSwitch, withAlpha } from './chart_widgets';
 
-const ORANGE = '#FF8C22';
+const ORANGE = ACCENT;
 const BLUE = '#3B82F6';
 const WEEKDAYS = ['شنبه', 'یک', 'دو', 'سه', 'چهار', 'پنج', 'جمعه'];
 
 export interface TimeSeriesLineChartProps {
   dailyStats: readonly (DailyStat | null)[];
-  isDark: boolean;
   cardColor: string;
   textColor: string;
   /** For tests: the day taken as today. */
@@ -114,7 +114,7 @@ function weekLabelsPlugin(source: () => WeekLabelSource): Plugin<'line'> {
 
 export function TimeSeriesLineChart(props: TimeSeriesLineChartProps): ReactNode {
   const s = usePageState(() => new _TimeSeriesLineChartState(), props);
-  const { isDark, cardColor, textColor } = props;
+  const { cardColor, textColor } = props;
   const period = s._selectedPeriod;
   const [xMin, xMax] = xRange(period);
   const isWeek = period === PERIOD_WEEK;
@@ -191,13 +191,13 @@ export function TimeSeriesLineChart(props: TimeSeriesLineChartProps): ReactNode 
     <div
       className="nv-chart-card"
       data-testid="line-chart"
-      style={{ background: cardColor, boxShadow: getSoftShadow(isDark), color: textColor }}
+      style={{ background: cardColor, boxShadow: 'var(--nv-soft-shadow)', color: textColor }}
     >
       <div className="nv-chart-head">
         <h3 className="nv-chart-title">{LINE_TEXTS.title}</h3>
         <PeriodSwitch selected={period} onSelect={(p) => s._selectPeriod(p)} />
       </div>
-      <ChartInfoDescription text={LINE_TEXTS.info} isDark={isDark} />
+      <ChartInfoDescription text={LINE_TEXTS.info} />
       <PeriodNavigator
         label={s._periodLabel}
         offset={s._periodOffset}

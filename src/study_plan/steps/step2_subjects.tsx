@@ -190,7 +190,7 @@ function Content({ s }: { s: _Step2SubjectsState }): ReactNode {
     return (
       <StateCard
         icon={cloudOffSvg}
-        iconColor="#E53935"
+        iconColor="var(--nv-danger)"
         title={T.errorTitle}
         text={T.errorText}
         retry={{ label: T.retry, onPressed: () => void s._loadSubjects() }}
@@ -225,7 +225,7 @@ export function Step2Subjects(props: StepProps): ReactNode {
         <Icon
           svg={count > 0 ? checklistSvg : libraryBooksSvg}
           size={24}
-          color={count > 0 ? 'var(--sp-accent)' : '#9e9e9e'}
+          color={count > 0 ? 'var(--sp-accent)' : 'var(--nv-hint)'}
         />
         <span>{count === 0 ? T.noneSelected : T.selectedCount(count)}</span>
         {s._subjects.length > 0 && (

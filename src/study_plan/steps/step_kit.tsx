@@ -64,7 +64,7 @@ export function LookupErrorCard({
   return (
     <StateCard
       icon={cloudOffSvg}
-      iconColor="#E53935"
+      iconColor="var(--nv-danger)"
       title={title}
       text={STEP_COMMON_TEXTS.checkConnection}
       retry={{ label: STEP_COMMON_TEXTS.retry, onPressed: onRetry }}

@@ -1,7 +1,7 @@
 // Pieces the wizard's steps share: the header, the spinner row and the state cards.
-import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import type { ReactNode } from 'react';
 import { Icon } from '../../ui/icon';
+import { StateView } from '../../ui/state_view';
 import '../study_plan.css';
 import './steps.css';
 
@@ -49,20 +49,20 @@ export function StateCard({
   testId?: string;
 }): ReactNode {
   return (
-    <div className="nv-sp-state nv-card" data-testid={testId}>
-      <Icon svg={icon} size={48} color={iconColor} />
-      <p className="nv-sp-state-title">{title}</p>
-      {text && <p className="nv-sp-state-text">{text}</p>}
-      {retry && (
-        <button
-          type="button"
-          className={`nv-sp-button ${outlined ? 'nv-outlined' : ''}`}
-          onClick={retry.onPressed}
-        >
-          <Icon svg={refreshSvg} size={20} />
-          {retry.label}
-        </button>
-      )}
-    </div>
+    <StateView
+      kind={retry ? 'error' : 'empty'}
+      className="nv-sp-state nv-card"
+      testId={testId}
+      icon={{ svg: icon, size: 48, color: iconColor }}
+      title={{ text: title, className: 'nv-sp-state-title' }}
+      text={text ? { text, className: 'nv-sp-state-text' } : undefined}
+      action={
+        retry && {
+          label: retry.label,
+          onPressed: retry.onPressed,
+          className: `nv-sp-button ${outlined ? 'nv-outlined' : ''}`,
+        }
+      }
+    />
   );
 }

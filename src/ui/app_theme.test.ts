@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { themeCssVars } from '../../ui/theme';
 import { AppTheme } from './app_theme';
+import { themeCssVars } from './theme';
 
 /** The custom properties of the first rule whose selector list holds `selector`. */
 function tokens(selector: string): Record<string, string> {
@@ -30,5 +30,10 @@ describe('theme tokens', () => {
     const expected = lower(themeCssVars(theme));
     // The font is written with the sheet's own quotes.
     expect({ ...lower(css), '--nv-font': '' }).toEqual({ ...expected, '--nv-font': '' });
+  });
+
+  it('the soft card shadow is deeper in the dark theme', () => {
+    const alpha = (shadow: string) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(shadow)?.[1]);
+    expect(alpha(AppTheme.dark().page.softShadow)).toBeGreaterThan(alpha(AppTheme.light().page.softShadow));
   });
 });
