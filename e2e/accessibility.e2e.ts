@@ -114,7 +114,7 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#e53935 on #262624': 3.58,
 };
 
-interface Scanned extends Omit<SweptPage, 'phone'> {
+interface Scanned extends Omit<SweptPage, 'phone' | 'modules'> {
   phone: string | null;
   /** The page the app declares that this view opens, when its id does not name it. */
   view?: string;
@@ -264,7 +264,8 @@ function scanned(): Scanned[] {
         await page.getByRole('button', { name: AUTH_PAGE_TEXTS.enterStudent }).click();
       },
     },
-    ...sweptPages(),
+    // The pages the sweeps reach by taps are scanned where their own entries open them below.
+    ...sweptPages().filter((p) => !p.steps && p.kind !== 'start'),
     {
       ...home,
       id: 'home: editor sheet',

@@ -123,3 +123,19 @@ export async function openHome(page: Page, dark = false): Promise<void> {
   await page.goto('/');
   await page.getByTestId('day-task').first().waitFor();
 }
+
+/** Keeps the Content-Security-Policy violations the page reports, from its first script on. */
+export async function recordCspViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __csp: string[] }).__csp = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+}
+
+/** The Content-Security-Policy violations the page has reported. */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
+}

@@ -4,6 +4,7 @@ import type {
   PlanTopicJson,
   StudyPlanRequestJson,
 } from '../../src/study_plan/study_plan_wire.ts';
+import { planRequestBody } from '../../src/test/wire.ts';
 import { createBackend } from '../app.ts';
 import { makePlan, minutesOf, NOTHING_FITS, weekdayOf } from './plan_generator.ts';
 import { PLAN_LIMITS, PLAN_TEXTS } from './study_plan_checks.ts';
@@ -34,26 +35,16 @@ async function call(method: string, path: string, headers: Record<string, string
 
 /** A plan request for the seeded student: biology and physics of grade 11, exams on the 28th. */
 function planBody(edit: (b: StudyPlanRequestJson) => void = () => {}): StudyPlanRequestJson {
-  const body: StudyPlanRequestJson = {
-    title: null,
-    grade_level_id: 11,
-    major_id: 2,
-    target_id: 'target-konkur',
-    daily_study_hours: 2,
-    weekend_study_hours: 3,
-    wake_up_time: '07:00',
-    latest_study_end_time: '22:00',
-    conflict_policy: 'AVOID',
+  const body = planRequestBody({
     subjects: [
       { subject_id: '141', priority: 0, exam_date: '2026-12-28', exam_scope: 'FULL' },
       { subject_id: '142', priority: 0, exam_date: '2026-12-28', exam_scope: 'FULL' },
     ],
-    topics: [],
     busy_slots: [
       { day_of_week: 0, start_time: '07:30', end_time: '13:30', type: 'OTHER' },
       { day_of_week: 3, start_time: '07:00', end_time: '16:00', type: 'OTHER' },
     ],
-  };
+  });
   edit(body);
   return body;
 }

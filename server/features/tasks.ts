@@ -16,6 +16,7 @@ import {
 } from '../../src/core/wire/task_wire.ts';
 import type { Env, ServerContext, User, ValidationIssue } from '../context.ts';
 import { checkBody, detail, jsonBody, validation } from '../context.ts';
+import { LIMIT_TEXTS, LIMITS, overCap } from '../limits.ts';
 import { SEED } from './accounts.ts';
 import { findSubject, findTopic, foldText, topicOf } from './curriculum.ts';
 import type { Feature } from './feature.ts';
@@ -43,6 +44,11 @@ export interface StudySession {
 export interface TasksState {
   tasks: Map<string, TaskJson>;
   sessions: StudySession[];
+  /**
+   * The session recorded when a card was last completed, by card id; forgotten when the card
+   * leaves "COMPLETED", so that completing it again while it stays done records nothing new.
+   */
+  completions: Map<string, string>;
 }
 
 /** Whether a value is one of a union's listed texts. */
@@ -79,6 +85,22 @@ export type TaskInput = Partial<Omit<TaskJson, 'id' | 'user_id' | 'created_at' |
   title: string;
   due_date: string;
 };
+
+/** Stores a finished session; it is the card's completion while the card stays done. */
+export function recordSession(ctx: ServerContext, session: StudySession): StudySession {
+  const state = tasksState(ctx);
+  state.sessions.push(session);
+  if (state.tasks.get(session.task_id)?.status === 'COMPLETED')
+    state.completions.set(session.task_id, session.id);
+  return session;
+}
+
+/** The 429 answer when the owner holds as many cards as allowed, or null while there is room. */
+export function cardsFull(ctx: ServerContext, c: Context, ownerId: string): Response | null {
+  let held = 0;
+  for (const t of tasksState(ctx).tasks.values()) if (t.user_id === ownerId) held++;
+  return held >= LIMITS.cardsPerAccount ? overCap(c, LIMIT_TEXTS.cards) : null;
+}
 
 /** Stores a new task for the owner; grade and field follow from the topic or subject. */
 export function addTask(ctx: ServerContext, ownerId: string, input: TaskInput): TaskJson {
@@ -296,6 +318,12 @@ function crossFieldIssues(fields: Partial<TaskJson>, current: TaskJson | undefin
       issue(issues, 'topic_id', 'این مبحث متعلق به درس انتخاب‌شده نیست.');
     }
   }
+  if (current?.topic_id && fields.subject_id && fields.topic_id === undefined) {
+    const kept = findTopic(current.topic_id);
+    if (kept && kept.subject_id !== fields.subject_id) {
+      issue(issues, 'subject_id', 'مبحث کارت متعلق به این درس نیست؛ مبحث را هم عوض کنید.');
+    }
+  }
 }
 
 /** Checks the writable keys present in a body and gives them in stored form. */
@@ -372,7 +400,7 @@ function dayKey(day: string): string {
 export const tasks: Feature = {
   name: 'tasks',
   seed(ctx) {
-    ctx.state.set('tasks', { tasks: new Map(), sessions: [] } satisfies TasksState);
+    ctx.state.set('tasks', { tasks: new Map(), sessions: [], completions: new Map() } satisfies TasksState);
     seedStudent(ctx);
   },
   register(api, ctx) {
@@ -436,6 +464,8 @@ export const tasks: Feature = {
       const fields = readFields(body, issues, true);
       if (issues.length > 0) return validation(c, issues);
       const owner = resolveTaskOwner(ctx, c.get('user'))!;
+      const full = cardsFull(ctx, c, owner);
+      if (full) return full;
       const task = addTask(ctx, owner, {
         ...(fields as TaskInput),
         status: 'PENDING',
@@ -454,6 +484,7 @@ export const tasks: Feature = {
       if (issues.length > 0) return validation(c, issues);
       Object.assign(task, fields, { updated_at: ctx.now().toISOString() });
       fillCurriculum(task);
+      if (task.status !== 'COMPLETED') tasksState(ctx).completions.delete(task.id);
       return c.json(task);
     });
 
@@ -461,6 +492,7 @@ export const tasks: Feature = {
       const task = ownTask(ctx, c);
       if (!task) return detail(c, 404, NOT_FOUND);
       tasksState(ctx).tasks.delete(task.id);
+      tasksState(ctx).completions.delete(task.id);
       return c.body(null, 204);
     });
 
@@ -471,6 +503,15 @@ export const tasks: Feature = {
       if (!body) return validation(c, [NOT_OBJECT]);
       const checked = checkBody(COMPLETE, body, COMPLETE_TYPES);
       if (checked.issues) return validation(c, checked.issues);
+      const state = tasksState(ctx);
+      // A completion repeated while the card stays done (a retry whose answer was lost, say) is
+      // answered with the session it recorded, so its minutes are not counted twice.
+      const recordedId = task.status === 'COMPLETED' ? state.completions.get(task.id) : undefined;
+      const recorded = recordedId && state.sessions.find((s) => s.id === recordedId);
+      if (recorded) return c.json(recorded, 201);
+      let held = 0;
+      for (const s of state.sessions) if (s.user_id === task.user_id) held++;
+      if (held >= LIMITS.sessionsPerAccount) return overCap(c, LIMIT_TEXTS.sessions);
       const { session_type, duration_minutes, focus_score, comprehension_level, notes } = checked.data;
       const now = ctx.now().toISOString();
       task.status = 'COMPLETED';
@@ -490,8 +531,7 @@ export const tasks: Feature = {
         topic_id: task.topic_id,
         created_at: now,
       };
-      tasksState(ctx).sessions.push(session);
-      return c.json(session, 201);
+      return c.json(recordSession(ctx, session), 201);
     });
   },
 };
@@ -760,7 +800,7 @@ function seedStudent(ctx: ServerContext): void {
       is_reminder_sent: card.day < 0,
     });
     if (card.session) {
-      tasksState(ctx).sessions.push({
+      recordSession(ctx, {
         id: ctx.id('session-'),
         user_id: student.id,
         task_id: task.id,
