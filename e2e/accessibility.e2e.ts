@@ -17,7 +17,6 @@ import { ONBOARDING_TEXTS } from '../src/onboarding/onboarding_state';
 import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from '../src/profile/profile_texts';
 import { RELATIONSHIP_TEXTS } from '../src/relationship/relationship_texts';
 import { AI_REPORT_TEXTS } from '../src/report/ai_report_texts';
-import { REPORT_TEXTS } from '../src/report/report_texts';
 import { MAIN_TEXTS } from '../src/study_plan/study_plan_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
@@ -27,6 +26,7 @@ import { top } from './guardian_helpers';
 import { addFault, fixClock, GUARDIAN, resetBackend, STUDENT, snap } from './helpers';
 import { next, pendingPlan, toStep, toStep5 } from './study_plan_kit';
 import {
+  declaredPages,
   openSwept,
   prepareContext,
   reached,
@@ -116,8 +116,8 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
 
 interface Scanned extends Omit<SweptPage, 'phone' | 'modules'> {
   phone: string | null;
-  /** The page the app declares that this view opens, when its id does not name it. */
-  view?: string;
+  /** The page modules the view shows, for a view the sweeps' list does not hold. */
+  modules?: string[];
   /** Opens the dialog or sheet to scan, once the page stands. */
   open?: (page: Page) => Promise<void>;
   /** What the opening shows, when it is not a dialog (a menu, a list of options). */
@@ -224,14 +224,7 @@ function scanned(): Scanned[] {
   const plan = { ...home, tab: 3 };
   const newUser = { kind: 'home' as const, tab: 0, phone: null };
   return [
-    // A new user: the first pages before any login.
-    { ...newUser, id: 'onboarding' },
-    {
-      id: 'login',
-      ...newUser,
-      open: taps(button(ONBOARDING_TEXTS.skip)),
-      shows: (page) => page.getByTestId('auth-page'),
-    },
+    // A new user: the sheets before and during the login (its pages are in the list).
     {
       id: 'start: optional update sheet',
       ...newUser,
@@ -461,12 +454,6 @@ function scanned(): Scanned[] {
 
 const CONSULTANT = '09120000003';
 
-const reportTab = (page: Page) => page.locator('.nv-home-tab[data-tab="1"]');
-const subjectPage = taps(
-  (page) => reportTab(page).getByRole('tab', { name: REPORT_TEXTS.tabSubjects }),
-  (page) => reportTab(page).getByTestId('subject-card').filter({ hasText: 'ریاضی ۲' }),
-);
-
 /** From step 5 to the waiting page. */
 async function toGenerating(page: Page): Promise<void> {
   await toStep5(page);
@@ -485,13 +472,13 @@ function openedViews(): Scanned[] {
   const home = { kind: 'home' as const, tab: 0, phone: STUDENT };
   const plan = { ...home, tab: 3 };
   const report = { ...home, tab: 1 };
-  const steps = Array.from({ length: wizardSteps() }, (_, i) => i + 1);
+  // Its first step is the wizard page of the list.
+  const steps = Array.from({ length: wizardSteps() - 1 }, (_, i) => i + 2);
   return [
     ...steps.map(
       (step): Scanned => ({
         ...plan,
         id: `home:studyPlan: wizard step ${step}`,
-        view: 'studyPlanWizard',
         open: (page) => toStep(page, step),
         shows: (page) => page.getByTestId(`step-${step}`),
       }),
@@ -515,7 +502,7 @@ function openedViews(): Scanned[] {
     {
       ...plan,
       id: 'home:studyPlan: generating page',
-      view: 'generatingPlan',
+      modules: ['src/study_plan/generating_plan_page.tsx'],
       open: toGenerating,
       shows: (page) => page.getByTestId('generating-page'),
     },
@@ -532,7 +519,7 @@ function openedViews(): Scanned[] {
     {
       ...plan,
       id: 'home:studyPlan: result page',
-      view: 'studyPlanResult',
+      modules: ['src/study_plan/study_plan_result_page.tsx'],
       open: async (page) => {
         await toGenerating(page);
         await page.clock.runFor(12_000);
@@ -550,25 +537,7 @@ function openedViews(): Scanned[] {
     },
     {
       ...report,
-      id: 'home:report: subject page',
-      view: 'subjectDetails',
-      open: subjectPage,
-      shows: (page) => page.getByTestId('subject-page'),
-    },
-    {
-      ...report,
-      id: 'home:report: topic page',
-      view: 'topicDetails',
-      open: async (page) => {
-        await subjectPage(page);
-        await page.getByTestId('topic-card').filter({ hasText: 'فصل ۳: تابع' }).click();
-      },
-      shows: (page) => page.getByTestId('topic-page'),
-    },
-    {
-      ...report,
-      id: 'home:report: AI report',
-      view: 'aiReport',
+      id: 'home:report: AI report with its analysis',
       open: async (page) => {
         await page.getByTestId('report-ai-banner').click();
         // The empty view's button keeps moving, so it never stands still for a plain click.
@@ -576,13 +545,6 @@ function openedViews(): Scanned[] {
         await page.clock.runFor(7500);
       },
       shows: (page) => page.getByTestId('ai-ring'),
-    },
-    {
-      ...home,
-      id: 'home: practice test with a formula',
-      view: 'practiceTest',
-      open: practiceTest,
-      shows: (page) => page.locator('.nv-test-option').first(),
     },
     {
       ...home,
@@ -599,7 +561,6 @@ function openedViews(): Scanned[] {
     {
       ...home,
       id: 'home: learning resources with groups open',
-      view: 'learningResources',
       open: async (page) => {
         await page
           .getByTestId('task-card')
@@ -616,7 +577,6 @@ function openedViews(): Scanned[] {
     {
       ...home,
       id: 'inbox with an entry unfolded',
-      view: 'notifications',
       open: async (page) => {
         await page
           .getByTestId('app-header')
@@ -626,84 +586,24 @@ function openedViews(): Scanned[] {
       },
       shows: (page) => page.locator('[data-testid="inbox-card"][data-expanded="true"]'),
     },
-    {
-      ...home,
-      id: 'leaderboard',
-      view: 'leaderboard',
-      open: taps(leaderboard),
-      shows: (page) => page.getByTestId('leaderboard-top'),
-    },
-    {
-      ...home,
-      id: 'leaderboard: group tab',
-      open: taps(leaderboard, groupTab),
-      shows: (page) => page.getByTestId('group-dashboard'),
-    },
-    {
-      ...route(
-        '/guardian-dashboard',
-        'guardian: student tasks',
-        taps(...toStudentTasks),
-        (page) => top(page).getByTestId('student-task-card').first(),
-        GUARDIAN,
-      ),
-      view: 'studentTasks',
-    },
-    {
-      ...route(
-        '/guardian-dashboard',
-        'guardian: task form',
-        taps(...toStudentTasks, button(STUDENT_TASKS_TEXTS.newTask, true)),
-        (page) => top(page).getByTestId('save-task'),
-        GUARDIAN,
-      ),
-      view: 'guardianTaskForm',
-    },
-    {
-      ...route(
-        '/guardian-dashboard',
-        'guardian: student report',
-        taps(studentCard, button(DASHBOARD_TEXTS.viewReport)),
-        (page) => top(page).getByTestId('summary'),
-        GUARDIAN,
-      ),
-      view: 'studentReport',
-    },
     { id: 'consultant: dashboard', kind: 'route', route: '/guardian-dashboard', phone: CONSULTANT },
   ];
 }
 
-function sourceOf(path: string): string {
-  return readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
-}
-
 /** The wizard's number of steps, from its state module's source. */
 function wizardSteps(): number {
-  const count = /export const STEP_COUNT = (\d+)/.exec(sourceOf('src/study_plan/study_plan_wizard_state.ts'));
+  const source = readFileSync(
+    new URL('../src/study_plan/study_plan_wizard_state.ts', import.meta.url),
+    'utf8',
+  );
+  const count = /export const STEP_COUNT = (\d+)/.exec(source);
   if (!count) throw new Error('the wizard step count was not found');
   return Number(count[1]);
 }
 
-/** The pages the app declares it opens directly, from the page links' own source. */
-function declaredPages(): string[] {
-  const block =
-    /export interface PageLinks \{([\s\S]*?)\n\}/.exec(sourceOf('src/ui/page_links.ts'))?.[1] ?? '';
-  const names = [...block.matchAll(/^ {2}(\w+)\(/gm)]
-    .map((m) => m[1])
-    .filter((n) => !n.startsWith('preload'));
-  if (names.length === 0) throw new Error('the page links were not found in src/ui/page_links.ts');
-  return names;
-}
-
-/** The page a view opens: its declared one, else the one its id or route names ("/guardian-dashboard"). */
-function pageOf(item: Scanned): string {
-  if (item.view) return item.view;
-  return (item.route ?? item.id).replace(/^\//, '').replace(/[-_](\w)/g, (_, c: string) => c.toUpperCase());
-}
-
 test('every page the app declares is in the scan', () => {
-  const scannedPages = new Set(allScanned().map(pageOf));
-  expect(declaredPages().filter((name) => !scannedPages.has(name))).toEqual([]);
+  const shown = new Set(allScanned().flatMap((item) => item.modules ?? []));
+  expect(declaredPages().filter((module) => !shown.has(module))).toEqual([]);
 });
 
 const allScanned = () => [...scanned(), ...openedViews()];
@@ -762,7 +662,7 @@ for (const theme of ['light', 'dark'] as const) {
       }
       await fixClock(page);
       const calls = trackRequests(page);
-      if (item.phone === null) {
+      if (item.phone === null && item.kind !== 'start') {
         await page.goto('/');
         // An opening step waits for what it taps; the update sheet comes before the onboarding.
         if (!item.open) await page.getByTestId('onboarding').waitFor();

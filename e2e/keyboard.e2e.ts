@@ -1,6 +1,13 @@
 // The main flows with the keyboard alone: every control on the way is reached by Tab, shows that it
 // holds the focus, and does with Enter or Space what a tap does.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 import { AUTH_PAGE_TEXTS } from '../src/auth/auth_texts';
 import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import { HOME_TEXTS } from '../src/home/home_texts';
@@ -72,6 +79,12 @@ async function load(page: Page, ready: string): Promise<void> {
   await page.goto('/');
   await page.getByTestId(ready).waitFor();
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
+}
+
+/** The seeded student's home page. */
+async function openHome(context: BrowserContext, page: Page, request: APIRequestContext): Promise<void> {
+  await prepareContext(context, await tokenFor(request, STUDENT));
+  await load(page, 'home-page');
 }
 
 async function press(page: Page, target: Locator, key = 'Enter', options?: { back?: boolean; max?: number }) {
@@ -152,8 +165,7 @@ test('the seeded student runs a focus session, chats and walks the wizard to its
   page,
   request,
 }) => {
-  await prepareContext(context, await tokenFor(request, STUDENT));
-  await load(page, 'home-page');
+  await openHome(context, page, request);
 
   // A focus session on a card, started and stopped.
   const card = page
@@ -263,10 +275,7 @@ test.describe('a time wheel', () => {
   ];
   for (const [name, open, hour] of WHEELS) {
     test(`${name} showed no focus while the arrow keys turned it`, async ({ context, page, request }) => {
-      await prepareContext(context, await tokenFor(request, STUDENT));
-      await fixClock(page);
-      await page.goto('/');
-      await page.getByTestId('home-page').waitFor();
+      await openHome(context, page, request);
       await open(page);
       const wheel = page.getByRole('spinbutton', { name: hour });
       const before = await wheel.getAttribute('aria-valuenow');
@@ -281,8 +290,7 @@ test("the wizard's field and grade boxes showed no focus when Tab reached them",
   page,
   request,
 }) => {
-  await prepareContext(context, await tokenFor(request, STUDENT));
-  await load(page, 'home-page');
+  await openHome(context, page, request);
   await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[3] }).click();
   await page.getByRole('button', { name: MAIN_TEXTS.start, exact: true }).click();
   const boxes = page.getByTestId('step-1').locator('.nv-sp-box .nv-dropdown-box');
