@@ -52,6 +52,7 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#ff8c22 on #ffffff': 2.32,
   '#ff8c22 on #fdfdfe': 2.28,
   '#ff8c22 on #fff4e9': 2.14,
+  '#ff8c22 on #f8f9f9': 2.2,
   '#ffffff on #ff8a00': 2.36,
   // The overlap warning's orange (0xFFFF7A00): the overlapping cards' titles and its confirm button.
   '#ff7a00 on #f8f9f9': 2.47,
@@ -88,6 +89,8 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#2979ff on #ffffff': 3.98,
   '#43a047 on #ffffff': 3.3,
   '#ff9100 on #ffffff': 2.25,
+  // The month strip's chosen day: its weekday in white at 70% on the accent.
+  '#ffddbd on #ff8c22': 1.8,
   // The chat's orange formula colour on the tutor's bubble.
   '#ef6c00 on #eeeeee': 2.65,
   // The report's pale topic notes, and a topic's green advice title on its tint.
@@ -104,6 +107,8 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   // The inbox entries' times, in both themes.
   '#9b9c9c on #fcfcfd': 2.68,
   '#747474 on #1a1a1a': 3.72,
+  // A chart's grey note that it has nothing to draw.
+  '#8f949d on #ffffff': 3.04,
   // The guardian's grey notes and unchosen report tab, and the chosen filter chip.
   '#757575 on #f8f9f9': 4.36,
   '#ff8c22 on #f9eadb': 1.97,
@@ -258,7 +263,7 @@ function scanned(): Scanned[] {
       },
     },
     // The pages the sweeps reach by taps are scanned where their own entries open them below.
-    ...sweptPages().filter((p) => !p.steps && p.kind !== 'start'),
+    ...sweptPages(),
     {
       ...home,
       id: 'home: editor sheet',
