@@ -1,11 +1,13 @@
 // Every page, home tab, dialog and sheet of the sweep, scanned with axe (WCAG 2.1 A and AA) in
 // both themes. A serious or critical finding fails, except a contrast the design itself fixes,
 // which is listed below with its measured ratio.
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { AUTH_PAGE_TEXTS } from '../src/auth/auth_texts';
-import { CHAT_TEXTS } from '../src/chat/chat_texts';
+import { CHAT_TEXTS, SUGGESTION_TEXTS } from '../src/chat/chat_texts';
 import { COUNTDOWN_TEXTS } from '../src/countdown/countdown_texts';
+import { TEST_TEXTS } from '../src/exam/test_texts';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { STUDENT_TASKS_TEXTS } from '../src/guardian/student_tasks_texts';
 import { HOME_TEXTS } from '../src/home/home_texts';
@@ -14,15 +16,17 @@ import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_t
 import { ONBOARDING_TEXTS } from '../src/onboarding/onboarding_state';
 import { DATA_TEXTS, PROFILE_TEXTS, SETTINGS_TEXTS } from '../src/profile/profile_texts';
 import { RELATIONSHIP_TEXTS } from '../src/relationship/relationship_texts';
+import { AI_REPORT_TEXTS } from '../src/report/ai_report_texts';
 import { MAIN_TEXTS } from '../src/study_plan/study_plan_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
-import { chatPage } from './chat_helpers';
+import { chatControl, chatPage } from './chat_helpers';
 import { submitTest } from './exam_helpers';
 import { top } from './guardian_helpers';
-import { fixClock, GUARDIAN, resetBackend, STUDENT, snap } from './helpers';
-import { toStep5 } from './study_plan_kit';
+import { addFault, fixClock, GUARDIAN, resetBackend, STUDENT, snap } from './helpers';
+import { next, pendingPlan, toStep, toStep5 } from './study_plan_kit';
 import {
+  declaredPages,
   openSwept,
   prepareContext,
   reached,
@@ -48,8 +52,7 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#ff8c22 on #ffffff': 2.32,
   '#ff8c22 on #fdfdfe': 2.28,
   '#ff8c22 on #fff4e9': 2.14,
-  // The month strip's chosen day: its weekday name white at 70 % on the accent.
-  '#ffddbd on #ff8c22': 1.8,
+  '#ff8c22 on #f8f9f9': 2.2,
   '#ffffff on #ff8a00': 2.36,
   // The overlap warning's orange (0xFFFF7A00): the overlapping cards' titles and its confirm button.
   '#ff7a00 on #f8f9f9': 2.47,
@@ -86,10 +89,40 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#2979ff on #ffffff': 3.98,
   '#43a047 on #ffffff': 3.3,
   '#ff9100 on #ffffff': 2.25,
+  // The month strip's chosen day: its weekday in white at 70% on the accent.
+  '#ffddbd on #ff8c22': 1.8,
+  // The chat's orange formula colour on the tutor's bubble.
+  '#ef6c00 on #eeeeee': 2.65,
+  // The report's pale topic notes, and a topic's green advice title on its tint.
+  '#78797c on #ffffff': 4.35,
+  '#4caf50 on #f4faf5': 2.62,
+  // The practice test's blue review badge and its grey count of unanswered questions.
+  '#2196f3 on #e9f5fe': 2.82,
+  '#9e9e9e on #f0f0f0': 2.35,
+  // The resource providers' badges, each in its provider's colour on its own tint.
+  '#10b981 on #e2f7f0': 2.27,
+  '#0ea5e9 on #e2f4fc': 2.45,
+  '#8b5cf6 on #f1ebfe': 3.64,
+  '#8b5cf6 on #2c263b': 3.42,
+  // The inbox entries' times, in both themes.
+  '#9b9c9c on #fcfcfd': 2.68,
+  '#747474 on #1a1a1a': 3.72,
+  // A chart's grey note that it has nothing to draw.
+  '#8f949d on #ffffff': 3.04,
+  // The guardian's grey notes and unchosen report tab, and the chosen filter chip.
+  '#757575 on #f8f9f9': 4.36,
+  '#ff8c22 on #f9eadb': 1.97,
+  // The AI report's orange date line on its tint and its red title of subjects at risk.
+  '#ff8c22 on #f8ecdf': 2,
+  '#ff5252 on #ffffff': 3.19,
+  // The waiting page's error dialog button, red on the dark dialog.
+  '#e53935 on #262624': 3.58,
 };
 
 interface Scanned extends Omit<SweptPage, 'phone' | 'modules'> {
   phone: string | null;
+  /** The page modules the view shows, for a view the sweeps' list does not hold. */
+  modules?: string[];
   /** Opens the dialog or sheet to scan, once the page stands. */
   open?: (page: Page) => Promise<void>;
   /** What the opening shows, when it is not a dialog (a menu, a list of options). */
@@ -196,14 +229,7 @@ function scanned(): Scanned[] {
   const plan = { ...home, tab: 3 };
   const newUser = { kind: 'home' as const, tab: 0, phone: null };
   return [
-    // A new user: the first pages before any login.
-    { ...newUser, id: 'onboarding' },
-    {
-      id: 'login',
-      ...newUser,
-      open: taps(button(ONBOARDING_TEXTS.skip)),
-      shows: (page) => page.getByTestId('auth-page'),
-    },
+    // A new user: the sheets before and during the login (its pages are in the list).
     {
       id: 'start: optional update sheet',
       ...newUser,
@@ -237,7 +263,7 @@ function scanned(): Scanned[] {
       },
     },
     // The pages the sweeps reach by taps are scanned where their own entries open them below.
-    ...sweptPages().filter((p) => !p.steps && p.kind !== 'start'),
+    ...sweptPages(),
     {
       ...home,
       id: 'home: editor sheet',
@@ -431,6 +457,162 @@ function scanned(): Scanned[] {
   ];
 }
 
+const CONSULTANT = '09120000003';
+
+/** From step 5 to the waiting page. */
+async function toGenerating(page: Page): Promise<void> {
+  await toStep5(page);
+  await next(page).click();
+  await page.getByTestId('generating-page').waitFor();
+}
+
+async function practiceTest(page: Page): Promise<void> {
+  await card(page, CARD_TEXTS.startTest).click();
+  await page.clock.runFor(600);
+  await page.locator('.nv-q-text .katex').first().waitFor();
+}
+
+/** The pages opened from other pages, and the states of them that draw most. */
+function openedViews(): Scanned[] {
+  const home = { kind: 'home' as const, tab: 0, phone: STUDENT };
+  const plan = { ...home, tab: 3 };
+  const report = { ...home, tab: 1 };
+  // Its first step is the wizard page of the list.
+  const steps = Array.from({ length: wizardSteps() - 1 }, (_, i) => i + 2);
+  return [
+    ...steps.map(
+      (step): Scanned => ({
+        ...plan,
+        id: `home:studyPlan: wizard step ${step}`,
+        open: (page) => toStep(page, step),
+        shows: (page) => page.getByTestId(`step-${step}`),
+      }),
+    ),
+    {
+      ...plan,
+      id: 'home:studyPlan: refused plan',
+      backend: (request) =>
+        addFault(request, {
+          method: 'POST',
+          path: '/api/v1/study-plan/generate',
+          status: 403,
+          body: { detail: 'دسترسی ندارید' },
+        }),
+      open: async (page) => {
+        await toStep5(page);
+        await next(page).click();
+      },
+      shows: (page) => page.getByRole('status').filter({ hasText: 'دسترسی ندارید' }),
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: generating page',
+      modules: ['src/study_plan/generating_plan_page.tsx'],
+      open: toGenerating,
+      shows: (page) => page.getByTestId('generating-page'),
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: generating error dialog',
+      open: async (page) => {
+        await toGenerating(page);
+        const path = `/api/v1/study-plan/status/${await pendingPlan(page)}`;
+        await addFault(page.request, { method: 'GET', path, status: 401, times: 0 });
+        await page.clock.runFor(4000);
+      },
+    },
+    {
+      ...plan,
+      id: 'home:studyPlan: result page',
+      modules: ['src/study_plan/study_plan_result_page.tsx'],
+      open: async (page) => {
+        await toGenerating(page);
+        await page.clock.runFor(12_000);
+      },
+      shows: (page) => page.getByTestId('result-page'),
+    },
+    {
+      ...route(
+        '/chat',
+        'chat: an answer with formulas, a table, code and a task list',
+        taps((page) => chatPage(page).getByRole('button', { name: SUGGESTION_TEXTS[1] })),
+        (page) => chatPage(page).locator('.nv-chat-copy').nth(1),
+      ),
+      backend: (request) => chatControl(request, { delay_ms: 1 }),
+    },
+    {
+      ...report,
+      id: 'home:report: AI report with its analysis',
+      open: async (page) => {
+        await page.getByTestId('report-ai-banner').click();
+        // The empty view's button keeps moving, so it never stands still for a plain click.
+        await page.getByRole('button', { name: AI_REPORT_TEXTS.emptyButton }).click({ force: true });
+        await page.clock.runFor(7500);
+      },
+      shows: (page) => page.getByTestId('ai-ring'),
+    },
+    {
+      ...home,
+      id: 'home: practice test review',
+      open: async (page) => {
+        await practiceTest(page);
+        await submitTest(page);
+        await page.getByRole('button', { name: TEST_TEXTS.showAnswers }).click();
+        await page.clock.runFor(300);
+        await page.getByRole('button', { name: TEST_TEXTS.explanation }).click();
+      },
+      shows: (page) => page.locator('.nv-test-explanation-body .katex').first(),
+    },
+    {
+      ...home,
+      id: 'home: learning resources with groups open',
+      open: async (page) => {
+        await page
+          .getByTestId('task-card')
+          .filter({ hasText: 'زیست‌شناسی ۲ - فصل ۳' })
+          .getByRole('button', { name: CARD_TEXTS.startLearning })
+          .click();
+        await page.clock.runFor(600);
+        const heads = page.locator('.nv-res-group-head');
+        await heads.first().waitFor();
+        for (let i = 0; i < (await heads.count()); i++) await heads.nth(i).click();
+      },
+      shows: (page) => page.locator('.nv-res-row').first(),
+    },
+    {
+      ...home,
+      id: 'inbox with an entry unfolded',
+      open: async (page) => {
+        await page
+          .getByTestId('app-header')
+          .getByRole('button', { name: HEADER_TEXTS.notifications })
+          .click();
+        await page.getByTestId('inbox-card').filter({ hasText: 'آفرین!' }).click();
+      },
+      shows: (page) => page.locator('[data-testid="inbox-card"][data-expanded="true"]'),
+    },
+    { id: 'consultant: dashboard', kind: 'route', route: '/guardian-dashboard', phone: CONSULTANT },
+  ];
+}
+
+/** The wizard's number of steps, from its state module's source. */
+function wizardSteps(): number {
+  const source = readFileSync(
+    new URL('../src/study_plan/study_plan_wizard_state.ts', import.meta.url),
+    'utf8',
+  );
+  const count = /export const STEP_COUNT = (\d+)/.exec(source);
+  if (!count) throw new Error('the wizard step count was not found');
+  return Number(count[1]);
+}
+
+test('every page the app declares is in the scan', () => {
+  const shown = new Set(allScanned().flatMap((item) => item.modules ?? []));
+  expect(declaredPages().filter((module) => !shown.has(module))).toEqual([]);
+});
+
+const allScanned = () => [...scanned(), ...openedViews()];
+
 interface Finding {
   rule: string;
   impact: string;
@@ -472,7 +654,7 @@ async function scan(page: Page): Promise<Finding[]> {
 let scans = 0;
 
 for (const theme of ['light', 'dark'] as const) {
-  for (const item of scanned()) {
+  for (const item of allScanned()) {
     test(`${item.id} passes the accessibility scan (${theme})`, async ({ context, page, request }) => {
       await resetBackend(request);
       await item.backend?.(request);
@@ -485,7 +667,7 @@ for (const theme of ['light', 'dark'] as const) {
       }
       await fixClock(page);
       const calls = trackRequests(page);
-      if (item.phone === null) {
+      if (item.phone === null && item.kind !== 'start') {
         await page.goto('/');
         // An opening step waits for what it taps; the update sheet comes before the onboarding.
         if (!item.open) await page.getByTestId('onboarding').waitFor();

@@ -24,23 +24,32 @@ export const next = (page: Page) => page.getByTestId('wizard-next');
 
 /** From the planning tab to step 5: the stored field and grade, two subjects, the weekly goal. */
 export async function toStep5(page: Page): Promise<void> {
+  await toStep(page, 5);
+  await expect(next(page)).toHaveText(WIZARD_TEXTS.submit);
+}
+
+/** From the planning tab to the given step (1 to 5), the way `toStep5` fills the steps before it. */
+export async function toStep(page: Page, step: number): Promise<void> {
   await page.getByRole('button', { name: MAIN_TEXTS.start, exact: true }).click();
   await expect(page.getByTestId('field')).toBeVisible();
   await expect(next(page)).toBeEnabled();
+  if (step === 1) return;
   await next(page).click();
   const subjects = page.getByTestId('step-2').locator('.nv-sp-subject');
   await subjects.nth(1).click();
   await subjects.nth(2).click();
+  if (step === 2) return;
   await next(page).click();
   await expect(page.getByTestId('step-3')).toBeVisible();
   await page.getByTestId('goal-field').click();
   await page.getByRole('option', { name: 'برنامه هفتگی' }).click();
   await expect(next(page)).toBeEnabled();
+  if (step === 3) return;
   await next(page).click();
   await expect(page.getByTestId('step-4')).toBeVisible();
+  if (step === 4) return;
   await next(page).click();
   await expect(page.getByTestId('step-5')).toBeVisible();
-  await expect(next(page)).toHaveText(WIZARD_TEXTS.submit);
 }
 
 /** The id of the plan being waited for. */

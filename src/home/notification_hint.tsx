@@ -2,8 +2,9 @@
 // card that says what the bell is for. Drawn in the root overlay.
 import arrowSvg from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import bellSvg from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { Icon } from '../ui/icon';
+import { useOverlayFocus } from '../ui/surface_focus';
 import { HOME_TEXTS } from './home_texts';
 import './notification_hint.css';
 
@@ -16,6 +17,8 @@ interface NotificationHintProps {
 }
 
 export function NotificationHint({ x, y, accentColor, onClose }: NotificationHintProps): ReactNode {
+  const card = useRef<HTMLDivElement>(null);
+  useOverlayFocus(card);
   return (
     <div
       className="nv-hint"
@@ -32,7 +35,10 @@ export function NotificationHint({ x, y, accentColor, onClose }: NotificationHin
         style={{ top: y + 72 }}
         dir="rtl"
         role="dialog"
+        aria-modal="true"
         aria-label={HOME_TEXTS.hintTitle}
+        ref={card}
+        tabIndex={-1}
       >
         <Icon svg={bellSvg} size={30} color={accentColor} />
         <h2 className="nv-hint-title">{HOME_TEXTS.hintTitle}</h2>

@@ -67,9 +67,23 @@ function SectionTitle({ text }: { text: string }): ReactNode {
   return <h2 className="lb-section-title">{text}</h2>;
 }
 
-function Strip({ rows, kind }: { rows: readonly LeaderboardUser[]; kind: StatKind }): ReactNode {
+function Strip({
+  rows,
+  kind,
+  title,
+}: {
+  rows: readonly LeaderboardUser[];
+  kind: StatKind;
+  title: string;
+}): ReactNode {
   return (
-    <div className={`lb-strip lb-kind-${kind}`} data-testid={`strip-${kind}`}>
+    <section
+      className={`lb-strip lb-kind-${kind}`}
+      data-testid={`strip-${kind}`}
+      aria-label={title}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a sideways scrolling region with nothing focusable inside
+      tabIndex={0}
+    >
       {rows.slice(0, STRIP_LIMIT).map((user, i) => (
         <div key={rowKey(user, i)} className="lb-strip-card">
           <span className="lb-strip-pos">{toPersianNumber(i + 1)}</span>
@@ -80,7 +94,7 @@ function Strip({ rows, kind }: { rows: readonly LeaderboardUser[]; kind: StatKin
           </span>
         </div>
       ))}
-    </div>
+    </section>
   );
 }
 
@@ -116,14 +130,15 @@ function TopContent({ isLoading, data }: { isLoading: boolean; data: CategoryMap
   }
   const own = ownPositionRow(data.overall);
   return (
-    <div className="lb-scroll" data-testid="leaderboard-top">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing focusable inside
+    <div className="lb-scroll" data-testid="leaderboard-top" tabIndex={0}>
       <Podium top={data.overall.top} />
       <SectionTitle text={T.studyStrip} />
-      <Strip rows={data.study.top} kind="study" />
+      <Strip rows={data.study.top} kind="study" title={T.studyStrip} />
       <SectionTitle text={T.testStrip} />
-      <Strip rows={data.test.top} kind="test" />
+      <Strip rows={data.test.top} kind="test" title={T.testStrip} />
       <SectionTitle text={T.reviewStrip} />
-      <Strip rows={data.review.top} kind="review" />
+      <Strip rows={data.review.top} kind="review" title={T.reviewStrip} />
       <SectionTitle text={T.overall} />
       <div data-testid="overall-list">
         {overallRows(data.overall).map((r, i) => (

@@ -69,7 +69,7 @@ export function GeneratingPlanPage({ planId }: { planId: string }): ReactNode {
               <b>{T.making}</b>
               <small>{T.patience}</small>
             </div>
-            <div className="nv-sp-indeterminate" role="progressbar" />
+            <div className="nv-sp-indeterminate" role="progressbar" aria-label={T.making} />
             <div className="nv-sp-coffee">
               <Icon svg={coffeeSvg} size={24} />
               <div>

@@ -128,6 +128,7 @@ export function StudyPlanWizardPage(): ReactNode {
             <div
               className="nv-sp-progress"
               role="progressbar"
+              aria-label={T.badge(step + 1)}
               aria-valuenow={step + 1}
               aria-valuemax={STEP_COUNT}
             >

@@ -79,3 +79,30 @@ describe.each([
     ).toEqual(['مطالعه', 'شخصی']);
   });
 });
+
+describe.each([
+  { opener: /نوع کارت/, item: 'option', focused: 'مطالعه' },
+  { opener: 'گزینه‌های تسک', item: 'menuitem', focused: 'مطالعه' },
+] as const)('by keyboard, the menu opened by $opener', ({ opener, item, focused }) => {
+  it('took no focus and ignored the arrows: it focuses its entry, the arrows move, Escape gives focus back', () => {
+    mount();
+    const button = screen.getByRole('button', { name: opener });
+    button.focus();
+    act(() => button.click());
+    expect(document.activeElement?.textContent).toBe(focused);
+    const key = (k: string) =>
+      act(() => {
+        fireEvent.keyDown(document.activeElement ?? document.body, { key: k });
+      });
+    key('ArrowDown');
+    expect(document.activeElement?.textContent).toBe('شخصی');
+    expect(document.activeElement?.getAttribute('role')).toBe(item);
+    key('ArrowDown');
+    expect(document.activeElement?.textContent).toBe('مطالعه');
+    key('End');
+    expect(document.activeElement?.textContent).toBe('شخصی');
+    key('Escape');
+    expect(screen.queryByRole(item)).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+});

@@ -1,10 +1,11 @@
 // The one menu of the toolkit: a list of entries under (or above) the control that opened it. It is
 // a route, so the back action and a tap outside close it; it follows the surface focus rules: focus
-// moves in, Escape closes it, and focus returns to its button.
+// moves in to the chosen (else the first) entry, the arrows move between entries, Escape closes it,
+// and focus returns to its button.
 import { type ReactNode, useRef } from 'react';
 import type { Close } from './dialogs';
 import { type NavigatorState, PopupRoute, type RouteFrameProps, rootNavigator } from './navigator';
-import { useSurfaceFocus } from './surface_focus';
+import { useMenuFocus } from './surface_focus';
 import './menu.css';
 
 /** Where the menu opens: its width and left edge, and the control's top and bottom. */
@@ -56,7 +57,7 @@ export class MenuRoute<T = string> extends PopupRoute<T> {
 function MenuFrame({ route: r, status, children }: RouteFrameProps): ReactNode {
   const route = r as MenuRoute<unknown>;
   const panel = useRef<HTMLDivElement>(null);
-  useSurfaceFocus(panel, route, status, route.opener, route.semantics.label);
+  useMenuFocus(panel, route, status, route.opener, route.semantics.label);
   const a = route.anchor;
   const viewport = typeof window !== 'undefined' ? window.innerHeight : 800;
   const below = viewport - a.bottom - 8;

@@ -24,7 +24,9 @@ export function ScrollRefresh({
       indicator={<Spinner size={28} />}
       whileRefreshing={<Spinner size={28} />}
     >
-      <div className={`nv-scroll-refresh-list ${className ?? ''}`} data-testid={testId}>
+      {/* Focusable, so that the keys scroll a list that holds nothing focusable itself. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region */}
+      <div className={`nv-scroll-refresh-list ${className ?? ''}`} data-testid={testId} tabIndex={0}>
         {children}
       </div>
     </RefreshIndicator>

@@ -69,13 +69,78 @@ export function useSurfaceFocus(
     restore(opener);
   }, [status, opener]);
 
+  useKeptFocus(
+    panel,
+    () => route.isCurrent,
+    () => route.navigator?.handleSystemBack(),
+  );
+}
+
+/**
+ * A menu or list of options: the surface rules, its chosen entry (else its first) focused when it
+ * opens, and the arrow keys, Home and End moving between its entries.
+ */
+export function useMenuFocus(
+  panel: RefObject<HTMLElement | null>,
+  route: Route,
+  status: RouteStatus,
+  opener: HTMLElement | null,
+  label: string,
+): void {
+  useSurfaceFocus(panel, route, status, opener, label);
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    (el.querySelector<HTMLElement>('[aria-selected="true"]') ?? tabbables(el)[0])?.focus();
+    const onKeyDown = (e: KeyboardEvent) => {
+      const items = tabbables(el);
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const moves: Record<string, number> = {
+        ArrowDown: at + 1,
+        ArrowUp: at - 1,
+        Home: 0,
+        End: items.length - 1,
+      };
+      const to = moves[e.key];
+      if (to === undefined || items.length === 0) return;
+      e.preventDefault();
+      items[(to + items.length) % items.length].focus();
+    };
+    el.addEventListener('keydown', onKeyDown);
+    return () => el.removeEventListener('keydown', onKeyDown);
+  }, [panel]);
+}
+
+/**
+ * A surface drawn above the pages without a route of its own (the bell's coach mark): focus moves
+ * in when it shows, stays inside while it shows, and goes back where it was when it goes.
+ */
+export function useOverlayFocus(panel: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const opener = focusedElement();
+    panel.current?.focus({ preventScroll: true });
+    return () => restore(opener);
+  }, [panel]);
+  useKeptFocus(panel, () => true);
+}
+
+/** Tab stays inside the panel while it is current, and focus that leaves for a page comes back. */
+function useKeptFocus(
+  panel: RefObject<HTMLElement | null>,
+  isCurrent: () => boolean,
+  onEscape?: () => void,
+): void {
+  const isCurrentNow = useRef(isCurrent);
+  isCurrentNow.current = isCurrent;
+  const escapes = useRef(onEscape);
+  escapes.current = onEscape;
   useEffect(() => {
     const onKeyDown = (e: KeyboardEvent) => {
       const el = panel.current;
-      if (!el || !route.isCurrent || e.defaultPrevented || e.isComposing) return;
-      if (e.key === 'Escape') {
+      if (!el || !isCurrentNow.current() || e.defaultPrevented || e.isComposing) return;
+      if (e.key === 'Escape' && escapes.current) {
         e.preventDefault();
-        route.navigator?.handleSystemBack();
+        escapes.current();
       } else if (e.key === 'Tab') {
         trapTab(el, e);
       }
@@ -83,7 +148,7 @@ export function useSurfaceFocus(
     // Focus that leaves while the surface is current (a click on the page around it) comes back.
     const onFocusIn = (e: FocusEvent) => {
       const el = panel.current;
-      if (!el || !route.isCurrent || !(e.target instanceof Node) || el.contains(e.target)) return;
+      if (!el || !isCurrentNow.current() || !(e.target instanceof Node) || el.contains(e.target)) return;
       // Surfaces drawn outside the navigator (snack bars, the floating timer) keep their focus.
       if (!(e.target instanceof Element) || !e.target.closest('.nv-navigator')) return;
       el.focus({ preventScroll: true });
@@ -94,7 +159,7 @@ export function useSurfaceFocus(
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, [panel, route]);
+  }, [panel]);
 }
 
 function trapTab(panel: HTMLElement, e: KeyboardEvent): void {

@@ -1,5 +1,6 @@
 // The chat's drawing of one formula: KaTeX, always left to right, display formulas in a box that
-// scrolls sideways, inline ones as a chip. A formula KaTeX refuses shows its error as text.
+// scrolls sideways (and takes focus, so that the keys scroll it too), inline ones as a chip. A
+// formula KaTeX refuses shows its error as text.
 import katex from 'katex';
 import 'katex/contrib/mhchem';
 import type { MathElement } from './tex_delimiters';
@@ -52,7 +53,7 @@ export class BoxedLatexElementBuilder {
     }
     const body = out.html;
     return display
-      ? `<div class="nv-math-display" dir="ltr"><div class="nv-math-scroll">${body}</div></div>`
+      ? `<div class="nv-math-display" dir="ltr"><div class="nv-math-scroll" tabindex="0">${body}</div></div>`
       : `<span class="nv-math-chip" dir="ltr">${body}</span>`;
   }
 }

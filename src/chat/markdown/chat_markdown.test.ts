@@ -35,7 +35,7 @@ describe('Markdown and formulas', () => {
     [
       'a disabled task list',
       '- [x] done\n- [ ] todo',
-      /<input class="task-list-item-checkbox" checked="" disabled="" type="checkbox">/,
+      /<label><input class="task-list-item-checkbox" checked="" disabled="" type="checkbox">/,
     ],
     [
       'a footnote without addresses',
@@ -49,12 +49,25 @@ describe('Markdown and formulas', () => {
     [
       'a display block',
       '$$\nx^2\n$$',
-      /^<div class="nv-math-display" dir="ltr"><div class="nv-math-scroll"><span class="katex-display">/,
+      /^<div class="nv-math-display" dir="ltr"><div class="nv-math-scroll" tabindex="0"><span class="katex-display">/,
     ],
     ['a Persian comma after a formula', 'مقدار $x$، سپس', /nv-math-chip/],
     ['inline display delimiters', 'law [ F = ma ] ok', /nv-math-display/],
   ])('%s', (_name, src, pattern) => {
     expect(html(src)).toMatch(pattern);
+  });
+
+  it('a task-list box had no name: each box sits in a label with its own item', () => {
+    const out = html('- [x] خواندن فصل ۱\n- [ ] حل $x^2$ تمرین');
+    const labels = [...out.matchAll(/<label>(<input[^>]*type="checkbox">)(.*?)<\/label>/g)];
+    expect(labels.map((m) => m[2].replace(/<[^>]*>[\s\S]*<\/span>/, 'F').trim())).toEqual([
+      'خواندن فصل ۱',
+      'حل F تمرین',
+    ]);
+  });
+
+  it('a long display formula could not be scrolled by the keys: its scrolling box takes focus', () => {
+    expect(html(`$$\n${'a+'.repeat(200)}b\n$$`)).toMatch(/<div class="nv-math-scroll" tabindex="0">/);
   });
 
   it('draws \\ce as chemistry, not as italic letters', () => {

@@ -10,7 +10,8 @@ import { mathPlugin } from './markdown_math';
 export function createChatMarkdown(builder = new BoxedLatexElementBuilder()): MarkdownIt {
   const md = markdownIt({ html: false, linkify: true, typographer: false });
   md.use(footnote as unknown as (md: MarkdownIt) => void);
-  md.use(taskLists, { enabled: false });
+  // The item's text, wrapped in a label with its box, names the box.
+  md.use(taskLists, { enabled: false, label: true });
   mathPlugin(md, (el) => builder.visitElementAfter(el));
   const rules = md.renderer.rules;
   rules.link_open = () => '<a class="nv-md-link">';
