@@ -9,6 +9,7 @@ import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -167,7 +168,8 @@ function Logo({ accent, left }: { accent: string; left: number }): ReactNode {
   );
 }
 
-export function AppHeader(props: AppHeaderProps): ReactNode {
+/** Redraws only when its own values change: the page's other redraws pass it by. */
+export const AppHeader = memo(function AppHeader(props: AppHeaderProps): ReactNode {
   const [create] = useState(() => () => new _AppHeaderState());
   const s = usePageState(create, props);
   const { accentColor, hasUnreadNotifications } = props;
@@ -288,4 +290,4 @@ export function AppHeader(props: AppHeaderProps): ReactNode {
       )}
     </header>
   );
-}
+});
