@@ -1,8 +1,9 @@
 // The student's home page and the app's five-tab shell: header or selection bar, the tab stack,
 // the action button and the dock. The state object (home_page_state.ts) holds the logic; this
 // view draws it and gives it the screen's side (dialogs, pages, snack bars, the root overlay).
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
+import { whenIdle } from '../platform/idle';
 import { RatingDialog } from '../rating/rating_dialog';
 import { TaskSearchBody } from '../search/task_search_body';
 import type { TaskModel } from '../task/models/task_model';
@@ -118,6 +119,8 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
   const tabs = useReplay(s._controller, 'nv-home-fade');
   const tab = s.visibleTab;
   const on = s._viewActions;
+  // The other tabs' code, fetched while the page is idle: a dock tap then draws at once.
+  useEffect(() => whenIdle(() => HOME_TAB_PAGES.forEach((page) => void page.preload())), []);
   const renderTask = useCallback(
     (task: TaskModel, index: number, selectionMode: boolean, selected: boolean) => (
       <TaskCard
