@@ -27,6 +27,18 @@ import {
 import { FEEDBACK_TEXTS } from './task_feedback_dialog';
 
 const editor = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+// Counts the icons drawn: an icon is drawn again only when the view around it is.
+const iconDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../ui/icon', async (original) => {
+  const real = await original<typeof import('../ui/icon')>();
+  return {
+    ...real,
+    Icon: (props: Parameters<typeof real.Icon>[0]) => {
+      iconDraws.count++;
+      return real.Icon(props);
+    },
+  };
+});
 vi.mock('./task_editor_sheet', () => ({
   openTaskEditor: async (...args: unknown[]) => {
     editor.calls.push(args);
@@ -401,6 +413,22 @@ describe('on the home page', () => {
       // The feedback is still asked for: the completion post records the session all the same.
       expect(screen.getByTestId('task-feedback-dialog')).toBeTruthy();
       expect(tasksState(backend.ctx).tasks.get(oneSlot.id)?.pomodoro_done_slots).toBe(0);
+    });
+
+    it("each tick of the focus timer redrew every card's focus tab and the mini timer's frame: only the time changes now", () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const study = studyCard();
+      act(() => {
+        timer.initTask(study.id, study.title, 2, 0);
+        timer.setOverlayOpen(false);
+        timer.toggleTimer();
+      });
+      const time = () => screen.getByTestId('mini-time').textContent;
+      const before = time();
+      iconDraws.count = 0;
+      act(() => void vi.advanceTimersByTime(3000));
+      expect(time()).not.toBe(before);
+      expect(iconDraws.count).toBe(0);
     });
 
     it('a card already done opens no feedback when its sessions finish', async () => {

@@ -18,6 +18,19 @@ import {
 import { CustomFab } from './custom_fab';
 import { DOCK_LABELS, HEADER_TEXTS } from './header_dock_texts';
 
+// Counts the icons drawn: an icon is drawn again only when the view around it is.
+const iconDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../ui/icon', async (original) => {
+  const real = await original<typeof import('../ui/icon')>();
+  return {
+    ...real,
+    Icon: (props: Parameters<typeof real.Icon>[0]) => {
+      iconDraws.count++;
+      return real.Icon(props);
+    },
+  };
+});
+
 function headerProps(over: Partial<AppHeaderProps> = {}) {
   const reports: string[] = [];
   const props: AppHeaderProps = {
@@ -108,6 +121,16 @@ describe('bell', () => {
     expect(s._bellShakes).toBe(1);
     vi.advanceTimersByTime((BELL_SHAKE_MS + BELL_PAUSE_MS) * 2);
     expect(s._bellShakes).toBe(3);
+  });
+
+  it('each shake redrew the whole bar: the bell replays it alone', () => {
+    const { props } = headerProps({ hasUnreadNotifications: true });
+    const { container } = render(<AppHeader {...props} />);
+    act(() => void vi.advanceTimersByTime(BELL_IDLE_MS));
+    iconDraws.count = 0;
+    act(() => void vi.advanceTimersByTime((BELL_SHAKE_MS + BELL_PAUSE_MS) * 2));
+    expect(iconDraws.count).toBe(0);
+    expect(container.querySelector('.nv-hdr-bell-icon')?.classList.contains('nv-hdr-shake')).toBe(true);
   });
 
   it("shows the red dot only while something is unread, and puts the page's key on the bell", () => {
