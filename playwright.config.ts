@@ -6,7 +6,7 @@ const chromePath =
   process.env.CHROME_PATH || execSync('bash scripts/find_chromium.sh', { encoding: 'utf8' }).trim();
 const basePort = Number(process.env.E2E_PORT || 4390);
 // One backend per worker (each holds its own in-memory data); the worker's slot picks its port.
-const workers = Math.max(1, Number(process.env.E2E_WORKERS || Math.min(4, Math.floor(cpus().length / 2))));
+const workers = Math.max(1, Number(process.env.E2E_WORKERS || Math.min(6, Math.floor(cpus().length / 2))));
 const slot = Number(process.env.TEST_PARALLEL_INDEX || 0);
 const port = basePort + (slot % workers);
 // The server's today; the browser clock in the tests is fixed to the same day.

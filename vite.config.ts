@@ -4,9 +4,10 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/vite_csp.ts';
 
 /**
- * Takes the built entry's script tag out of the page's head and hands its address to index.html,
- * which loads it after the loading view's first frame: a script tag, even a deferred one, is
- * fetched while the page is parsed, and that work would come before the first frame.
+ * Takes the built entry's script tag and the font's preload out of the page's head and hands their
+ * addresses to index.html, which starts both after the loading view's first frame: a script tag,
+ * even a deferred one, is fetched while the page is parsed, and a font being preloaded holds the
+ * first frame back for a while, although that frame draws its text in a system font.
  */
 function entryAfterFirstFrame(): Plugin {
   return {
@@ -17,11 +18,16 @@ function entryAfterFirstFrame(): Plugin {
       handler(html) {
         const tag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const found = html.match(tag);
+        const font = /\s*<link\s+rel="preload"\s+href="([^"]+)"\s+as="font"[^>]*>/;
         const later = '<template id="nv-boot-later"';
-        if (!found || !html.includes(later)) {
-          throw new Error('index.html: no entry script or no nv-boot-later');
+        const fontFound = html.match(font);
+        if (!found || !fontFound || !html.includes(later)) {
+          throw new Error('index.html: no entry script, no font preload or no nv-boot-later');
         }
-        return html.replace(tag, '').replace(later, `${later} data-entry="${found[1]}"`);
+        return html
+          .replace(tag, '')
+          .replace(font, '')
+          .replace(later, `${later} data-entry="${found[1]}" data-font="${fontFound[1]}"`);
       },
     },
   };

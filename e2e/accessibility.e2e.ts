@@ -48,6 +48,8 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#ff8c22 on #ffffff': 2.32,
   '#ff8c22 on #fdfdfe': 2.28,
   '#ff8c22 on #fff4e9': 2.14,
+  // The month strip's chosen day: its weekday name white at 70 % on the accent.
+  '#ffddbd on #ff8c22': 1.8,
   '#ffffff on #ff8a00': 2.36,
   // The overlap warning's orange (0xFFFF7A00): the overlapping cards' titles and its confirm button.
   '#ff7a00 on #f8f9f9': 2.47,
@@ -86,7 +88,7 @@ const CONTRAST_EXCEPTIONS: Record<string, number> = {
   '#ff9100 on #ffffff': 2.25,
 };
 
-interface Scanned extends Omit<SweptPage, 'phone'> {
+interface Scanned extends Omit<SweptPage, 'phone' | 'modules'> {
   phone: string | null;
   /** Opens the dialog or sheet to scan, once the page stands. */
   open?: (page: Page) => Promise<void>;
@@ -234,7 +236,8 @@ function scanned(): Scanned[] {
         await page.getByRole('button', { name: AUTH_PAGE_TEXTS.enterStudent }).click();
       },
     },
-    ...sweptPages(),
+    // The pages the sweeps reach by taps are scanned where their own entries open them below.
+    ...sweptPages().filter((p) => !p.steps && p.kind !== 'start'),
     {
       ...home,
       id: 'home: editor sheet',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { LIMIT_TEXTS, LIMITS } from '../server/limits';
 import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import {
   aiBubbles,
@@ -11,7 +12,7 @@ import {
   sheetRows,
   userBubbles,
 } from './chat_helpers';
-import { addFault, resetBackend, shot } from './helpers';
+import { addFault, resetBackend, STUDENT, shot } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -177,4 +178,34 @@ test('a new chat in the middle of an answer leaves that answer to the chat it be
   await openHistory(page);
   await sheetRows(page).filter({ hasText: 'سوالی درباره‌ی تمرکز' }).locator('.nv-chat-history-open').click();
   await expect(aiBubbles(page)).toContainText('تمرین‌های تمرکز');
+});
+
+test('a question to a chat at its longest was shown as a connection error: the backend’s reason is shown', async ({
+  page,
+  request,
+}) => {
+  await chatControl(request, { delay_ms: 0 });
+  const { access_token } = await (await request.get(`/__test/token?phone=${STUDENT}`)).json();
+  // The chemistry chat holds one question and its answer; each question adds two messages.
+  for (let i = 2; i < LIMITS.messagesPerChat; i += 2) {
+    const res = await request.post('/api/v1/chat/42/stream', {
+      headers: { Authorization: `Bearer ${access_token}` },
+      data: { content: `سوال ${i}` },
+    });
+    expect(res.status()).toBe(200);
+  }
+  await openChat(page, request);
+  await openHistory(page);
+  await sheetRows(page).filter({ hasText: 'برنامه‌ی مرور شیمی' }).locator('.nv-chat-history-open').click();
+  await expect(page.locator('.nv-chat-sheet')).toHaveCount(0);
+  await expect(userBubbles(page)).toHaveCount(LIMITS.messagesPerChat / 2);
+  const field = chatPage(page).locator('.nv-chat-field textarea');
+  await field.pressSequentially('یک سوال دیگر');
+  await expect(field).toHaveValue('یک سوال دیگر');
+  await chatPage(page).getByRole('button', { name: CHAT_TEXTS.send }).click();
+  await expect(aiBubbles(page).last()).toHaveText(LIMIT_TEXTS.messages);
+  await expect(page.locator('.nv-snack')).toContainText(LIMIT_TEXTS.messages);
+  await expect(userBubbles(page).last()).toHaveText('یک سوال دیگر');
+  await expect(field).toHaveAttribute('maxlength', String(LIMITS.chatMessageChars));
+  await shot(page, 'chat-full-light');
 });

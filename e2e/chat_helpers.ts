@@ -2,7 +2,7 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { CHAT_TEXTS } from '../src/chat/chat_texts';
 import type { ChatTestControl } from '../src/chat/chat_wire';
-import { fixClock, loginAs } from './helpers';
+import { cspViolations, fixClock, loginAs, recordCspViolations } from './helpers';
 
 /** The chat page opened by its route name (the home page below keeps a chat of its own in a tab). */
 export const chatPage = (page: Page) => page.locator('.nv-navigator > .nv-layer[data-route="/chat"]');
@@ -12,13 +12,7 @@ export const chatPage = (page: Page) => page.locator('.nv-navigator > .nv-layer[
 export async function openChat(page: Page, request: APIRequestContext, dark = false): Promise<void> {
   await loginAs(page, request);
   await page.addInitScript(() => localStorage.setItem('prefs.notification_hint_seen', 'true'));
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __csp: string[] }).__csp = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
+  await recordCspViolations(page);
   if (dark) await page.addInitScript(() => localStorage.setItem('prefs.app_theme_mode', 'ThemeMode.dark'));
   await fixClock(page);
   await page.goto('/#/chat');
@@ -49,7 +43,4 @@ export async function openHistory(page: Page): Promise<void> {
   await expect(page.locator('.nv-chat-sheet')).toBeVisible();
 }
 
-/** The Content-Security-Policy violations the page has reported. */
-export function cspViolations(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
-}
+export { cspViolations };

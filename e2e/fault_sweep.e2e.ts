@@ -1,19 +1,26 @@
-// Every page under every failure: each page of the route table and each home tab is opened once
-// to note the backend calls it makes (from the network log), then opened again for each call and
-// each fault, with that call failing. The page must not throw, must draw something, must let the
-// system back work and must keep what was typed into its open form.
-import { mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Every page under every failure: each page a person can open is opened once to note the backend
+// calls it makes (from the network log), then opened again for each call and each fault, with that
+// call failing. The page must not throw, must draw something, must let the system back work, must
+// keep what was typed into its open form, and must show its error view for a failed first load.
+import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { ROUTE_NAMES } from '../src/ui/route_names';
 import { resetBackend } from './helpers';
 import {
+  countsFromStart,
+  declaredPages,
   discover,
   drawsSomething,
   freshPage,
+  homeTabs,
   isBackendCall,
   layers,
+  NOT_SWEPT,
   openField,
   openSwept,
+  ownCallsByRoute,
   prepareContext,
+  reached,
   requestKey,
   routeOnTop,
   type SweptPage,
@@ -49,6 +56,10 @@ function wrongShape(value: unknown): unknown {
 }
 
 type FaultSpec = Record<string, unknown>;
+/** The connection is cut in the browser, for every request of the call until the next visit. */
+const CUT = 'cut';
+/** Faults that fail a load outright: a page with an error view shows it for these. */
+const FAILING = new Set(['500', '403', 'not JSON', CUT]);
 
 /** Each fault as the backend's fault switch takes it, from the call's real answer. */
 const FAULTS: [string, (real: unknown) => FaultSpec | 'delay'][] = [
@@ -64,7 +75,7 @@ const FAULTS: [string, (real: unknown) => FaultSpec | 'delay'][] = [
   ['wrong types', (real) => ({ status: 200, body: wrongTypes(real) })],
   // The call is held while the page's clock runs on, then the real answer comes.
   [`${DELAY_MS / 1000} s late`, () => 'delay'],
-  ['cut', () => ({ cut: true })],
+  [CUT, () => ({ cut: true })],
 ];
 
 interface Row {
@@ -86,6 +97,7 @@ async function runCase(
   request: APIRequestContext,
   swept: SweptPage,
   key: string,
+  faultName: string,
   fault: FaultSpec | 'delay',
 ): Promise<{ problems: string[]; notes: string[] }> {
   await resetBackend(request);
@@ -95,25 +107,50 @@ async function runCase(
   const origin = new URL(test.info().project.use.baseURL ?? '').origin;
   const problems: string[] = [];
   const notes: string[] = [];
-  let armed = swept.kind === 'home' && swept.tab === 0;
+  let armed = countsFromStart(swept);
   let hit = false;
+  let onHit: () => void = () => {};
+  const hitNow = new Promise<void>((r) => {
+    onHit = r;
+  });
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => {
     release = r;
+  });
+  const cut = faultName === CUT;
+  let registered: Promise<void> = Promise.resolve();
+  let cutSeen = false;
+  page.on('requestfailed', (req) => {
+    if (isBackendCall(req.url(), origin) && requestKey(req.method(), req.url()) === key) cutSeen = true;
   });
   await page.route(
     (url) => isBackendCall(url.href, origin),
     async (route) => {
       const req = route.request();
-      if (hit || requestKey(req.method(), req.url()) !== key) return route.fallback();
-      if (!armed && !(await routeOnTop(page, swept))) return route.fallback();
+      if (requestKey(req.method(), req.url()) !== key) return route.fallback();
+      // A cut connection stays cut for the visit, as the backend's faults stay until the reset; a
+      // repeat of the call waits until the backend has its fault.
+      if (hit) {
+        if (cut) return route.abort('connectionreset');
+        await registered;
+        return route.fallback();
+      }
+      if (!armed && !(ownCallsByRoute(swept) && (await routeOnTop(page, swept)))) return route.fallback();
       hit = true;
-      await gate;
-      if (fault !== 'delay') {
+      if (fault !== 'delay' && !cut) {
         // From now on, until the next reset, this call fails on the backend.
         const path = new URL(req.url()).pathname;
-        await request.post('/__test/faults', { data: { method: req.method(), path, times: 0, ...fault } });
+        registered = request
+          .post('/__test/faults', { data: { method: req.method(), path, times: 0, ...fault } })
+          .then(() => undefined);
       }
+      onHit();
+      // The first call is held until the form has been typed into; its repeats already fail.
+      await registered;
+      await gate;
+      // Failed in the browser: a cut on the backend lets Chromium send the request again, and the
+      // second try succeeds.
+      if (cut) return route.abort('connectionreset');
       await route.fallback();
     },
   );
@@ -126,15 +163,18 @@ async function runCase(
     },
     false,
   );
-  // The call was made on the plain visit; it comes again unless the page chose otherwise.
-  await expect
-    .poll(() => hit, { timeout: 10_000 })
-    .toBe(true)
-    .catch(() => {});
+  // The call was made on the plain visit; it comes again unless the page, once idle, chose otherwise.
+  await Promise.race([hitNow, calls.idle()]);
   if (!hit) {
     release();
     await page.close();
     return { problems: [], notes: ['not called on this visit'] };
+  }
+  // A call of a page on the way failing keeps the visit from the page; that page's own entry has it.
+  if (swept.steps && !(await reached(page, swept))) {
+    release();
+    await page.close();
+    return { problems: [], notes: ['not reached: a page on the way made the call'] };
   }
   const field = await openField(page, swept);
   if (field) await field.fill(TYPED, { timeout: 2_000 }).catch(() => {});
@@ -146,25 +186,69 @@ async function runCase(
   await calls.idle();
 
   if (!(await pageDraws(page, swept))) problems.push('blank');
+  if (cut && !cutSeen) problems.push('the cut request did not fail');
+  const load = swept.loads?.find((l) => l.call === key);
+  if (load && FAILING.has(faultName)) {
+    const surface = surfaceOf(page, swept);
+    const errorShown = await surface.getByText(load.error).first().isVisible();
+    const emptyShown = load.empty !== undefined && (await surface.getByText(load.empty).first().isVisible());
+    if (!errorShown) problems.push('no error view');
+    if (emptyShown) problems.push('empty text for a failed load');
+    if (!errorShown || emptyShown) {
+      await page.screenshot({ path: `${OUT}/${encodeURIComponent(`${swept.id} ${key} ${faultName}`)}.png` });
+    }
+  }
   if (field) {
     const kept = (await field.count()) > 0 && (await field.inputValue().catch(() => '')) === TYPED;
     if (kept) notes.push('typed text kept');
     else problems.push('typed text lost');
   }
-  if (swept.kind === 'route') {
-    const wasOnTop = (await topLayer(page).getAttribute('data-route')) === swept.route;
+  if (swept.kind === 'route' || (swept.steps && swept.kind !== 'start')) {
+    const wasOnTop = swept.steps
+      ? await reached(page, swept)
+      : (await topLayer(page).getAttribute('data-route')) === swept.route;
     const before = await layers(page).count();
     await page.goBack({ timeout: 5_000 }).catch(() => {});
     await calls.idle();
     if (wasOnTop) {
       const after = await topLayer(page).getAttribute('data-route');
-      if (after === swept.route && (await layers(page).count()) >= before) problems.push('back did nothing');
+      const samePage = swept.steps || after === swept.route;
+      if (samePage && (await layers(page).count()) >= before) problems.push('back did nothing');
     }
     if (!(await drawsSomething(topLayer(page)))) problems.push('blank after back');
   }
   if (errors.length > 0) problems.push(`page error: ${errors[0]}`);
   await page.close();
   return { problems, notes };
+}
+
+const DISCOVERED = `${OUT}/discovered`;
+
+/**
+ * The page's calls from one plain visit, shared by its fault tests: the first test of the page
+ * makes the visit, the others (in any worker, each with a freshly seeded backend) read it.
+ */
+async function discoverOnce(context: BrowserContext, request: APIRequestContext, swept: SweptPage) {
+  mkdirSync(DISCOVERED, { recursive: true });
+  const file = `${DISCOVERED}/${encodeURIComponent(swept.id)}.json`;
+  let mine = false;
+  try {
+    openSync(`${file}.lock`, 'wx');
+    mine = true;
+  } catch {}
+  if (mine) {
+    await resetBackend(request);
+    await prepareContext(context, await tokenFor(request, swept.phone));
+    const found = await discover(context, swept);
+    writeFileSync(file, JSON.stringify({ ok: found.ok, errors: found.errors, calls: [...found.calls] }));
+  }
+  await expect.poll(() => existsSync(file), { timeout: 4 * 60_000 }).toBe(true);
+  const saved = JSON.parse(readFileSync(file, 'utf8')) as {
+    ok: boolean;
+    errors: string[];
+    calls: [string, unknown][];
+  };
+  return { ...saved, calls: new Map(saved.calls) };
 }
 
 function writeRows(file: string, rows: Row[]): void {
@@ -208,15 +292,26 @@ test.afterAll(() => {
   printTableWhenComplete();
 });
 
+test('every page of the app is in the sweep', () => {
+  const swept = new Set(PAGES.flatMap((p) => p.modules));
+  expect(declaredPages().filter((m) => !swept.has(m) && !(m in NOT_SWEPT))).toEqual([]);
+  expect(
+    ROUTE_NAMES.filter((r) => !PAGES.some((p) => p.kind === 'route' && p.route === r && !p.steps)),
+  ).toEqual([]);
+  expect(
+    homeTabs().filter(([, tab]) => !PAGES.some((p) => p.kind === 'home' && p.tab === tab && !p.steps)),
+  ).toEqual([]);
+  // A page listed but no longer in the app.
+  expect([...swept, ...Object.keys(NOT_SWEPT)].filter((m) => !declaredPages().includes(m))).toEqual([]);
+});
+
 // One test per page and fault, so that the workers share the long pages evenly.
 for (const swept of PAGES) {
   for (const [name, make] of FAULTS) {
     test(`${swept.id} with each of its calls: ${name}`, async ({ context, request }) => {
       test.setTimeout(5 * 60_000);
       const file = `${swept.id} ${name}`;
-      await resetBackend(request);
-      await prepareContext(context, await tokenFor(request, swept.phone));
-      const found = await discover(context, swept);
+      const found = await discoverOnce(context, request, swept);
       if (!found.ok || found.errors.length > 0) {
         const outcome = `FAIL: ${found.ok ? `page error: ${found.errors[0]}` : 'not reached'}`;
         writeRows(file, [{ page: swept.id, request: '(plain visit)', fault: name, outcome, failed: true }]);
@@ -229,7 +324,7 @@ for (const swept of PAGES) {
         rows.push({ page: swept.id, request: '(no calls)', fault: '-', outcome: 'reached', failed: false });
       }
       for (const [key, real] of found.calls) {
-        const { problems, notes } = await runCase(context, request, swept, key, make(real));
+        const { problems, notes } = await runCase(context, request, swept, key, name, make(real));
         rows.push({
           page: swept.id,
           request: key,

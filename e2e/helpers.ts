@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectDarkDrawnIfDark } from './dark_check';
 
 export const STUDENT = '09120000001';
 export const GUARDIAN = '09120000002';
@@ -24,9 +25,13 @@ export async function addFault(
   await request.post('/__test/faults', { data: fault });
 }
 
-/** Saves a screenshot of the page under e2e/screenshots/ for review. */
+/**
+ * Saves a screenshot of the page under e2e/screenshots/ for review. In the dark theme it also checks
+ * that what is shown is drawn with the dark palette, so that a dark run tests more than its picture.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await expectDarkDrawnIfDark(page);
 }
 
 /** Starts the page logged in as the given account: its token is in storage before the app loads. */
@@ -122,4 +127,20 @@ export async function openHome(page: Page, dark = false): Promise<void> {
   await prepareHome(page, dark);
   await page.goto('/');
   await page.getByTestId('day-task').first().waitFor();
+}
+
+/** Keeps the Content-Security-Policy violations the page reports, from its first script on. */
+export async function recordCspViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __csp: string[] }).__csp = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+}
+
+/** The Content-Security-Policy violations the page has reported. */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
 }

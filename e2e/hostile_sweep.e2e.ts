@@ -1,6 +1,6 @@
 // Hostile text wherever backend text is drawn. Each page is visited once to note its calls; then,
-// for each payload, every text of every answer it gets is replaced by the payload (through the
-// backend's fault switch, and a card and a group made through the API), and the page must inject
+// for each payload, every text of every answer of those calls is replaced by the payload (in the
+// browser as the answer arrives, and a card and a group made through the API), and the page must inject
 // no element, run no script, reach no other origin, break no content rule and not overflow sideways.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
@@ -11,6 +11,7 @@ import {
   isBackendCall,
   openSwept,
   prepareContext,
+  requestKey,
   type SweptPage,
   sweptPages,
   tokenFor,
@@ -51,21 +52,18 @@ function withPayload(value: unknown, payload: string, key = ''): unknown {
   return value;
 }
 
-/** The pages of the sweep, and the pages the home header opens, and its search. */
+/** Every page of the sweep, and the home header's search. */
 function surfaces(): (SweptPage & { action?: (page: Page) => Promise<void> })[] {
-  const byLabel = (label: string) => async (page: Page) => {
-    await page.getByRole('button', { name: label, exact: true }).first().click();
-  };
-  const home = { kind: 'home' as const, tab: 0, phone: STUDENT };
   return [
     ...sweptPages(),
-    { ...home, id: 'notifications', action: byLabel(HEADER_TEXTS.notifications) },
-    { ...home, id: 'leaderboard', action: byLabel(HEADER_TEXTS.leaderboard) },
     {
-      ...home,
+      kind: 'home',
+      tab: 0,
+      phone: STUDENT,
+      modules: [],
       id: 'search',
       action: async (page) => {
-        await byLabel(HEADER_TEXTS.search)(page);
+        await page.getByRole('button', { name: HEADER_TEXTS.search, exact: true }).first().click();
         await page.getByPlaceholder(HEADER_TEXTS.searchHint).fill('فصل', { timeout: 10_000 });
       },
     },
@@ -170,18 +168,7 @@ for (const surface of surfaces()) {
       await resetBackend(request);
       // The reset gives the accounts new ids: a token from before it no longer names anyone.
       await prepareContext(context, await tokenFor(request, surface.phone));
-      const refused = await seedThroughApi(request, await tokenFor(request, STUDENT), payload);
-      let fed = 0;
-      for (const [key, real] of plain.calls) {
-        const changed = withPayload(real, payload);
-        if (JSON.stringify(changed) === JSON.stringify(real)) continue;
-        const [method, path] = key.split(' ');
-        if (path.includes(':id')) continue;
-        fed++;
-        await request.post('/__test/faults', {
-          data: { method, path, times: 0, status: 200, body: changed },
-        });
-      }
+      const refused = await seedThroughApi(request, (await tokenFor(request, STUDENT)) ?? '', payload);
       const { page, errors, calls } = await freshPage(context);
       const origin = new URL(test.info().project.use.baseURL ?? '').origin;
       const foreign: string[] = [];
@@ -201,10 +188,27 @@ for (const surface of surfaces()) {
           w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
         );
       });
+      // Every answer of the page's own calls, ids in their paths or not, is fed the payload in the
+      // browser as it arrives.
+      const fed = new Set<string>();
       await page.route('**/*', async (route) => {
-        if (route.request().resourceType() !== 'document' || isBackendCall(route.request().url(), origin)) {
-          return route.fallback();
+        const req = route.request();
+        if (isBackendCall(req.url(), origin)) {
+          const key = requestKey(req.method(), req.url());
+          if (!plain.calls.has(key)) return route.fallback();
+          const res = await route.fetch();
+          let body: unknown;
+          try {
+            body = JSON.parse(await res.text());
+          } catch {
+            return route.fulfill({ response: res });
+          }
+          const changed = withPayload(body, payload);
+          if (JSON.stringify(changed) === JSON.stringify(body)) return route.fulfill({ response: res });
+          fed.add(key);
+          return route.fulfill({ response: res, body: JSON.stringify(changed) });
         }
+        if (req.resourceType() !== 'document') return route.fallback();
         const res = await route.fetch();
         await route.fulfill({ response: res, headers: { ...res.headers(), 'content-security-policy': CSP } });
       });
@@ -224,7 +228,7 @@ for (const surface of surfaces()) {
       problems.push(...faults.map((f) => `${name}: ${f}`));
       const note = refused.length > 0 ? ` (backend refused ${refused.join(', ')})` : '';
       rows.push(
-        `${surface.id} | ${name} | ${fed} answers | ${faults.length > 0 ? `FAIL ${faults.join('; ')}` : 'ok'}${note}`,
+        `${surface.id} | ${name} | ${fed.size} answers | ${faults.length > 0 ? `FAIL ${faults.join('; ')}` : 'ok'}${note}`,
       );
       await page.close();
     }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { LIMIT_TEXTS, LIMITS } from '../server/limits';
 import { DASHBOARD_TEXTS } from '../src/guardian/guardian_texts';
 import { RELATIONSHIP_TEXTS as T } from '../src/relationship/relationship_texts';
 import { openRoute, tokenOf, top } from './guardian_helpers';
@@ -222,4 +223,29 @@ test('a full number selected and replaced by a longer paste used to stay; the pa
   await field.selectText();
   await paste(page, field, '0912 000-0002 77');
   await expect(field).toHaveValue('۰۹۱۲۰۰۰۰۰۰۲');
+});
+
+test('a number looked up after too many in a minute read as "no account with this number": the limit is said', async ({
+  page,
+  request,
+}) => {
+  const { access_token } = await (await request.get(`/__test/token?phone=${STUDENT}`)).json();
+  // Numbers walked one after another use up the minute's lookups.
+  for (let i = 0; i < LIMITS.phoneLookupsPerMinute; i++) {
+    await request.get(`/api/v1/relationships/lookup?phone=0912${String(1000000 + i)}`, {
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
+  }
+  await open(page, request, STUDENT, '/relationships');
+  await expect(top(page).getByTestId('relationship-card')).toHaveCount(2);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await top(page).getByRole('button', { name: T.newInvite }).last().click();
+  const dialog = page.getByTestId('invite-dialog');
+  await page.clock.runFor(500);
+  await dialog.getByRole('textbox', { name: T.phoneLabel }).pressSequentially(NAMELESS);
+  await page.clock.runFor(300);
+  await expect(dialog).toContainText(LIMIT_TEXTS.lookups);
+  await expect(dialog).not.toContainText(T.userNotFound);
+  await expect(dialog.getByRole('button', { name: T.send })).toBeDisabled();
+  await snap(page, 'relationships-lookup-limited-light');
 });

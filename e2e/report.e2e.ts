@@ -5,7 +5,16 @@ import { REPORT_TEXTS as T } from '../src/report/report_texts';
 import { adherenceText, qualityText } from '../src/report/report_values';
 import { BACK_LABEL } from '../src/ui/labels';
 import { DOCK_LABELS } from '../src/widget/header_dock_texts';
-import { addFault, fixClock, loginAs, prepareHome, resetBackend, shot } from './helpers';
+import {
+  addFault,
+  cspViolations,
+  fixClock,
+  loginAs,
+  prepareHome,
+  recordCspViolations,
+  resetBackend,
+  shot,
+} from './helpers';
 
 const dock = (page: Page, tab: number) =>
   page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[tab] });
@@ -47,6 +56,7 @@ for (const dark of [false, true]) {
   test(`the overall report: headline figures and both charts (${mode})`, async ({ page, request }) => {
     const token = await loginAs(page, request);
     await fixClock(page);
+    await recordCspViolations(page);
     const chunks = chartRequests(page);
     await openHome(page, { dark });
     await expect(page.getByTestId('day-task').first()).toBeVisible();
@@ -82,6 +92,8 @@ for (const dark of [false, true]) {
     const barTip = await hoverUntil(bar.locator('canvas'), 40, /٪/);
     await expect(barTip).toHaveText(/^[۰-۹.]+ ساعت[۰-۹.]+٪$/);
     await shot(page, `report-bar-tooltip-${mode}`);
+    // The page's policy lets the font, the charts and their chunk load.
+    expect(await cspViolations(page)).toEqual([]);
   });
 
   test(`the subjects, a subject's topics and a topic's advice (${mode})`, async ({ page, request }) => {

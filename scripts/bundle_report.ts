@@ -75,7 +75,7 @@ if (!entryKey) throw new Error('no entry in the manifest');
 const initialKeys = closure(START, closure(entryKey));
 const initial = files(initialKeys);
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const preloaded = [...html.matchAll(/<link\s[^>]*rel="preload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+const preloaded = [...html.matchAll(/data-font="\/([^"]+)"/g)].map((m) => m[1]);
 
 console.log('\nLoaded by index.html before any page opens (gzip; fonts as shipped):');
 const initialScript = initial.js.reduce((n, f) => n + gzip(f), 0);

@@ -2,7 +2,10 @@
 // answer (about 4,000 characters of Markdown and formulas), cut the way the backend cuts it, is
 // rendered piece by piece in Chromium with the CPU slowed 4x, each piece followed by the frame
 // that draws it. Prints the median, p95 and max per piece of the render, the layout and that
-// frame's own work (the goal is at most 16 ms, one frame). A figure, not a test: nothing is asserted.
+// frame's own work (the goal is at most 16 ms, one frame). Then the same answer streamed as the
+// chat page draws it, pieces that arrive within a frame drawn together: at the backend's pace (a
+// piece every 40 ms) and as fast as the pieces come, with the work of each drawn frame.
+// A figure, not a test: nothing is asserted.
 //
 //   npx tsx scripts/chat_render_bench.ts [--runs 3]
 //   (CHROME_PATH picks the browser)
@@ -63,6 +66,7 @@ async function main(): Promise<void> {
   const all: number[] = [];
   const layouts: number[] = [];
   const worst: [number, number][] = [];
+  const streamed: Record<number, number[]> = { 40: [], 0: [] };
   try {
     for (let run = 0; run < runs; run++) {
       const context = await phoneContext(browser);
@@ -80,6 +84,20 @@ async function main(): Promise<void> {
         worst.push([render + layout, i]);
       });
       await context.close();
+      for (const gap of [40, 0]) {
+        const ctx = await phoneContext(browser);
+        const p = await ctx.newPage();
+        await p.goto(`http://127.0.0.1:${port}/scripts/bench/chat_render.html`);
+        await p.waitForFunction(() => '__stream' in window);
+        await throttle(ctx, p);
+        const frames = await p.evaluate(
+          ([ps, g]) =>
+            (window as unknown as { __stream(p: string[], g: number): Promise<number[]> }).__stream(ps, g),
+          [pieces, gap] as [string[], number],
+        );
+        streamed[gap].push(...frames);
+        await ctx.close();
+      }
     }
   } finally {
     await browser.close();
@@ -102,6 +120,15 @@ async function main(): Promise<void> {
     `of which layout and the next frame (ms): median ${f(percentile(sortedLayouts, 50))}, p95 ${f(percentile(sortedLayouts, 95))}`,
   );
   console.log(`slowest pieces (index ms): ${slowest.join(', ')}`);
+  for (const [gap, label] of [
+    [40, 'a piece every 40 ms'],
+    [0, 'pieces as fast as they come'],
+  ] as const) {
+    const frames = [...streamed[gap]].sort((a, b) => a - b);
+    console.log(
+      `streamed, ${label}: ${Math.round(frames.length / runs)} drawn frames a run; work per frame (ms): median ${f(percentile(frames, 50))}, p95 ${f(percentile(frames, 95))}, max ${f(frames[frames.length - 1])} (goal: median at most 16.7, none over 50)`,
+    );
+  }
 }
 
 main().catch((e) => {

@@ -26,6 +26,12 @@ describe('the built page policy', () => {
     expect(policy).toContain("img-src 'self' data:");
   });
 
+  it("falls back to the origin for anything it does not name, and lets the page's fonts load", () => {
+    const policy = policyFor(page, {}).split('; ');
+    expect(policy[0]).toBe("default-src 'self'");
+    expect(policy).toContain("font-src 'self' data:");
+  });
+
   it.each([
     ['', null],
     ['/api/v1', null],

@@ -1,7 +1,9 @@
-// The built page's Content-Security-Policy, as a meta tag: scripts only from the app's origin and
-// the page's own inline boot scripts (by hash), styles inline too (KaTeX sets sizes in style
-// attributes), images from the origin, the backend's host and data: addresses, and requests only to the origin and
-// the configured backend, analytics and crash-reporting hosts.
+// The built page's Content-Security-Policy, as a meta tag: everything from the app's origin unless
+// named here; scripts only from the origin and the page's own inline boot scripts (by hash),
+// styles inline too (KaTeX sets sizes in style attributes), fonts from the origin and data:
+// addresses (small font files may be inlined by the build), images from the origin, the backend's
+// host and data: addresses, and requests only to the origin and the configured backend, analytics
+// and crash-reporting hosts. Framing is refused by the backend's headers, as a meta tag cannot.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -33,8 +35,10 @@ export function policyFor(html: string, env: Record<string, string | undefined>)
   const backend = originOf(env.VITE_API_BASE_URL);
   if (backend) images.add(backend);
   return [
+    "default-src 'self'",
     `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trim(),
     "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
     `img-src ${[...images].join(' ')}`,
     `connect-src ${[...connect].join(' ')}`,
     "object-src 'none'",

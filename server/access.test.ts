@@ -1,6 +1,7 @@
 // Who may call what: every route the backend registers, asked by six callers. A route without a
 // row fails, so that a new route states its rule here before it ships.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { planRequestBody } from '../src/test/wire.ts';
 import { createBackend } from './app.ts';
 import { SEED } from './features/accounts.ts';
 import { SEED_GROUPS } from './features/community.ts';
@@ -45,20 +46,7 @@ const ownedBy = (owner: number) => [401, 401, 404, 404, 404, owner] as const;
 const guardianOf = (code: number, refused = 403) => [401, 401, refused, refused, code, refused] as const;
 const all = (code: number) => [code, code, code, code, code, code] as const;
 
-const PLAN_BODY = {
-  title: null,
-  grade_level_id: 11,
-  major_id: 2,
-  target_id: 'target-konkur',
-  daily_study_hours: 2,
-  weekend_study_hours: 3,
-  wake_up_time: '07:00',
-  latest_study_end_time: '22:00',
-  conflict_policy: 'AVOID',
-  subjects: [{ subject_id: '141', priority: 0, exam_date: '2026-12-28', exam_scope: 'FULL' }],
-  topics: [],
-  busy_slots: [],
-};
+const PLAN_BODY = planRequestBody();
 const COMPLETE_BODY = { session_type: 'STUDY', duration_minutes: 25, focus_score: 4, comprehension_level: 4 };
 
 /** Keyed "METHOD /path" as the app registers it. */

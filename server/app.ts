@@ -47,6 +47,15 @@ export function createBackend(options: ServerOptions & { distDir?: string } = {}
   reset();
 
   const app = new Hono();
+  // Every answer, the page included: no type sniffing, and no page of another site may frame it.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('X-Frame-Options', 'DENY');
+    if (!c.res.headers.has('Content-Security-Policy')) {
+      c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'");
+    }
+  });
   app.use('*', async (c, next) => {
     try {
       decodeURIComponent(new URL(c.req.url).pathname);
@@ -106,6 +115,13 @@ function registerTestRoutes(app: Hono, ctx: ServerContext, faults: Faults, reset
     const user = ctx.userByPhone(c.req.query('phone') ?? '');
     if (!user) return c.json({ detail: 'unknown account' }, 404);
     return c.json({ access_token: ctx.issueToken(user) });
+  });
+  // The heap as the process sees it, for the scripts that measure what an account may cost.
+  app.get('/__test/memory', (c) => {
+    // With --expose-gc the figure is what stays alive, not what waits for collection.
+    (globalThis as { gc?: () => void }).gc?.();
+    const { heapUsed, heapTotal, rss } = process.memoryUsage();
+    return c.json({ heap_used: heapUsed, heap_total: heapTotal, rss });
   });
   app.delete('/__test/faults', (c) => {
     faults.clear();

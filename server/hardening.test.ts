@@ -1,9 +1,15 @@
 // Holes found by trying the backend from outside; each test is named after what used to go wrong.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newTaskBody } from '../src/test/wire.ts';
+import { newTaskBody, planRequestBody } from '../src/test/wire.ts';
 import { createBackend, MAX_BODY_BYTES } from './app.ts';
+import { SEED } from './features/accounts.ts';
+import { chatState } from './features/chat.ts';
 import { findTopic } from './features/curriculum.ts';
-import { type TaskJson, tasksState } from './features/tasks.ts';
+import { addTask, type TaskJson, tasksState } from './features/tasks.ts';
+import { LIMITS } from './limits.ts';
 
 const TODAY = '2026-12-21';
 let backend: ReturnType<typeof createBackend>;
@@ -26,6 +32,7 @@ const req = (method: string, path: string, body?: unknown, headers = auth) =>
 
 const card = (): TaskJson => [...tasksState(backend.ctx).tasks.values()].find((t) => t.topic_id !== null)!;
 
+const PLAN_BODY = planRequestBody();
 describe('requests that used to exhaust or crash the backend', () => {
   it('a body over the limit is refused with 413 before it is read', async () => {
     const res = await req(
@@ -44,11 +51,46 @@ describe('requests that used to exhaust or crash the backend', () => {
   });
 
   it.each([
-    ['a description', '/api/v1/tasks/', newTaskBody({}, { description: 'ب'.repeat(5001) })],
-    ['a push token', '/api/v1/notifications/fcm-token', { token: 't'.repeat(4097) }],
-  ])('a long text in %s is refused with 422', async (_what, path, body) => {
-    const method = path.includes('fcm') ? 'PATCH' : 'POST';
-    expect((await req(method, path, body)).status).toBe(422);
+    ['a description', 'POST', '/api/v1/tasks/', newTaskBody({}, { description: 'ب'.repeat(5001) })],
+    ['a push token', 'PATCH', '/api/v1/notifications/fcm-token', { token: 't'.repeat(4097) }],
+    [
+      'a chat message',
+      'POST',
+      '/api/v1/chat/c-physics/stream',
+      { content: 'ب'.repeat(LIMITS.chatMessageChars + 1) },
+    ],
+    [
+      'the first message of a new chat',
+      'POST',
+      `/api/v1/chat/${crypto.randomUUID()}/stream`,
+      { content: 'ب'.repeat(LIMITS.chatMessageChars + 1) },
+    ],
+    ['a chat title', 'POST', '/api/v1/chat/', { title: 'ب'.repeat(LIMITS.chatTitleChars + 1) }],
+    [
+      'a chat topic id',
+      'POST',
+      '/api/v1/chat/',
+      { title: 'گفتگو', topic_id: '1'.repeat(LIMITS.topicIdChars + 1) },
+    ],
+    [
+      'a new chat id',
+      'POST',
+      `/api/v1/chat/${'c'.repeat(LIMITS.chatIdChars + 1)}/stream`,
+      { content: 'سلام' },
+    ],
+  ])('a long text in %s is refused with 422', async (_what, method, path, body) => {
+    const res = await req(method, path, body);
+    expect(res.status).toBe(422);
+    expect(JSON.stringify(await res.json())).toMatch(/detail/);
+    expect(chatState(backend.ctx).chats.size).toBe(3);
+  });
+
+  it('a message of the longest allowed length is taken', async () => {
+    const res = await req('POST', '/api/v1/chat/c-physics/stream', {
+      content: 'ب'.repeat(LIMITS.chatMessageChars),
+    });
+    expect(res.status).toBe(200);
+    await res.body?.cancel();
   });
 
   it('busy slots beyond any week are refused', async () => {
@@ -59,6 +101,160 @@ describe('requests that used to exhaust or crash the backend', () => {
     }));
     expect((await req('PUT', '/api/v1/profile/settings', { busy_slots: slots })).status).toBe(422);
   });
+});
+
+/** The student's records, filled one short of a cap. */
+const student = () => backend.ctx.userByPhone(SEED.student.phone)!;
+const guardianAuth = () => ({
+  ...auth,
+  Authorization: `Bearer ${backend.ctx.issueToken(backend.ctx.userByPhone(SEED.guardian.phone)!)}`,
+});
+const ownCount = (items: Iterable<{ user_id?: string; userId?: string | null }>) =>
+  [...items].filter((i) => (i.user_id ?? i.userId) === student().id).length;
+
+function fillCards(upTo: number): void {
+  while (ownCount(tasksState(backend.ctx).tasks.values()) < upTo) {
+    addTask(backend.ctx, student().id, { title: 'کارت', due_date: TODAY });
+  }
+}
+
+const messages = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `fill-${i}`,
+    role: 'user' as const,
+    content: 'سلام',
+    created_at: new Date().toISOString(),
+  }));
+
+function fillChats(upTo: number, messagesEach = 0): void {
+  const { chats } = chatState(backend.ctx);
+  const now = new Date().toISOString();
+  while (ownCount(chats.values()) < upTo) {
+    const id = `fill-${chats.size}`;
+    chats.set(id, {
+      id,
+      userId: student().id,
+      title: null,
+      topicId: null,
+      createdAt: now,
+      updatedAt: now,
+      messages: messages(messagesEach),
+    });
+  }
+}
+
+/** Chats of the student's holding this many messages in all. */
+function fillMessages(upTo: number): void {
+  const { chats } = chatState(backend.ctx);
+  const held = () => [...chats.values()].reduce((n, ch) => n + ch.messages.length, 0);
+  while (held() < upTo) {
+    fillChats(ownCount(chats.values()) + 1);
+    [...chats.values()].at(-1)!.messages = messages(Math.min(100, upTo - held()));
+  }
+}
+
+function fillSessions(upTo: number): void {
+  const { sessions } = tasksState(backend.ctx);
+  const base = sessions.find((s) => s.user_id === student().id)!;
+  while (ownCount(sessions) < upTo) sessions.push({ ...base, id: `fill-${sessions.length}` });
+}
+
+function fillCountdowns(upTo: number): void {
+  const items = backend.ctx.get<{ items: { userId: string | null }[] }>('countdowns').items;
+  while (ownCount(items) < upTo) {
+    items.push({ ...items.find((i) => i.userId === student().id)!, id: `fill-${items.length}` } as never);
+  }
+}
+
+let guardians = 0;
+const freshGuardian = () => backend.ctx.addUser(`0936${String(1000000 + guardians++)}`, 'ولی', 'guardian');
+
+function fillRelationships(upTo: number): void {
+  const ctx = backend.ctx;
+  const held = () => [...ctx.relationships.values()].filter((r) => r.student_id === student().id).length;
+  while (held() < upTo) ctx.link(freshGuardian().id, student().id, 'PARENT', 'REJECTED');
+}
+
+const pendingCard = () =>
+  [...tasksState(backend.ctx).tasks.values()].find(
+    (t) => t.user_id === student().id && t.status === 'PENDING',
+  )!;
+const COMPLETE = { session_type: 'STUDY', duration_minutes: 25, focus_score: 3, comprehension_level: 3 };
+const stream = (id: string) => req('POST', `/api/v1/chat/${id}/stream`, { content: 'سلام' });
+
+describe('what one account may hold', () => {
+  // Each row fills the student's records one short of a cap: one more is taken, the next refused.
+  it.each<[string, () => void, () => Response | Promise<Response>]>([
+    [
+      'cards',
+      () => fillCards(LIMITS.cardsPerAccount - 1),
+      () => req('POST', '/api/v1/tasks/', newTaskBody()),
+    ],
+    [
+      'cards a guardian adds',
+      () => fillCards(LIMITS.cardsPerAccount - 1),
+      () =>
+        req(
+          'POST',
+          `/api/v1/guardian/students/${student().id}/tasks`,
+          { title: 'کارت ولی', due_date: TODAY },
+          guardianAuth(),
+        ),
+    ],
+    [
+      'chats',
+      () => fillChats(LIMITS.chatsPerAccount - 1),
+      () => req('POST', '/api/v1/chat/', { title: 'گفتگو' }),
+    ],
+    [
+      'chats begun by a first message',
+      () => fillChats(LIMITS.chatsPerAccount - 1),
+      () => stream(crypto.randomUUID()),
+    ],
+    [
+      'messages of one chat',
+      () => {
+        chatState(backend.ctx).chats.get('c-physics')!.messages = messages(LIMITS.messagesPerChat - 2);
+      },
+      () => stream('c-physics'),
+    ],
+    [
+      'messages of all chats',
+      () => fillMessages(LIMITS.messagesPerAccount - 2),
+      () => stream(crypto.randomUUID()),
+    ],
+    // A completed card leaves the pending ones, so each send completes another card.
+    [
+      'study sessions',
+      () => fillSessions(LIMITS.sessionsPerAccount - 1),
+      () => req('POST', `/api/v1/tasks/${pendingCard().id}/complete`, COMPLETE),
+    ],
+    [
+      'countdowns',
+      () => fillCountdowns(LIMITS.countdownsPerAccount - 1),
+      () => req('POST', '/api/v1/countdowns/', { title: 'امتحان', target_date: '2027-01-10' }),
+    ],
+    [
+      'relationships and invitations',
+      () => fillRelationships(LIMITS.relationshipsPerAccount - 1),
+      () =>
+        req('POST', '/api/v1/relationships/invite', {
+          phone_number: freshGuardian().phone,
+          relationship_type: 'PARENT',
+        }),
+    ],
+  ])(
+    '%s: one more is taken, the next is refused with 429 and a Persian reason',
+    async (_what, fill, send) => {
+      fill();
+      const taken = await send();
+      expect(taken.status).toBeLessThan(300);
+      await taken.body?.cancel();
+      const refused = await send();
+      expect(refused.status).toBe(429);
+      expect(((await refused.json()) as { detail: string }).detail).toMatch(/^[\u0600-\u06ff]/);
+    },
+  );
 });
 
 describe('tokens', () => {
@@ -115,6 +311,105 @@ describe('card bodies that used to be stored', () => {
     expect(other).toBeDefined();
     const res = await req('PUT', `/api/v1/tasks/${c.id}`, { topic_id: other.id });
     expect(res.status).toBe(422);
+  });
+});
+
+describe('checks that were skipped', () => {
+  it('a subject changed on update while the card keeps a topic of the old subject is refused', async () => {
+    const c = card();
+    const other = [...Array(20000).keys()]
+      .map((i) => findTopic(String(i)))
+      .find((t) => t !== undefined && t.subject_id !== c.subject_id)!;
+    const res = await req('PUT', `/api/v1/tasks/${c.id}`, { subject_id: other.subject_id });
+    expect(res.status).toBe(422);
+    expect(tasksState(backend.ctx).tasks.get(c.id)!.subject_id).toBe(c.subject_id);
+    // With its topic changed too, the new subject is taken.
+    const both = await req('PUT', `/api/v1/tasks/${c.id}`, {
+      subject_id: other.subject_id,
+      topic_id: other.id,
+    });
+    expect(both.status).toBe(200);
+  });
+
+  const slot = { day_of_week: 1, start_time: '08:00', end_time: '09:00', type: 'OTHER' };
+  it.each<[string, Record<string, unknown>]>([
+    ['a day and start of nothing like a week', { day_of_week: 99, start_time: 'zz' }],
+    ['day 7', { ...slot, day_of_week: 7 }],
+    ['day -1', { ...slot, day_of_week: -1 }],
+    ['a day with a fraction', { ...slot, day_of_week: 1.5 }],
+    ['a day as text', { ...slot, day_of_week: '1' }],
+    ['hour 25', { ...slot, start_time: '25:00' }],
+    ['an end of minute 60', { ...slot, end_time: '09:60' }],
+    ['no end', { day_of_week: 1, start_time: '08:00' }],
+  ])('a busy slot with %s is refused in the settings and the plan request', async (_what, bad) => {
+    expect((await req('PUT', '/api/v1/profile/settings', { busy_slots: [slot, bad] })).status).toBe(422);
+    const plan = await req('POST', '/api/v1/study-plan/generate', { ...PLAN_BODY, busy_slots: [bad] });
+    expect(plan.status).toBe(422);
+  });
+
+  it('well-formed busy slots are still taken', async () => {
+    const res = await req('PUT', '/api/v1/profile/settings', {
+      busy_slots: [slot, { day_of_week: 6, start_time: '23:00', end_time: '23:59', extra: 1 }],
+    });
+    expect(res.status).toBe(200);
+    expect(
+      (await req('POST', '/api/v1/study-plan/generate', { ...PLAN_BODY, busy_slots: [slot] })).status,
+    ).toBe(201);
+  });
+
+  it.each(['2026-99-99', '2026-02-30', '2026-13-01'])(
+    'the calendar events of the impossible day %s are refused with 422',
+    async (day) => {
+      expect((await req('GET', `/api/v1/calendar_events/events?event_date=${day}`)).status).toBe(422);
+    },
+  );
+
+  it('walking phone numbers is limited per account per minute; other accounts still look up', async () => {
+    const lookup = (headers = auth) =>
+      req('GET', `/api/v1/relationships/lookup?phone=${SEED.guardian.phone}`, undefined, headers);
+    for (let i = 0; i < LIMITS.phoneLookupsPerMinute; i++) expect((await lookup()).status).toBe(200);
+    const refused = await lookup();
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { detail: string }).detail).toMatch(/^[\u0600-\u06ff]/);
+    expect((await lookup(guardianAuth())).status).toBe(200);
+  });
+
+  it('rebuilding the analysis again and again kept every build: only the latest are kept', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < LIMITS.insightBuildsPerAccount + 5; i++) {
+      ids.push(
+        ((await (await req('POST', '/api/v1/reports/ai-insight/rebuild')).json()) as { task_id: string })
+          .task_id,
+      );
+    }
+    const builds = backend.ctx.get<{ builds: Map<string, unknown> }>('reports').builds;
+    expect(builds.size).toBe(LIMITS.insightBuildsPerAccount);
+    expect((await req('GET', `/api/v1/reports/ai-insight/status/${ids.at(-1)}`)).status).toBe(200);
+    expect((await req('GET', `/api/v1/reports/ai-insight/status/${ids[0]}`)).status).toBe(404);
+  });
+});
+
+describe('response headers', () => {
+  it.each([
+    ['an API answer', '/api/v1/profile/me'],
+    ['a refused API call', '/api/v1/nothing-here'],
+    ['the connectivity probe', '/generate_204'],
+  ])('%s forbids sniffing and framing', async (_what, path) => {
+    const res = await req('GET', path);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
+  it('the served page cannot be framed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuvra-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    backend = createBackend({ testMode: true, today: TODAY, distDir: dir });
+    const res = await req('GET', '/home');
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 

@@ -60,4 +60,39 @@ async function run(pieces: string[]): Promise<[number, number][]> {
   return times;
 }
 
-(window as unknown as { __bench: typeof run }).__bench = run;
+/**
+ * Streams the pieces the way the chat page draws them: each piece arrives `gapMs` after the last
+ * (0: as fast as they come), pieces that arrive before a frame are drawn together in that frame's
+ * callback. Gives the ms of each drawn frame's work, from its callback to the task after its paint.
+ */
+async function stream(pieces: string[], gapMs: number): Promise<number[]> {
+  const frames: number[] = [];
+  let text = '';
+  let owed = false;
+  flushSync(() => root.render(bubble('')));
+  await nextFrame();
+  const draw = () =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      owed = false;
+      flushSync(() => root.render(bubble(text)));
+      const scroller = document.scrollingElement ?? document.documentElement;
+      scroller.scrollTop = scroller.scrollHeight;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => frames.push(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  for (const piece of pieces) {
+    await new Promise((r) => setTimeout(r, gapMs));
+    text += piece;
+    if (!owed) {
+      owed = true;
+      draw();
+    }
+  }
+  while (owed) await nextFrame();
+  await nextFrame();
+  return frames;
+}
+
+Object.assign(window, { __bench: run, __stream: stream });

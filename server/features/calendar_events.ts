@@ -4,6 +4,7 @@ import { toGregorian, toJalaali } from 'jalaali-js';
 import type { ServerContext } from '../context.ts';
 import { validation } from '../context.ts';
 import type { Feature } from './feature.ts';
+import { isDay } from './tasks.ts';
 
 /** One event as it goes over the wire: the twelve keys, in order. */
 export interface CalendarEventJson {
@@ -24,8 +25,6 @@ export interface CalendarEventJson {
 export interface CalendarEventsState {
   events: CalendarEventJson[];
 }
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function gregorian(gy: number, gm: number, gd: number): string {
   return `${gy}-${String(gm).padStart(2, '0')}-${String(gd).padStart(2, '0')}`;
@@ -138,7 +137,7 @@ export const calendarEvents: Feature = {
   register(api, ctx) {
     api.get('/calendar_events/events', (c) => {
       const day = c.req.query('event_date');
-      if (day === undefined || !DAY.test(day)) {
+      if (!isDay(day)) {
         return validation(c, [
           {
             loc: ['query', 'event_date'],

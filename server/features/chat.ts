@@ -12,6 +12,7 @@ import type {
 } from '../../src/chat/chat_wire.ts';
 import type { Env, ServerContext } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
+import { LIMIT_TEXTS, LIMITS, overCap } from '../limits.ts';
 import { SEED } from './accounts.ts';
 import { answerPieces, hash, seeded, tutorAnswer } from './chat_answers.ts';
 import type { Feature } from './feature.ts';
@@ -125,6 +126,23 @@ function summary(chat: StoredChat): ChatSummaryWire {
 function ownChat(ctx: ServerContext, c: Context<Env>, id: string): StoredChat | undefined {
   const chat = chatState(ctx).chats.get(id);
   return chat && chat.userId === c.get('user').id ? chat : undefined;
+}
+
+function chatsOf(ctx: ServerContext, userId: string): StoredChat[] {
+  return [...chatState(ctx).chats.values()].filter((ch) => ch.userId === userId);
+}
+
+/** Why the account may not add a question and its answer (to a new chat when `chat` is absent). */
+function fullReason(ctx: ServerContext, userId: string, chat: StoredChat | undefined): string | null {
+  const mine = chatsOf(ctx, userId);
+  if (!chat && mine.length >= LIMITS.chatsPerAccount) return LIMIT_TEXTS.chats;
+  if (chat && chat.messages.length + 2 > LIMITS.messagesPerChat) return LIMIT_TEXTS.messages;
+  const held = mine.reduce((n, ch) => n + ch.messages.length, 0);
+  return held + 2 > LIMITS.messagesPerAccount ? LIMIT_TEXTS.accountMessages : null;
+}
+
+function tooLong(c: Context, key: string, msg: string) {
+  return validation(c, [{ loc: ['body', key], msg, type: 'string_too_long' }]);
 }
 
 /** One line of the stream, as bytes: a piece, or a line the client must skip. */
@@ -310,8 +328,7 @@ export const chat: Feature = {
   register(api, ctx) {
     api.get('/chat/', ctx.requireUser, (c: Context<Env>) => {
       const topicId = c.req.query('topic_id');
-      const mine = [...chatState(ctx).chats.values()]
-        .filter((ch) => ch.userId === c.get('user').id)
+      const mine = chatsOf(ctx, c.get('user').id)
         .filter((ch) => !topicId || ch.topicId === topicId)
         .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
       return c.json(mine.map(summary));
@@ -328,6 +345,13 @@ export const chat: Feature = {
         return validation(c, [
           { loc: ['body', 'topic_id'], msg: 'Input should be a valid string', type: 'string_type' },
         ]);
+      }
+      if (title.length > LIMITS.chatTitleChars) return tooLong(c, 'title', LIMIT_TEXTS.titleTooLong);
+      if (typeof topicId === 'string' && topicId.length > LIMITS.topicIdChars) {
+        return tooLong(c, 'topic_id', LIMIT_TEXTS.idTooLong);
+      }
+      if (chatsOf(ctx, c.get('user').id).length >= LIMITS.chatsPerAccount) {
+        return overCap(c, LIMIT_TEXTS.chats);
       }
       const now = ctx.now().toISOString();
       const created: StoredChat = {
@@ -362,10 +386,18 @@ export const chat: Feature = {
       if (typeof content !== 'string') {
         return validation(c, [{ loc: ['body', 'content'], msg: 'Field required', type: 'missing' }]);
       }
+      if (content.length > LIMITS.chatMessageChars) {
+        return tooLong(c, 'content', LIMIT_TEXTS.chatMessageTooLong);
+      }
       const state = chatState(ctx);
       const id = c.req.param('id') ?? '';
       const existing = state.chats.get(id);
       if (existing && existing.userId !== c.get('user').id) return detail(c, 404, 'گفتگو پیدا نشد');
+      if (!existing && id.length > LIMITS.chatIdChars) {
+        return validation(c, [{ loc: ['path', 'id'], msg: LIMIT_TEXTS.idTooLong, type: 'string_too_long' }]);
+      }
+      const full = fullReason(ctx, c.get('user').id, existing);
+      if (full) return overCap(c, full);
       const refused = refusedStream(c, state.control.outcome);
       if (refused) return refused;
       const now = ctx.now();

@@ -2,6 +2,7 @@
 import type { Context } from 'hono';
 import type { Env, ServerContext, ValidationIssue } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
+import { LIMIT_TEXTS, LIMITS, overCap } from '../limits.ts';
 import { SEED } from './accounts.ts';
 import type { Feature } from './feature.ts';
 import { isDay } from './tasks.ts';
@@ -128,9 +129,13 @@ export const countdowns: Feature = {
     api.post('/countdowns/', ctx.requireUser, async (c: Context<Env>) => {
       const fields = readBody(await jsonBody(c));
       if (Array.isArray(fields)) return validation(c, fields);
+      const me = c.get('user').id;
+      if (state(ctx).items.filter((i) => i.userId === me).length >= LIMITS.countdownsPerAccount) {
+        return overCap(c, LIMIT_TEXTS.countdowns);
+      }
       const item: Countdown = {
         id: ctx.id('cd-'),
-        userId: c.get('user').id,
+        userId: me,
         ...fields,
         created_at: ctx.now().toISOString(),
       };

@@ -548,6 +548,22 @@ function badQuery(c: Context, key: string) {
 export const MAX_BUSY_SLOTS = 200;
 export const MAX_BUSY_SLOT_CHARS = 500;
 
+/**
+ * What is wrong with one busy time of the week, or null: day 0 (Saturday) to 6 (Friday), start
+ * and end as HH:mm. Other keys a stored slot carries are kept as they are.
+ */
+export function busySlotProblem(slot: Record<string, unknown>): string | null {
+  const day = slot.day_of_week;
+  if (!Number.isInteger(day) || (day as number) < 0 || (day as number) > 6) {
+    return 'Day of week should be a whole number from 0 to 6';
+  }
+  for (const key of ['start_time', 'end_time']) {
+    const v = slot[key];
+    if (typeof v !== 'string' || !HH_MM.test(v)) return 'Time should be HH:mm';
+  }
+  return null;
+}
+
 function settingsIssues(body: Record<string, unknown>): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const bad = (key: string, msg: string) => issues.push({ loc: ['body', key], msg, type: 'value_error' });
@@ -586,6 +602,9 @@ function settingsIssues(body: Record<string, unknown>): ValidationIssue[] {
     if (slots.length > MAX_BUSY_SLOTS) bad('busy_slots', `At most ${MAX_BUSY_SLOTS} busy slots`);
     else if (slots.some((s) => JSON.stringify(s).length > MAX_BUSY_SLOT_CHARS)) {
       bad('busy_slots', 'A busy slot is too long');
+    } else {
+      const problem = slots.map(busySlotProblem).find((p) => p !== null);
+      if (problem) bad('busy_slots', problem);
     }
   }
   return issues;

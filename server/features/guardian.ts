@@ -7,6 +7,7 @@ import type { Feature } from './feature.ts';
 import { reportSummary } from './reports.ts';
 import {
   addTask,
+  cardsFull,
   fillCurriculum,
   type Issues,
   readFields,
@@ -62,6 +63,8 @@ export const guardian: Feature = {
       const issues: Issues = [];
       const fields = readFields(body, issues, true);
       if (issues.length > 0) return validation(c, issues);
+      const full = cardsFull(ctx, c, studentId);
+      if (full) return full;
       const me = c.get('user');
       const link = ctx.acceptedLink(me.id, studentId)!;
       const task = addTask(ctx, studentId, {

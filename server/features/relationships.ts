@@ -3,6 +3,8 @@
 import type { Context } from 'hono';
 import type { Env, RelationshipRecord, RelationshipType, ServerContext, User } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
+import { LIMIT_TEXTS, LIMITS, overCap } from '../limits.ts';
+import { RateWindow } from '../rate_limit.ts';
 import type { Feature } from './feature.ts';
 
 const TYPES: readonly string[] = ['PARENT', 'CONSULTANT'];
@@ -54,8 +56,24 @@ function bodyIssue(c: Context, key: string, msg: string, type: string) {
   return validation(c, [{ loc: ['body', key], msg, type }]);
 }
 
+interface RelationshipsState {
+  /** Phone lookups per account, so that names cannot be harvested by walking numbers. */
+  lookups: RateWindow;
+}
+
+function heldBy(ctx: ServerContext, userId: string): number {
+  let held = 0;
+  for (const r of ctx.relationships.values()) if (r.student_id === userId || r.guardian_id === userId) held++;
+  return held;
+}
+
 export const relationships: Feature = {
   name: 'relationships',
+  seed(ctx) {
+    ctx.state.set('relationships', {
+      lookups: new RateWindow(LIMITS.phoneLookupsPerMinute),
+    } satisfies RelationshipsState);
+  },
   register(api, ctx) {
     // The fixed paths come before "/relationships/:id".
     api.get('/relationships/my-students', ctx.requireUser, (c: Context<Env>) => {
@@ -74,6 +92,8 @@ export const relationships: Feature = {
     });
 
     api.get('/relationships/lookup', ctx.requireUser, (c: Context<Env>) => {
+      const { lookups } = ctx.get<RelationshipsState>('relationships');
+      if (!lookups.take(c.get('user').id, ctx.now().getTime())) return overCap(c, LIMIT_TEXTS.lookups);
       const phone = c.req.query('phone') ?? '';
       const user = PHONE.test(phone) ? ctx.userByPhone(phone) : undefined;
       if (!user) return detail(c, 404, TEXTS.userNotFound);
@@ -99,6 +119,10 @@ export const relationships: Feature = {
       if (!guardian) return detail(c, 404, TEXTS.userNotFound);
       if (guardian.id === me.id) return detail(c, 400, TEXTS.self);
       if (ctx.linkBetween(guardian.id, me.id)) return detail(c, 409, TEXTS.duplicate);
+      if (heldBy(ctx, me.id) >= LIMITS.relationshipsPerAccount) return overCap(c, LIMIT_TEXTS.relationships);
+      if (heldBy(ctx, guardian.id) >= LIMITS.relationshipsPerAccount) {
+        return overCap(c, LIMIT_TEXTS.guardianRelationships);
+      }
       const record = ctx.link(guardian.id, me.id, type as RelationshipType, 'PENDING');
       return c.json(relationshipJson(ctx, record), 201);
     });

@@ -4,6 +4,7 @@
 import type { Context, Hono } from 'hono';
 import type { Env, ServerContext, User } from '../context.ts';
 import { detail, jsonBody } from '../context.ts';
+import { LIMITS } from '../limits.ts';
 import { CURRICULUM, findSubject, findTopic } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { seedHistory } from './reports_seed.ts';
@@ -318,6 +319,9 @@ function registerAi(api: Hono<Env>, ctx: ServerContext): void {
       outcome: s.outcome,
     };
     s.builds.set(build.id, build);
+    // Only the latest analyses are kept; an older one's status is then unknown.
+    const mine = [...s.builds.values()].filter((b) => b.userId === user.id);
+    for (const old of mine.slice(0, -LIMITS.insightBuildsPerAccount)) s.builds.delete(old.id);
     const answer: Record<string, unknown> = { is_processing: true, status: 'processing', task_id: build.id };
     if (build.outcome === 'no_task_id') delete answer.task_id;
     s.latest.set(user.id, answer);

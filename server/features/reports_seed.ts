@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context.ts';
 import { SEED } from './accounts.ts';
 import { topicOf } from './curriculum.ts';
-import { addTask, tasksState } from './tasks.ts';
+import { addTask, recordSession } from './tasks.ts';
 
 interface PastStudy {
   day: number;
@@ -302,7 +302,7 @@ export function seedHistory(ctx: ServerContext): void {
   };
   for (const p of PAST) {
     const task = card(p.day, p.book, p.chapter, p.type, p.planned, true);
-    tasksState(ctx).sessions.push({
+    recordSession(ctx, {
       id: ctx.id('session-'),
       user_id: student.id,
       task_id: task.id,

@@ -4,10 +4,12 @@ import type {
   PlanTopicJson,
   StudyPlanRequestJson,
 } from '../../src/study_plan/study_plan_wire.ts';
+import { planRequestBody } from '../../src/test/wire.ts';
 import { createBackend } from '../app.ts';
+import { LIMIT_TEXTS, LIMITS } from '../limits.ts';
 import { makePlan, minutesOf, NOTHING_FITS, weekdayOf } from './plan_generator.ts';
 import { PLAN_LIMITS, PLAN_TEXTS } from './study_plan_checks.ts';
-import { type TaskJson, tasksState } from './tasks.ts';
+import { addTask, type TaskJson, tasksState } from './tasks.ts';
 
 const TODAY = '2026-12-21';
 let backend: ReturnType<typeof createBackend>;
@@ -34,26 +36,16 @@ async function call(method: string, path: string, headers: Record<string, string
 
 /** A plan request for the seeded student: biology and physics of grade 11, exams on the 28th. */
 function planBody(edit: (b: StudyPlanRequestJson) => void = () => {}): StudyPlanRequestJson {
-  const body: StudyPlanRequestJson = {
-    title: null,
-    grade_level_id: 11,
-    major_id: 2,
-    target_id: 'target-konkur',
-    daily_study_hours: 2,
-    weekend_study_hours: 3,
-    wake_up_time: '07:00',
-    latest_study_end_time: '22:00',
-    conflict_policy: 'AVOID',
+  const body = planRequestBody({
     subjects: [
       { subject_id: '141', priority: 0, exam_date: '2026-12-28', exam_scope: 'FULL' },
       { subject_id: '142', priority: 0, exam_date: '2026-12-28', exam_scope: 'FULL' },
     ],
-    topics: [],
     busy_slots: [
       { day_of_week: 0, start_time: '07:30', end_time: '13:30', type: 'OTHER' },
       { day_of_week: 3, start_time: '07:00', end_time: '16:00', type: 'OTHER' },
     ],
-  };
+  });
   edit(body);
   return body;
 }
@@ -251,6 +243,56 @@ describe('plans made outside the polls', () => {
     expect((await generate(small, authOf('09350000009'))).status).toBe(201);
     await call('DELETE', '/tasks/clear?delete_type=ai', student());
     expect((await generate(small)).status).toBe(201);
+  });
+});
+
+describe('plan cards and the card cap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setImmediate'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const studentId = () => backend.ctx.userByPhone('09120000001')!.id;
+  const held = () =>
+    [...tasksState(backend.ctx).tasks.values()].filter((t) => t.user_id === studentId()).length;
+  /** Adds plain cards until the student has `room` left under the cap. */
+  const fillToRoom = (room: number) => {
+    while (held() < LIMITS.cardsPerAccount - room)
+      addTask(backend.ctx, studentId(), { title: 'کارت', due_date: TODAY });
+  };
+  const outcome = async (planId: string) => {
+    let answer = null;
+    for (let i = 0; i < 3; i++) answer = (await call('GET', `/study-plan/status/${planId}`, student())).json;
+    return answer;
+  };
+
+  // The cards are added while the plan is being made (by another request, say), so the room is
+  // what is left when they are written.
+  it.each([5, 0])(
+    'plan cards went past the card cap: with room for %i, the plan stops at the cap',
+    async (room) => {
+      const { json } = await generate();
+      fillToRoom(room);
+      await vi.runAllTimersAsync();
+      expect(held()).toBe(LIMITS.cardsPerAccount);
+      expect(cardsOf(json.plan_id)).toHaveLength(room);
+      const done = await outcome(json.plan_id);
+      if (room === 0) expect(done).toEqual({ status: 'FAILED', data: null, message: LIMIT_TEXTS.cards });
+      else
+        expect(done.data.sessions.map((s: PlanSessionJson) => s.task_id)).toEqual(
+          cardsOf(json.plan_id).map((t) => t.id),
+        );
+    },
+  );
+
+  it('plan cards went past the card cap: a full account is refused a plan, as a new card is', async () => {
+    fillToRoom(0);
+    expect(await generate()).toEqual({ status: 429, json: { detail: LIMIT_TEXTS.cards } });
+    await vi.runAllTimersAsync();
+    expect(held()).toBe(LIMITS.cardsPerAccount);
+    // Clearing cards makes room again.
+    await call('DELETE', '/tasks/clear?delete_type=personal', student());
+    expect((await generate()).status).toBe(201);
   });
 });
 

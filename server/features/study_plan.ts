@@ -3,11 +3,12 @@ import type { Context } from 'hono';
 import type { PlanSessionJson, StudyPlanRequestJson } from '../../src/study_plan/study_plan_wire.ts';
 import type { Env, ServerContext, ValidationIssue } from '../context.ts';
 import { detail, jsonBody, validation } from '../context.ts';
+import { LIMIT_TEXTS } from '../limits.ts';
 import { CURRICULUM, gradesOfMajor, MAJORS, type Topic } from './curriculum.ts';
 import type { Feature } from './feature.ts';
 import { NOTHING_FITS, planSteps, reasonOf } from './plan_generator.ts';
 import { PLAN_LIMITS, PLAN_TEXTS, planIssues } from './study_plan_checks.ts';
-import { addTask, clearTasks, tasksOf, tasksState } from './tasks.ts';
+import { addTask, cardRoom, cardsFull, clearTasks, tasksOf, tasksState } from './tasks.ts';
 
 interface Target {
   id: string;
@@ -114,6 +115,9 @@ function* makeAndWrite(ctx: ServerContext, job: PlanJob): Generator<void, PlanOu
   const perDay = new Map<string, number>();
   const written: PlanSessionJson[] = [];
   for (const s of sessions) {
+    // Counted again for each card: other requests may add cards between the slices. A plan that
+    // would overflow the account's cap is cut there.
+    if (cardRoom(ctx, job.userId) === 0) break;
     const index = perDay.get(s.date) ?? 0;
     perDay.set(s.date, index + 1);
     const task = addTask(ctx, job.userId, {
@@ -134,6 +138,7 @@ function* makeAndWrite(ctx: ServerContext, job: PlanJob): Generator<void, PlanOu
     written.push({ task_id: task.id, ...s });
     yield;
   }
+  if (written.length === 0) return { status: 'FAILED', data: null, message: LIMIT_TEXTS.cards };
   return { status: 'ACTIVE', data: { plan_id: job.id, sessions: written }, message: null };
 }
 
@@ -224,6 +229,8 @@ export const studyPlan: Feature = {
       });
       if (issues.length > 0) return validation(c, issues);
       const userId = c.get('user').id;
+      const full = cardsFull(ctx, c, userId);
+      if (full) return full;
       if (!roomForPlan(ctx, userId)) return detail(c, 429, PLAN_TEXTS.tooManyPlans);
       const job: PlanJob = {
         id: ctx.id('plan-'),

@@ -3,7 +3,14 @@
 
 import { STUDY_PLAN_REQUEST_KEYS } from '../../src/study_plan/study_plan_wire.ts';
 import type { ValidationIssue } from '../context.ts';
-import { CURRICULUM, findSubject, findTopic, MAX_BUSY_SLOT_CHARS, MAX_BUSY_SLOTS } from './curriculum.ts';
+import {
+  busySlotProblem,
+  CURRICULUM,
+  findSubject,
+  findTopic,
+  MAX_BUSY_SLOT_CHARS,
+  MAX_BUSY_SLOTS,
+} from './curriculum.ts';
 import { isDay } from './tasks.ts';
 
 /**
@@ -219,7 +226,10 @@ export function planIssues(body: unknown, window: ExamWindow): ValidationIssue[]
     (body.busy_slots as unknown[]).forEach((slot, i) => {
       if (JSON.stringify(slot).length > PLAN_LIMITS.busySlotChars) {
         issues.push({ loc: ['body', 'busy_slots', i], msg: PLAN_TEXTS.tooLong, type: 'too_long' });
+        return;
       }
+      const msg = isObject(slot) ? busySlotProblem(slot) : null;
+      if (msg) issues.push({ loc: ['body', 'busy_slots', i], msg, type: 'value_error' });
     });
   }
   return issues;

@@ -297,6 +297,58 @@ describe('task routes', () => {
     });
   });
 
+  it('completing a card again recorded another session: repeats while it stays done answer the first session, a completion after a revert records a new one', async () => {
+    const card = all().find((t) => t.task_type === 'STUDY' && t.status === 'PENDING')!;
+    const body = { session_type: 'STUDY', duration_minutes: 1440, focus_score: 4, comprehension_level: 4 };
+    const summary = async (auth = studentAuth, path = '/reports/summary') =>
+      (await call('GET', path, auth)).json;
+    const todayOf = (s: { daily_stats?: { date: string; actual_minutes: number }[] }) =>
+      s.daily_stats?.find((d) => d.date === TODAY)?.actual_minutes;
+    const sessionsOf = () => tasksState(backend.ctx).sessions.filter((s) => s.task_id === card.id);
+
+    const first = await call('POST', `/tasks/${card.id}/complete`, studentAuth, body);
+    expect(first.status).toBe(201);
+    const after = await summary();
+    const guardian = authOf('09120000002');
+    const guardianPath = `/guardian/students/${studentId()}/report`;
+    const guardianAfter = await summary(guardian, guardianPath);
+    for (let i = 0; i < 4; i++) {
+      const again = await call('POST', `/tasks/${card.id}/complete`, studentAuth, {
+        ...body,
+        focus_score: 1,
+      });
+      expect(again).toEqual(first);
+    }
+    expect(sessionsOf()).toHaveLength(1);
+    expect(await summary()).toEqual(after);
+    expect(await summary(guardian, guardianPath)).toEqual(guardianAfter);
+
+    expect((await call('PUT', `/tasks/${card.id}`, studentAuth, { status: 'PENDING' })).status).toBe(200);
+    const next = await call('POST', `/tasks/${card.id}/complete`, studentAuth, {
+      ...body,
+      duration_minutes: 30,
+    });
+    expect(next.status).toBe(201);
+    expect(next.json.id).not.toBe(first.json.id);
+    expect(sessionsOf().map((s) => s.duration_minutes)).toEqual([1440, 30]);
+    expect(todayOf(await summary())).toBe((todayOf(after) ?? 0) + 30);
+  });
+
+  it('a seeded card that is done answers its seeded session when completed again', async () => {
+    const session = tasksState(backend.ctx).sessions.find(
+      (s) => tasksState(backend.ctx).tasks.get(s.task_id)?.status === 'COMPLETED',
+    )!;
+    const count = tasksState(backend.ctx).sessions.length;
+    const res = await call('POST', `/tasks/${session.task_id}/complete`, studentAuth, {
+      session_type: 'STUDY',
+      duration_minutes: 25,
+      focus_score: 3,
+      comprehension_level: 3,
+    });
+    expect(res).toEqual({ status: 201, json: session });
+    expect(tasksState(backend.ctx).sessions).toHaveLength(count);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a focus score of 6', { focus_score: 6 }],
     ['a comprehension of 0', { comprehension_level: 0 }],

@@ -3,22 +3,20 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import {
   CLEAR_KINDS,
-  type CreatorRole,
   PRIORITIES,
   SESSION_TYPES,
   type SessionType,
   TASK_STATUSES,
   TASK_TYPES,
   type TaskJson,
-  type TaskPriority,
-  type TaskStatus,
   type TaskType,
 } from '../../src/core/wire/task_wire.ts';
 import type { Env, ServerContext, User, ValidationIssue } from '../context.ts';
 import { checkBody, detail, jsonBody, validation } from '../context.ts';
-import { SEED } from './accounts.ts';
-import { findSubject, findTopic, foldText, topicOf } from './curriculum.ts';
+import { LIMIT_TEXTS, LIMITS, overCap } from '../limits.ts';
+import { findSubject, findTopic, foldText } from './curriculum.ts';
 import type { Feature } from './feature.ts';
+import { studentWeek } from './tasks_seed.ts';
 
 export type { TaskJson };
 
@@ -43,6 +41,11 @@ export interface StudySession {
 export interface TasksState {
   tasks: Map<string, TaskJson>;
   sessions: StudySession[];
+  /**
+   * The session recorded when a card was last completed, by card id; forgotten when the card
+   * leaves "COMPLETED", so that completing it again while it stays done records nothing new.
+   */
+  completions: Map<string, string>;
 }
 
 /** Whether a value is one of a union's listed texts. */
@@ -79,6 +82,27 @@ export type TaskInput = Partial<Omit<TaskJson, 'id' | 'user_id' | 'created_at' |
   title: string;
   due_date: string;
 };
+
+/** Stores a finished session; it is the card's completion while the card stays done. */
+export function recordSession(ctx: ServerContext, session: StudySession): StudySession {
+  const state = tasksState(ctx);
+  state.sessions.push(session);
+  if (state.tasks.get(session.task_id)?.status === 'COMPLETED')
+    state.completions.set(session.task_id, session.id);
+  return session;
+}
+
+/** How many more cards the owner may hold. */
+export function cardRoom(ctx: ServerContext, ownerId: string): number {
+  let held = 0;
+  for (const t of tasksState(ctx).tasks.values()) if (t.user_id === ownerId) held++;
+  return Math.max(0, LIMITS.cardsPerAccount - held);
+}
+
+/** The 429 answer when the owner holds as many cards as allowed, or null while there is room. */
+export function cardsFull(ctx: ServerContext, c: Context, ownerId: string): Response | null {
+  return cardRoom(ctx, ownerId) === 0 ? overCap(c, LIMIT_TEXTS.cards) : null;
+}
 
 /** Stores a new task for the owner; grade and field follow from the topic or subject. */
 export function addTask(ctx: ServerContext, ownerId: string, input: TaskInput): TaskJson {
@@ -296,6 +320,12 @@ function crossFieldIssues(fields: Partial<TaskJson>, current: TaskJson | undefin
       issue(issues, 'topic_id', 'این مبحث متعلق به درس انتخاب‌شده نیست.');
     }
   }
+  if (current?.topic_id && fields.subject_id && fields.topic_id === undefined) {
+    const kept = findTopic(current.topic_id);
+    if (kept && kept.subject_id !== fields.subject_id) {
+      issue(issues, 'subject_id', 'مبحث کارت متعلق به این درس نیست؛ مبحث را هم عوض کنید.');
+    }
+  }
 }
 
 /** Checks the writable keys present in a body and gives them in stored form. */
@@ -372,7 +402,7 @@ function dayKey(day: string): string {
 export const tasks: Feature = {
   name: 'tasks',
   seed(ctx) {
-    ctx.state.set('tasks', { tasks: new Map(), sessions: [] } satisfies TasksState);
+    ctx.state.set('tasks', { tasks: new Map(), sessions: [], completions: new Map() } satisfies TasksState);
     seedStudent(ctx);
   },
   register(api, ctx) {
@@ -436,6 +466,8 @@ export const tasks: Feature = {
       const fields = readFields(body, issues, true);
       if (issues.length > 0) return validation(c, issues);
       const owner = resolveTaskOwner(ctx, c.get('user'))!;
+      const full = cardsFull(ctx, c, owner);
+      if (full) return full;
       const task = addTask(ctx, owner, {
         ...(fields as TaskInput),
         status: 'PENDING',
@@ -454,6 +486,7 @@ export const tasks: Feature = {
       if (issues.length > 0) return validation(c, issues);
       Object.assign(task, fields, { updated_at: ctx.now().toISOString() });
       fillCurriculum(task);
+      if (task.status !== 'COMPLETED') tasksState(ctx).completions.delete(task.id);
       return c.json(task);
     });
 
@@ -461,6 +494,7 @@ export const tasks: Feature = {
       const task = ownTask(ctx, c);
       if (!task) return detail(c, 404, NOT_FOUND);
       tasksState(ctx).tasks.delete(task.id);
+      tasksState(ctx).completions.delete(task.id);
       return c.body(null, 204);
     });
 
@@ -471,6 +505,15 @@ export const tasks: Feature = {
       if (!body) return validation(c, [NOT_OBJECT]);
       const checked = checkBody(COMPLETE, body, COMPLETE_TYPES);
       if (checked.issues) return validation(c, checked.issues);
+      const state = tasksState(ctx);
+      // A completion repeated while the card stays done (a retry whose answer was lost, say) is
+      // answered with the session it recorded, so its minutes are not counted twice.
+      const recordedId = task.status === 'COMPLETED' ? state.completions.get(task.id) : undefined;
+      const recorded = recordedId && state.sessions.find((s) => s.id === recordedId);
+      if (recorded) return c.json(recorded, 201);
+      let held = 0;
+      for (const s of state.sessions) if (s.user_id === task.user_id) held++;
+      if (held >= LIMITS.sessionsPerAccount) return overCap(c, LIMIT_TEXTS.sessions);
       const { session_type, duration_minutes, focus_score, comprehension_level, notes } = checked.data;
       const now = ctx.now().toISOString();
       task.status = 'COMPLETED';
@@ -490,291 +533,30 @@ export const tasks: Feature = {
         topic_id: task.topic_id,
         created_at: now,
       };
-      tasksState(ctx).sessions.push(session);
-      return c.json(session, 201);
+      return c.json(recordSession(ctx, session), 201);
     });
   },
 };
 
-// ---- seed: the student's week around today (grade 11, natural sciences)
-
-const PLAN_ID = 'plan-seed-1';
-
-interface SeedCard {
-  day: number;
-  type: TaskType;
-  title?: string;
-  book?: string;
-  chapter?: string;
-  start?: string;
-  end?: string;
-  priority: TaskPriority;
-  status?: TaskStatus;
-  done?: number;
-  ai?: string;
-  by?: Exclude<CreatorRole, 'STUDENT'>;
-  description?: string;
-  session?: { minutes: number; focus: number; comprehension: number; notes?: string };
-}
-
-const CARDS: SeedCard[] = [
-  {
-    day: -3,
-    type: 'STUDY',
-    book: 'زیست‌شناسی ۲',
-    chapter: 'فصل ۱:',
-    start: '16:00',
-    end: '17:30',
-    priority: 'high',
-    status: 'COMPLETED',
-    done: 3,
-    session: { minutes: 90, focus: 4, comprehension: 4 },
-  },
-  {
-    day: -3,
-    type: 'PERSONAL',
-    title: 'کلاس زبان',
-    start: '18:00',
-    end: '19:30',
-    priority: 'low',
-    status: 'COMPLETED',
-  },
-  {
-    day: -2,
-    type: 'TEST',
-    book: 'شیمی ۲',
-    chapter: 'فصل ۱:',
-    start: '10:00',
-    end: '10:45',
-    priority: 'medium',
-    status: 'COMPLETED',
-    session: { minutes: 45, focus: 3, comprehension: 3, notes: 'چند تست محاسباتی را اشتباه زدم.' },
-  },
-  {
-    day: -2,
-    type: 'REVIEW',
-    book: 'فیزیک ۲',
-    chapter: 'فصل ۱:',
-    start: '17:00',
-    end: '18:00',
-    priority: 'medium',
-    status: 'FAILED',
-  },
-  {
-    day: -1,
-    type: 'STUDY',
-    book: 'ریاضی ۲',
-    chapter: 'فصل ۳:',
-    start: '08:00',
-    end: '09:30',
-    priority: 'high',
-    status: 'COMPLETED',
-    done: 3,
-    ai: 'تابع پایه‌ی فصل‌های بعدی است و در آزمون‌های اخیر نمره‌ی کمتری گرفته‌ای.',
-    session: { minutes: 90, focus: 5, comprehension: 4 },
-  },
-  {
-    day: -1,
-    type: 'REVIEW',
-    book: 'زیست‌شناسی ۲',
-    chapter: 'فصل ۲:',
-    start: '16:00',
-    end: '16:30',
-    priority: 'low',
-    status: 'SKIPPED',
-    ai: 'مرور فاصله‌دار فصل حواس، دو روز بعد از مطالعه.',
-  },
-  { day: -1, type: 'PERSONAL', title: 'مرتب کردن میز مطالعه', priority: 'none' },
-
-  {
-    day: 0,
-    type: 'PERSONAL',
-    title: 'ورزش صبحگاهی',
-    start: '06:30',
-    end: '07:00',
-    priority: 'low',
-    status: 'COMPLETED',
-  },
-  {
-    day: 0,
-    type: 'STUDY',
-    book: 'زیست‌شناسی ۲',
-    chapter: 'فصل ۳:',
-    start: '08:00',
-    end: '09:30',
-    priority: 'high',
-    done: 1,
-    ai: 'این فصل در آزمون هفته‌ی بعد سهم زیادی دارد.',
-  },
-  {
-    day: 0,
-    type: 'TEST',
-    book: 'شیمی ۲',
-    chapter: 'فصل ۲:',
-    start: '10:00',
-    end: '10:45',
-    priority: 'medium',
-  },
-  {
-    day: 0,
-    type: 'REVIEW',
-    book: 'ریاضی ۲',
-    chapter: 'فصل ۲:',
-    start: '17:00',
-    end: '18:00',
-    priority: 'medium',
-    by: 'CONSULTANT',
-    description: 'نکته‌های فصل را مرور کن و ده تمرین آخر فصل را حل کن.',
-  },
-  {
-    day: 0,
-    type: 'STUDY',
-    book: 'فارسی ۲',
-    chapter: 'درس دوم:',
-    priority: 'low',
-    by: 'PARENT',
-    description: 'قبل از شام یک بار بلند بخوان.',
-  },
-  { day: 0, type: 'PERSONAL', title: 'خرید کتاب کمک‌درسی', priority: 'none' },
-
-  {
-    day: 1,
-    type: 'STUDY',
-    book: 'فیزیک ۲',
-    chapter: 'فصل ۲:',
-    start: '08:00',
-    end: '10:00',
-    priority: 'high',
-    ai: 'مدارهای جریان مستقیم بیشترین تست را در کنکور دارند.',
-  },
-  {
-    day: 1,
-    type: 'TEST',
-    book: 'زیست‌شناسی ۲',
-    chapter: 'فصل ۱:',
-    start: '10:30',
-    end: '11:00',
-    priority: 'medium',
-    ai: 'سنجش آنچه سه روز پیش خواندی.',
-  },
-  {
-    day: 1,
-    type: 'REVIEW',
-    book: 'شیمی ۲',
-    chapter: 'فصل ۱:',
-    start: '16:00',
-    end: '16:30',
-    priority: 'low',
-    ai: 'مرور نکته‌هایی که در تست اشتباه زدی.',
-  },
-  { day: 1, type: 'PERSONAL', title: 'جلسه‌ی اولیا و مربیان', start: '18:00', end: '19:00', priority: 'high' },
-
-  {
-    day: 2,
-    type: 'TEST',
-    book: 'زیست‌شناسی ۲',
-    chapter: 'فصل ۴:',
-    start: '09:00',
-    end: '10:30',
-    priority: 'high',
-    by: 'CONSULTANT',
-    description: 'آزمون زمان‌دار؛ بعد از آن درصدت را برایم بفرست.',
-  },
-  {
-    day: 2,
-    type: 'STUDY',
-    book: 'زمین‌شناسی',
-    chapter: 'فصل ۲:',
-    start: '15:00',
-    end: '16:00',
-    priority: 'medium',
-  },
-  { day: 2, type: 'PERSONAL', title: 'تولد مادربزرگ', priority: 'low' },
-
-  {
-    day: 3,
-    type: 'STUDY',
-    book: 'ریاضی ۲',
-    chapter: 'فصل ۴:',
-    start: '08:00',
-    end: '09:30',
-    priority: 'high',
-    ai: 'مثلثات را قبل از حد و پیوستگی تمام کن.',
-  },
-  { day: 3, type: 'REVIEW', book: 'فیزیک ۲', chapter: 'فصل ۱:', priority: 'medium' },
-
-  {
-    day: 5,
-    type: 'STUDY',
-    book: 'شیمی ۲',
-    chapter: 'فصل ۳:',
-    start: '14:00',
-    end: '15:30',
-    priority: 'medium',
-  },
-  { day: 5, type: 'PERSONAL', title: 'کلاس زبان', start: '18:00', end: '19:30', priority: 'low' },
-];
-
-/** Slots as the task editor stores them: the span in 30-minute slots, rounded up. */
-function slotsOf(start?: string, end?: string): number {
-  if (!start || !end) return 0;
-  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-  return Math.max(1, Math.ceil((minutes(end) - minutes(start)) / 30));
-}
-
+/** Stores the seeded student's week, each done card with its session. */
 function seedStudent(ctx: ServerContext): void {
-  const student = ctx.userByPhone(SEED.student.phone);
-  if (!student) return;
-  const parent = ctx.userByPhone(SEED.guardian.phone);
-  const consultant = ctx.userByPhone(SEED.consultant.phone);
-  const order = new Map<number, number>();
-  for (const card of CARDS) {
-    const topic = card.book ? topicOf(11, 2, card.book, card.chapter!) : undefined;
-    const index = order.get(card.day) ?? 0;
-    order.set(card.day, index + 1);
-    const slots = slotsOf(card.start, card.end);
-    const task = addTask(ctx, student.id, {
-      title: card.title ?? `${topic!.subject_title} - ${topic!.title}`,
-      description: card.description ?? null,
-      due_date: ctx.day(card.day),
-      priority: card.priority,
-      status: card.status ?? 'PENDING',
-      start_time: card.start ?? null,
-      end_time: card.end ?? null,
-      task_type: card.type,
-      pomodoro_slots: card.type === 'PERSONAL' ? slots : Math.max(1, slots),
-      pomodoro_done_slots: card.done ?? 0,
-      is_ai_generated: card.ai !== undefined,
-      ai_reason: card.ai ?? null,
-      order_index: index,
-      study_plan_id: card.ai !== undefined ? PLAN_ID : null,
-      subject_id: topic?.subject_id ?? null,
-      topic_id: topic?.id ?? null,
-      created_by_id:
-        card.by === 'PARENT'
-          ? (parent?.id ?? null)
-          : card.by === 'CONSULTANT'
-            ? (consultant?.id ?? null)
-            : student.id,
-      creator_role: card.by ?? 'STUDENT',
-      is_reminder_sent: card.day < 0,
+  for (const { ownerId, task: input, session } of studentWeek(ctx)) {
+    const task = addTask(ctx, ownerId, input);
+    if (!session) continue;
+    recordSession(ctx, {
+      id: ctx.id('session-'),
+      user_id: ownerId,
+      task_id: task.id,
+      task_type: task.task_type,
+      session_type: task.task_type === 'PERSONAL' ? 'STUDY' : task.task_type,
+      duration_minutes: session.minutes,
+      focus_score: session.focus,
+      comprehension_level: session.comprehension,
+      notes: session.notes,
+      date: task.due_date,
+      subject_id: task.subject_id,
+      topic_id: task.topic_id,
+      created_at: new Date(`${task.due_date}T${task.end_time ?? '12:00'}:00+03:30`).toISOString(),
     });
-    if (card.session) {
-      tasksState(ctx).sessions.push({
-        id: ctx.id('session-'),
-        user_id: student.id,
-        task_id: task.id,
-        task_type: task.task_type,
-        session_type: task.task_type === 'PERSONAL' ? 'STUDY' : task.task_type,
-        duration_minutes: card.session.minutes,
-        focus_score: card.session.focus,
-        comprehension_level: card.session.comprehension,
-        notes: card.session.notes ?? null,
-        date: task.due_date,
-        subject_id: task.subject_id,
-        topic_id: task.topic_id,
-        created_at: new Date(`${task.due_date}T${task.end_time ?? '12:00'}:00+03:30`).toISOString(),
-      });
-    }
   }
 }

@@ -11,7 +11,7 @@ import { textForm } from '../core/text_form';
 export const AUTH_MESSAGES = {
   requestFailed: 'خطا در درخواست',
   connection: 'خطا در ارتباط با سرور',
-  signUpFailed: 'خطا در ثبت نام. مجدداً تلاش کنید.',
+  signUpFailed: 'خطا در ثبت‌نام. مجدداً تلاش کنید.',
   invalidAnswer: 'پاسخ نامعتبر از سرور دریافت شد',
 } as const;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText, setDebugSink } from '../core/debug';
 import { settings } from '../core/settings';
 import { memorySecureStorage, secureStorage, setSecureStorage } from '../platform/secure_storage';
-import { ChatApiException, ChatService } from './chat_service';
+import { ChatApiException, ChatRefusal, ChatService } from './chat_service';
 
 const BASE = 'http://api.test/api/v1';
 const original = secureStorage();
@@ -281,6 +281,17 @@ describe('the answer stream', () => {
     [403, 'forbidden', 'خطا در ارتباط با سرور (کد: 403)'],
     [401, '{"detail":"x"}', 'نشست شما منقضی شده است، مجددا وارد شوید.'],
     [429, '{"detail":"x"}', 'خطا در ارتباط با سرور (کد: 429)'],
+    [429, '{"detail":"گفتگو پر است"}', 'خطا در ارتباط با سرور (کد: 429)'],
+    [
+      422,
+      '{"detail":[{"loc":["body","content"],"msg":"پیام طولانی است","type":"string_too_long"}]}',
+      'خطا در ارتباط با سرور (کد: 422)',
+    ],
+    [
+      422,
+      '{"detail":[{"loc":["body","content"],"msg":"Field required","type":"missing"}]}',
+      'خطا در ارتباط با سرور (کد: 422)',
+    ],
     [500, '', 'خطا در ارتباط با سرور (کد: 500)'],
   ])('status %i with body %j fails with %s', async (status, body, text) => {
     answerWith(new Response(body, { status }));
@@ -291,6 +302,11 @@ describe('the answer stream', () => {
       expect((out.error as ChatApiException).statusCode).toBe(403);
       expect(String(out.error)).toBe(text);
     } else {
+      // A refusal with the backend's own Persian reason carries it for the page.
+      const reason = /"(?:detail|msg)":"([\u0600-\u06ff ]+)"/.exec(body)?.[1];
+      expect(out.error instanceof ChatRefusal ? out.error.reason : undefined).toBe(
+        status === 422 || status === 429 ? reason : undefined,
+      );
       expect((out.error as Error).message).toBe(text);
       expect(String(out.error)).toBe(`Exception: ${text}`);
     }

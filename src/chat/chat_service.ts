@@ -2,7 +2,7 @@
 // message; the answer stream is lazy, single-use, and reports failures to its listener.
 import { debugPrint, errorText } from '../core/debug';
 import { FormatError, isMap, type JsonMap } from '../core/json';
-import { StatusException } from '../core/network/api_exception';
+import { persianDetail, StatusException } from '../core/network/api_exception';
 import { type Answer, apiPath, openRequest, type RequestSpec, send } from '../core/network/request';
 import { safeErrorText } from '../core/safe_error';
 import { PlainException, textForm } from '../core/text_form';
@@ -14,6 +14,19 @@ import { LineSplitter } from './line_splitter';
 export class ChatApiException extends StatusException {
   constructor(statusCode: number, responseData: unknown) {
     super('ChatApiException', statusCode, responseData);
+  }
+}
+
+/**
+ * A question the backend would not take (too long, or the chat or the account full): the failure
+ * text of any refused status, and the backend's own Persian reason for the page to show.
+ */
+export class ChatRefusal extends PlainException {
+  constructor(
+    status: number,
+    readonly reason: string,
+  ) {
+    super(T.serverError(status));
   }
 }
 
@@ -153,7 +166,7 @@ export class ChatService {
         await readLines(res, signal, emit);
       } catch (e) {
         if (signal.aborted) return;
-        if (e instanceof ChatApiException) throw e;
+        if (e instanceof ChatApiException || e instanceof ChatRefusal) throw e;
         const text = errorText(e);
         debugPrint(`Error streaming AI response: ${text}`);
         throw new PlainException(text.split('Exception: ').join(''));
@@ -188,6 +201,8 @@ async function refusal(res: Response): Promise<Error> {
   const data = jsonOrUndefined(text);
   if (res.status === 403 && data !== undefined) return new ChatApiException(403, data);
   if (res.status === 401) return new PlainException(T.sessionExpired);
+  const reason = res.status === 422 || res.status === 429 ? persianDetail(data) : null;
+  if (reason) return new ChatRefusal(res.status, reason);
   return new PlainException(T.serverError(res.status));
 }
 

@@ -1,4 +1,5 @@
-// Wire shapes of the chat resource, shared by the app and the development backend. Types only.
+// Wire shapes of the chat resource, shared by the app and the development backend: types, and the
+// one length both sides must agree on.
 
 /** One element of GET "/chat/". The app reads "id" (any JSON value) and "title". */
 export interface ChatSummaryWire {
@@ -23,6 +24,9 @@ export interface CreateChatBody {
   title: string;
   topic_id: string | null;
 }
+
+/** The longest question the backend takes; the message field stops there. */
+export const CHAT_MESSAGE_MAX_CHARS = 4000;
 
 /** POST "/chat/{id}/stream". */
 export interface StreamBody {

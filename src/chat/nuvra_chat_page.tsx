@@ -1,6 +1,7 @@
 // The AI tutor chat screen: app bar, welcome view, bubbles and the input. The state lives in
 // _NuvraChatPageState; this file only draws it and forwards events.
 import { type KeyboardEvent, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { Icon } from '../ui/icon';
 import { ImageOrIcon } from '../ui/image_or_icon';
 import { useNavigator } from '../ui/navigator_host';
@@ -25,6 +26,7 @@ import {
 } from './chat_icons';
 import type { ChatMessageItem } from './chat_message_item';
 import { CHAT_TEXTS } from './chat_texts';
+import { CHAT_MESSAGE_MAX_CHARS } from './chat_wire';
 import { MessageContent } from './message_content';
 import {
   _NuvraChatPageState,
@@ -96,6 +98,8 @@ export function NuvraChatPage(props: NuvraChatPageProps): ReactNode {
     () => ({
       unfocus: () => inputRef.current?.blur(),
       scrollToEnd: scroller(listRef),
+      // Drawn inside the frame's callback, so that the frame shows it.
+      beforeNextFrame: (draw) => void requestAnimationFrame(() => flushSync(draw)),
       maybePop: () => void nav.maybePop(),
       showHistory: () => void showHistoryBottomSheet(s),
       showNotice: notice,
@@ -379,6 +383,7 @@ function MessageInput({
           <textarea
             ref={attach}
             rows={1}
+            maxLength={CHAT_MESSAGE_MAX_CHARS}
             placeholder={CHAT_TEXTS.inputHint}
             enterKeyHint="send"
             dir="auto"

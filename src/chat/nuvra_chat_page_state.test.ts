@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClipboardService, clipboard, setClipboard } from '../platform/clipboard';
 import { mountState } from '../ui/page_state';
 import { ChatMessageItem, parseIsoDateTime } from './chat_message_item';
-import { AnswerStream, ChatService } from './chat_service';
+import { AnswerStream, ChatRefusal, ChatService } from './chat_service';
 import { CHAT_TEXTS } from './chat_texts';
 import { _NuvraChatPageState, type ChatPageHost, type NuvraChatPageProps } from './nuvra_chat_page_state';
 
@@ -68,6 +68,11 @@ let service: FakeChats;
 let notices: [string, string, number | undefined][];
 let host: ChatPageHost;
 let unfocused: number;
+/** Draws owed to the next frame; `frame()` draws them, as the browser does before a frame. */
+let frameQueue: (() => void)[];
+const frame = () => {
+  for (const draw of frameQueue.splice(0)) draw();
+};
 
 function open(props: Partial<NuvraChatPageProps> = {}): _NuvraChatPageState {
   const s = new _NuvraChatPageState(service);
@@ -88,9 +93,11 @@ beforeEach(() => {
   service = new FakeChats();
   notices = [];
   unfocused = 0;
+  frameQueue = [];
   host = {
     unfocus: () => unfocused++,
     scrollToEnd: () => {},
+    beforeNextFrame: (draw) => void frameQueue.push(draw),
     maybePop: () => {},
     showHistory: () => {},
     showNotice: (kind, text, ms) => notices.push([kind, text, ms]),
@@ -264,6 +271,43 @@ describe('sending', () => {
     expect(s._isSending).toBe(false);
     expect(s._textController.value).toBe('');
     expect(notices).toEqual([['error', CHAT_TEXTS.answerFailedNotice, undefined]]);
+  });
+
+  it('pieces that arrive within one frame are drawn together, once, in that frame', async () => {
+    let redraws = 0;
+    let scrolls = 0;
+    const s = new _NuvraChatPageState(service);
+    s.host = { ...host, scrollToEnd: () => scrolls++ };
+    mountState(s, { chatId: 'c1', title: 't' }, () => redraws++);
+    service.lastHistory().resolve([]);
+    await flush();
+    s._sendMessage({ predefinedText: 'سوال' });
+    const a = service.lastAnswer();
+    const [before, scrolledBefore] = [redraws, scrolls];
+    for (const piece of ['## عنوان', '\n\nیک ', '$x', '^2$', ' دو']) a.emit(piece);
+    expect(redraws).toBe(before);
+    frame();
+    expect([redraws - before, scrolls - scrolledBefore]).toEqual([1, 1]);
+    a.emit('!');
+    frame();
+    frame();
+    expect(redraws - before).toBe(2);
+    a.end.resolve();
+    await flush();
+    frame();
+    expect(s._messages[1].content).toBe('## عنوان\n\nیک $x^2$ دو!');
+    expect(s._messages[1].isStreaming).toBe(false);
+  });
+
+  it('a question the backend refused (a full chat) showed the connection error: its own reason is shown instead', async () => {
+    const s = await ready();
+    s._sendMessage({ predefinedText: 'سوال' });
+    const reason = 'این گفتگو به حداکثر طول خود رسیده است. یک گفتگوی جدید شروع کنید.';
+    service.lastAnswer().end.reject(new ChatRefusal(429, reason));
+    await flush();
+    expect(s._messages.map((m) => m.content)).toEqual(['سوال', reason]);
+    expect(s._isSending).toBe(false);
+    expect(notices).toEqual([['error', reason, undefined]]);
   });
 
   it('closing the page cancels the answer; later pieces change nothing', async () => {

@@ -8,7 +8,7 @@ import { clipboard } from '../platform/clipboard';
 import { ValueNotifier } from '../ui/notifier';
 import { PageState } from '../ui/page_state';
 import { ChatMessageItem } from './chat_message_item';
-import { type AnswerSubscription, ChatService } from './chat_service';
+import { type AnswerSubscription, ChatRefusal, ChatService } from './chat_service';
 import { CHAT_TEXTS, SUGGESTION_TEXTS } from './chat_texts';
 
 export interface NuvraChatPageProps {
@@ -28,6 +28,8 @@ export interface ChatPageHost {
   unfocus(): void;
   /** After the next frame, and only while the list is on screen, moves it to its end. */
   scrollToEnd(animated: boolean): void;
+  /** Runs `draw` just before the next frame is drawn. */
+  beforeNextFrame(draw: () => void): void;
   /** Closes the page if the navigator can. */
   maybePop(): void;
   showHistory(): void;
@@ -37,6 +39,9 @@ export interface ChatPageHost {
 export const silentChatHost: ChatPageHost = {
   unfocus() {},
   scrollToEnd() {},
+  beforeNextFrame(draw) {
+    draw();
+  },
   maybePop() {},
   showHistory() {},
   showNotice() {},
@@ -77,6 +82,8 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
   /** Bumped on every chat switch: late results for an earlier chat are recognised and dropped. */
   private generation = 0;
   private readonly onText = () => this._onTextChanged();
+  /** Pieces arrived since the last frame: they are drawn together, once, in the next one. */
+  private answerDrawOwed = false;
 
   constructor(service: ChatService = new ChatService()) {
     super();
@@ -150,8 +157,8 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
           subscription.cancel();
           return;
         }
-        this.setState(() => (item.content += piece));
-        this._scrollToBottom();
+        item.content += piece;
+        this.drawAnswerNextFrame();
       },
       onDone: () => {
         if (this.answer === subscription) this.answer = null;
@@ -162,23 +169,24 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
         // The finished bubble grows by its copy button and time.
         if (this.mounted) this._scrollToBottom();
       },
-      onError: () => {
+      onError: (e) => {
         if (this.answer === subscription) this.answer = null;
-        if (this.mounted) this._handleGenericError(item);
+        if (this.mounted) this._handleGenericError(item, e instanceof ChatRefusal ? e.reason : undefined);
       },
     });
     this.answer = subscription;
   }
 
-  _handleGenericError(item: ChatMessageItem | undefined = this._messages.at(-1)): void {
+  /** A failed answer; `reason` is the backend's own when it refused the question. */
+  _handleGenericError(item: ChatMessageItem | undefined = this._messages.at(-1), reason?: string): void {
     this.setState(() => {
       if (item) {
-        item.content = CHAT_TEXTS.answerFailed;
+        item.content = reason ?? CHAT_TEXTS.answerFailed;
         item.isStreaming = false;
       }
       this._isSending = false;
     });
-    this._showErrorSnackBar(CHAT_TEXTS.answerFailedNotice);
+    this._showErrorSnackBar(reason ?? CHAT_TEXTS.answerFailedNotice);
   }
 
   _showErrorSnackBar(text: string): void {
@@ -242,6 +250,17 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
   _formatTime(date: Date): string {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  }
+
+  private drawAnswerNextFrame(): void {
+    if (this.answerDrawOwed) return;
+    this.answerDrawOwed = true;
+    this.host.beforeNextFrame(() => {
+      this.answerDrawOwed = false;
+      if (!this.mounted) return;
+      this.setState();
+      this._scrollToBottom();
+    });
   }
 
   private stopAnswer(): void {

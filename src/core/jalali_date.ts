@@ -18,7 +18,7 @@ export const JALALI_MONTH_NAMES = [
 ] as const;
 
 /** By the Gregorian weekday of Date.getDay(): Sunday first. */
-export const WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'] as const;
+export const WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'] as const;
 
 /** Month lengths: 31 for the first six months, 30 for the next five, Esfand 30 only in a leap year. */
 export function jalaliMonthLength(year: number, month: number): number {

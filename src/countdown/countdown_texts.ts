@@ -24,9 +24,9 @@ export const COUNTDOWN_TEXTS = {
   technical: 'خطای فنی رخ داد.',
   batchTitle: 'حذف گروهی',
   batchBody: (count: number) =>
-    `آیا از حذف ${toPersianNumber(count)} روزشمار انتخاب شده مطمئن هستید؟ این عملیات قابل بازگشت نیست.`,
+    `آیا از حذف ${toPersianNumber(count)} روزشمار انتخاب‌شده مطمئن هستید؟ این عملیات قابل بازگشت نیست.`,
   batchConfirm: 'حذف شوند',
-  batchDeleted: 'روزشمارهای انتخاب شده با موفقیت حذف شدند.',
+  batchDeleted: 'روزشمارهای انتخاب‌شده با موفقیت حذف شدند.',
   batchFailed: 'خطا در حذف برخی روزشمارها.',
   editHeading: 'ویرایش روزشمار',
   addHeading: 'ثبت روزشمار جدید',

@@ -26,6 +26,8 @@ export class GuardianPanelState {
     readonly report: ReportSummaryModel | null = null,
     readonly tasks: readonly TaskModel[] = [],
     readonly errorMessage: string | null = null,
+    /** Whether a task list has ever loaded: until one has, no list is known to be empty. */
+    readonly tasksLoaded: boolean = false,
   ) {}
 
   /** Report and tasks are kept unless a value is given; the message is dropped unless given. */
@@ -35,6 +37,7 @@ export class GuardianPanelState {
       report?: ReportSummaryModel | null;
       tasks?: readonly TaskModel[] | null;
       errorMessage?: string | null;
+      tasksLoaded?: boolean;
     } = {},
   ): GuardianPanelState {
     return new GuardianPanelState(
@@ -42,6 +45,7 @@ export class GuardianPanelState {
       changes.report ?? this.report,
       changes.tasks ?? this.tasks,
       changes.errorMessage ?? null,
+      changes.tasksLoaded ?? this.tasksLoaded,
     );
   }
 
@@ -67,7 +71,7 @@ export class GuardianPanelCubit extends FoldingCubit<GuardianPanelState> {
     return this.operate(async () => {
       const tasks = await this.repository.getStudentTasks(studentId);
       if (tasks === null) throw new PlainException(GUARDIAN_PANEL_MESSAGES.tasksFailed);
-      return (s) => s.copyWith(GuardianPanelStatus.success, { tasks });
+      return (s) => s.copyWith(GuardianPanelStatus.success, { tasks, tasksLoaded: true });
     });
   }
 

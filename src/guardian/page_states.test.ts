@@ -41,6 +41,15 @@ describe('the student task page', () => {
 
   it.each<[string, Partial<GuardianPanelRepository>, string]>([
     ['a list that could not be had', { getStudentTasks: async () => null }, 'failed'],
+    [
+      'a first load the server refused (it showed the empty text)',
+      {
+        getStudentTasks: async () => {
+          throw new Error('ApiException(statusCode: 500, responseData: {detail: خطای سرور})');
+        },
+      },
+      'failed',
+    ],
     ['a student without cards', { getStudentTasks: async () => [] }, 'empty'],
     ['cards', { getStudentTasks: async () => [new TaskModel({ id: 'a' })] }, 'list'],
   ])('%s shows the %s view', async (_name, repo, view) => {

@@ -25,7 +25,7 @@ export const REPORT_TEXTS = {
   actualStudy: 'مطالعه واقعی',
   noSubjects: 'دیتای دروس موجود نیست.',
   subjectsHint: 'برای مشاهده سرفصل‌ها، روی درس مورد نظر کلیک کنید',
-  spent: 'زمان صرف شده:',
+  spent: 'زمان صرف‌شده:',
   needed: 'زمان مورد نیاز:',
 } as const;
 

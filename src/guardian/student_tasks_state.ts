@@ -4,11 +4,7 @@ import { JalaliDate } from '../core/jalali_date';
 import { AnalyticsService } from '../core/services/analytics_service';
 import type { TaskModel } from '../task/models/task_model';
 import { PageState } from '../ui/page_state';
-import {
-  GUARDIAN_PANEL_MESSAGES,
-  type GuardianPanelCubit,
-  GuardianPanelStatus,
-} from './guardian_panel_cubit';
+import { type GuardianPanelCubit, GuardianPanelStatus } from './guardian_panel_cubit';
 import { _applyFilters, type TimeFilter } from './student_tasks_logic';
 import { STUDENT_TASKS_SCREEN } from './student_tasks_texts';
 
@@ -58,13 +54,9 @@ export class _StudentTasksViewState extends PageState<StudentTasksProps> {
     const s = this.props.cubit.state;
     if (s.tasks.length === 0) {
       if (s.status === GuardianPanelStatus.loading) return 'loading';
-      // No list has been had: the failure is not taken for a student without cards.
-      if (
-        s.status === GuardianPanelStatus.failure &&
-        s.errorMessage === GUARDIAN_PANEL_MESSAGES.tasksFailed
-      ) {
-        return 'failed';
-      }
+      // No list has been had: neither a failure of any kind nor another call's success is taken
+      // for a student without cards.
+      if (!s.tasksLoaded) return s.status === GuardianPanelStatus.initial ? 'loading' : 'failed';
       return 'empty';
     }
     return this.visibleTasks.length === 0 ? 'filteredOut' : 'list';

@@ -23,7 +23,7 @@ export const GROUP_TEXTS = {
   noGroupTitle: 'هنوز عضو هیچ گروهی نیستی!',
   noGroupHint: 'کد دعوت دوستانت رو وارد کن یا خودت یه گروه جدید بساز.',
   joinOrCreate: 'ایجاد یا عضویت در گروه',
-  refresh: 'بروزرسانی',
+  refresh: 'به‌روزرسانی',
   cooldown: (seconds: string) => `منتظر بمانید ... (${seconds} ثانیه)`,
   memberCount: (n: string) => `تعداد اعضا: ${n} نفر`,
   inviteCode: 'کد دعوت: ',

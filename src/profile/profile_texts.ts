@@ -22,7 +22,7 @@ export const PROFILE_TEXTS = {
   manageGuardians: 'مدیریت والد و مشاور',
   manageGuardiansSubtitle: 'ارسال دعوت و مدیریت ارتباط‌ها',
   guardianPanel: 'پنل والد و مشاور',
-  guardianPanelSubtitle: 'مشاهده گزارش و کارت‌های دانشآموز',
+  guardianPanelSubtitle: 'مشاهده گزارش و کارت‌های دانش‌آموز',
   support: 'پشتیبانی و ارتباط با ما',
   tutorial: 'آموزش و راهنمای استفاده',
   linkFailed: 'امکان باز کردن لینک وجود ندارد',
@@ -42,12 +42,12 @@ export const SETTINGS_TEXTS = {
   vibration: 'لرزش',
   tokenRefused: 'خطا در ثبت توکن در سرور',
   enabled: 'اعلان‌ها با موفقیت فعال شدند.',
-  enableFailed: 'خطا در فعالسازی اعلان‌ها',
+  enableFailed: 'خطا در فعال‌سازی اعلان‌ها',
   disabled: 'اعلان‌ها غیرفعال شدند.',
   permissionTitle: 'دسترسی به اعلان‌ها',
   permissionOff: 'دسترسی اعلان‌ها در تنظیمات گوشی خاموش است.',
   permissionHow:
-    'برای فعالسازی، وارد تنظیمات شوید و اعلان‌های این برنامه را روشن کنید. سپس به برنامه برگردید.',
+    'برای فعال‌سازی، وارد تنظیمات شوید و اعلان‌های این برنامه را روشن کنید. سپس به برنامه برگردید.',
   close: 'بستن',
   openSettings: 'باز کردن تنظیمات',
 } as const;
@@ -68,7 +68,7 @@ export const DATA_TEXTS = {
   historyTitle: 'حذف تاریخچه عملکرد',
   historyQuestion: 'آیا از حذف تاریخچه عملکرد خود مطمئن هستید؟',
   historyBody:
-    'با انجام این کار، تمام جلسات مطالعه، مدتزمان‌های ثبتشده، آمارها و گزارش‌های عملکرد شما پاک می‌شوند.',
+    'با انجام این کار، تمام جلسات مطالعه، مدت‌زمان‌های ثبت‌شده، آمارها و گزارش‌های عملکرد شما پاک می‌شوند.',
   historyKeeps: 'کارت‌ها، برنامه‌های درسی و تقویم شما حذف نمی‌شوند.',
   historyWarning: 'این عملیات قابل بازگشت نیست.',
   historyConfirm: 'حذف تاریخچه',
@@ -82,7 +82,7 @@ export const DATA_TEXTS = {
 /** Debug lines of the page (Persian, as the page writes them). */
 export const PROFILE_LOG = {
   notificationCheck: 'خطا در بررسی وضعیت اعلان‌ها: ',
-  enable: 'خطا در فعالسازی اعلان‌ها: ',
+  enable: 'خطا در فعال‌سازی اعلان‌ها: ',
   tokenDelete: 'خطا در حذف توکن: ',
   launch: 'Error launching URL: ',
 } as const;

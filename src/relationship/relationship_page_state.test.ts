@@ -14,7 +14,7 @@ import {
   type RelationshipHost,
   revokeName,
 } from './relationship_page_state';
-import type { RelationshipRepository } from './relationship_service';
+import { type LookupAnswer, LookupLimited, type RelationshipRepository } from './relationship_service';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
 
 const type = (text: string, old = '') =>
@@ -53,7 +53,7 @@ describe('display names', () => {
 
 describe('the invitation dialog', () => {
   let lookups: string[];
-  let answers: Map<string, { resolve: (u: UserSummaryModel | null) => void }[]>;
+  let answers: Map<string, { resolve: (u: LookupAnswer) => void }[]>;
   let dialog: _InviteDialogState;
 
   beforeEach(() => {
@@ -73,7 +73,7 @@ describe('the invitation dialog', () => {
     vi.useRealTimers();
   });
 
-  const answer = async (phone: string, user: UserSummaryModel | null) => {
+  const answer = async (phone: string, user: LookupAnswer) => {
     for (const a of answers.get(phone) ?? []) a.resolve(user);
     await vi.advanceTimersByTimeAsync(0);
   };
@@ -104,6 +104,17 @@ describe('the invitation dialog', () => {
     await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
     await answer('09129999999', null);
     expect([dialog.errorText, dialog.contactName, dialog.canSend]).toEqual([T.userNotFound, null, false]);
+  });
+
+  it('too many lookups read as "no account with this number": the limit is said instead', async () => {
+    dialog.checkPhoneNumber('09129999999');
+    await vi.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+    await answer('09129999999', new LookupLimited('یک دقیقه‌ی دیگر امتحان کنید.'));
+    expect([dialog.errorText, dialog.contactName, dialog.canSend]).toEqual([
+      'یک دقیقه‌ی دیگر امتحان کنید.',
+      null,
+      false,
+    ]);
   });
 
   it('a changed number disables sending at once, and an older answer landing late is dropped', async () => {

@@ -9,8 +9,8 @@ import {
 } from '../core/text_input';
 import { PageState } from '../ui/page_state';
 import { ListLoad, type RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
-import type { RelationshipModel, UserSummaryModel } from './relationship_model';
-import { RelationshipService } from './relationship_service';
+import type { RelationshipModel } from './relationship_model';
+import { type LookupAnswer, LookupLimited, RelationshipService } from './relationship_service';
 import { RELATIONSHIP_TEXTS as T } from './relationship_texts';
 
 export const LOOKUP_DELAY_MS = 300;
@@ -64,7 +64,7 @@ const FIRST_RELATIONSHIP_TYPE = 'CONSULTANT';
 /** What the invitation dialog draws from the page and asks of it. */
 export interface InviteDialogCallbacks {
   initialType: string;
-  lookup(phone: string): Promise<UserSummaryModel | null>;
+  lookup(phone: string): Promise<LookupAnswer>;
   onPhoneChanged(text: string): void;
   onTypeChanged(type: string): void;
   onSend(): void;
@@ -153,7 +153,7 @@ export class _RelationshipViewState extends PageState<RelationshipViewProps> {
 }
 
 export interface InviteDialogProps {
-  lookup: (phone: string) => Promise<UserSummaryModel | null>;
+  lookup: (phone: string) => Promise<LookupAnswer>;
 }
 
 /** The invitation dialog's own state, fresh at each opening. */
@@ -210,7 +210,11 @@ export class _InviteDialogState extends PageState<InviteDialogProps> {
     if (!this.mounted || serial !== this.lookupSerial) return;
     this.setState(() => {
       this.isChecking = false;
-      if (!user) {
+      if (user instanceof LookupLimited) {
+        this.contactName = null;
+        this.errorText = user.reason;
+        this.canSend = false;
+      } else if (!user) {
         this.contactName = null;
         this.errorText = T.userNotFound;
         this.canSend = false;

@@ -5,7 +5,7 @@ import { settings } from '../core/settings';
 import { captureDebugLines } from '../test/debug_lines';
 import { RelationshipCubit, RelationshipStatusState } from './relationship_cubit';
 import { RelationshipModel } from './relationship_model';
-import { RelationshipRepository, RelationshipService } from './relationship_service';
+import { LookupLimited, RelationshipRepository, RelationshipService } from './relationship_service';
 
 const BASE = 'http://api.test/api/v1';
 const lines = captureDebugLines();
@@ -179,6 +179,7 @@ describe('RelationshipService', () => {
 
     it.each<[string, Reply]>([
       ['404', { status: 404, body: json({ detail: 'x' }) }],
+      ['a 429 without a Persian reason', { status: 429, body: json({ detail: 'Too Many Requests' }) }],
       ['an array body', { body: json([{ id: 1 }]) }],
       ['a body that is not JSON', { body: 'nope' }],
       ['no connection', 'offline'],
@@ -186,6 +187,11 @@ describe('RelationshipService', () => {
       answer(reply);
       expect(await service.lookupUserByPhone('09120000005')).toBeNull();
       expect(lines).toEqual([]);
+    });
+
+    it('too many lookups were told as a number with no account: the limit is given with its reason', async () => {
+      answer({ status: 429, body: json({ detail: 'جست‌وجو زیاد است' }) });
+      expect(await service.lookupUserByPhone('09120000005')).toEqual(new LookupLimited('جست‌وجو زیاد است'));
     });
   });
 });

@@ -2,6 +2,7 @@
 // unexpected status or shape; or the neutral value with a debug line. The phone lookup is quieter:
 // it never throws and never logs.
 import type { JsonMap } from '../core/json';
+import { persianDetail } from '../core/network/api_exception';
 import { type CheckedSpec, checkedCall, objectsOf } from '../core/network/checked_call';
 import { apiPath, send } from '../core/network/request';
 import {
@@ -12,6 +13,13 @@ import {
 } from './relationship_model';
 
 const TAG = '[RelationshipService] Error in ';
+
+/** Too many numbers looked up in a short time, with the backend's reason. */
+export class LookupLimited {
+  constructor(readonly reason: string) {}
+}
+
+export type LookupAnswer = UserSummaryModel | LookupLimited | null;
 
 function list(path: string): CheckedSpec<RelationshipModel[]> {
   return {
@@ -112,9 +120,12 @@ export class RelationshipService {
   }
 
   /** The registered user with this number, or null for any failure. */
-  async lookupUserByPhone(phone: string): Promise<UserSummaryModel | null> {
+  /** The account with this number; null when there is none or the lookup failed. */
+  async lookupUserByPhone(phone: string): Promise<LookupAnswer> {
     try {
       const answer = await send({ path: '/relationships/lookup', query: { phone }, headers: 'B' });
+      const reason = answer.status === 429 ? persianDetail(answer.jsonOrUndefined()) : null;
+      if (reason) return new LookupLimited(reason);
       if (answer.status !== 200) return null;
       const body = answer.jsonOrUndefined();
       return typeof body === 'object' && body !== null && !Array.isArray(body)

@@ -10,7 +10,7 @@ import { type CardValues, formatDuration, ringText } from './report_values';
 import './report_pages.css';
 
 const CARD_TEXTS = {
-  spent: 'زمان صرف شده:',
+  spent: 'زمان صرف‌شده:',
   needed: 'زمان مورد نیاز:',
   study: 'مطالعه',
   review: 'مرور',

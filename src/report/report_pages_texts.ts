@@ -8,7 +8,7 @@ export const SUBJECT_TEXTS = {
 export const TOPIC_TEXTS = {
   title: 'تحلیل جامع مبحث',
   needed: 'زمان لازم:',
-  spent: 'زمان صرف شده:',
+  spent: 'زمان صرف‌شده:',
   timeHeading: 'جزئیات زمان صرف‌شده',
   study: 'آموزش',
   review: 'مرور',

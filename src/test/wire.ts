@@ -1,6 +1,7 @@
 // Test data on the wire types: a whole record with plain defaults, so that a test writes out only
 // the fields it is about, and the compiler checks their names and types.
 import type { CreateTaskBody, TaskJson } from '../core/wire/task_wire';
+import type { StudyPlanRequestJson } from '../study_plan/study_plan_wire';
 import { TaskModel } from '../task/models/task_model';
 
 /** A task as the backend sends it. */
@@ -53,4 +54,23 @@ export function newTaskBody(fields: Partial<CreateTaskBody> = {}, extra: Record<
     ...fields,
   };
   return { ...body, ...extra };
+}
+
+/** A plan request for the seeded student: biology of grade 11, its exam on the 28th. */
+export function planRequestBody(fields: Partial<StudyPlanRequestJson> = {}): StudyPlanRequestJson {
+  return {
+    title: null,
+    grade_level_id: 11,
+    major_id: 2,
+    target_id: 'target-konkur',
+    daily_study_hours: 2,
+    weekend_study_hours: 3,
+    wake_up_time: '07:00',
+    latest_study_end_time: '22:00',
+    conflict_policy: 'AVOID',
+    subjects: [{ subject_id: '141', priority: 0, exam_date: '2026-12-28', exam_scope: 'FULL' }],
+    topics: [],
+    busy_slots: [],
+    ...fields,
+  };
 }

@@ -1,5 +1,6 @@
 // Finds Persian words that lost their half-space (U+200C): after the verb prefixes «می» and «نمی»,
-// before the plural «ها»/«های», and between a final «ه» and the suffix that follows it.
+// before the plural «ها»/«های», between a final «ه» and the suffix that follows it, after the
+// prefix «بی» and before «تر»/«ترین»; and the app's compound words in any other spelling.
 const ZWNJ = '\u200c';
 const LETTER = '[\\u0621-\\u064a\\u067e\\u0686\\u0698\\u06a9\\u06af\\u06cc\\u06c0]';
 // Letters that join the next one: only after these does a lost half-space show.
@@ -28,6 +29,7 @@ const NOT_A_FAULT = new Set([
   'مینی',
   'مینیمم',
   'میخ',
+  'میلی',
   'میش',
   'تنها',
   'تنهایی',
@@ -39,9 +41,70 @@ const NOT_A_FAULT = new Set([
   'بهای',
 ]);
 
+/** Words ending in «تر» that are not a comparative, and comparatives written joined by custom. */
+const NOT_A_COMPARATIVE = new Set([
+  'بیشتر',
+  'بیشتری',
+  'بیشترین',
+  'کمتر',
+  'کمترین',
+  'دفتر',
+  'دختر',
+  'چتر',
+  'بستر',
+  'شتر',
+  'کبوتر',
+  'انگشتر',
+  'فیلتر',
+  'لیتر',
+  'متر',
+  'کیلومتر',
+  'سانتیمتر',
+  'کاراکتر',
+  'پوستر',
+]);
+
+/**
+ * What «بی» negates where the app writes it: a narrow list, since «بی» also begins plain words
+ * («بیمار», «بیست», «بیدار»). «نا» ends in a letter that does not join, so it is written joined.
+ */
+const NEGATED = [
+  'نظم',
+  'دقت',
+  'توجه',
+  'کیفیت',
+  'پایان',
+  'نهایت',
+  'اهمیت',
+  'حوصله',
+  'انگیزه',
+  'هدف',
+  'فایده',
+  'وقفه',
+];
+
+/** The app's compound words, each with one spelling: joined or spaced, the half-space is lost. */
+export const COMPOUNDS = [
+  'دانش\u200cآموز',
+  'فعال\u200cسازی',
+  'زمان\u200cبندی',
+  'برنامه\u200cریزی',
+  'ثبت\u200cنام',
+  'ثبت\u200cشده',
+  'صرف\u200cشده',
+  'انتخاب\u200cشده',
+  'پنج\u200cشنبه',
+  'مدت\u200cزمان',
+  'طولانی\u200cمدت',
+  'به\u200cروزرسانی',
+];
+
+/** Pairs the app writes as two words: joined or half-spaced, they read wrong. */
+export const TWO_WORDS = ['هوش مصنوعی', 'یک ماه'];
+
 export interface HalfSpaceFault {
   word: string;
-  rule: 'verb prefix' | 'plural or «ای»' | 'suffix after ه';
+  rule: 'verb prefix' | 'plural or «ای»' | 'suffix after ه' | 'prefix «بی»' | 'suffix «تر»' | 'spelling';
 }
 
 const RULES: { rule: HalfSpaceFault['rule']; pattern: RegExp }[] = [
@@ -58,7 +121,32 @@ const RULES: { rule: HalfSpaceFault['rule']; pattern: RegExp }[] = [
     rule: 'suffix after ه',
     pattern: new RegExp(`${START}${LETTER}+\u0647(?:اند|ام|اید|ایم|ریزی|سازی|گذاری|شده)${END}`, 'gu'),
   },
+  {
+    rule: 'prefix «بی»',
+    pattern: new RegExp(`${START}بی(?:${NEGATED.join('|')})${LETTER}*${END}`, 'gu'),
+  },
+  { rule: 'suffix «تر»', pattern: new RegExp(`${START}${LETTER}*${JOINING}(?:تر|ترین)${END}`, 'gu') },
+  {
+    rule: 'spelling',
+    pattern: new RegExp(
+      [
+        ...COMPOUNDS.flatMap((w) => [w.replace(ZWNJ, ''), w.replace(ZWNJ, ' ')]),
+        // «به‌روز» also lost its «ه»
+        'بروزرسانی',
+        ...TWO_WORDS.flatMap((w) => [w.replace(' ', ''), w.replace(' ', ZWNJ)]),
+      ]
+        .map((w) => `${START}${w}`)
+        .join('|'),
+      'gu',
+    ),
+  },
 ];
+
+const EXCEPTIONS: Partial<Record<HalfSpaceFault['rule'], Set<string>>> = {
+  'verb prefix': NOT_A_FAULT,
+  'plural or «ای»': NOT_A_FAULT,
+  'suffix «تر»': NOT_A_COMPARATIVE,
+};
 
 /** Every word of the text that reads as a lost half-space. */
 export function lostHalfSpaces(text: string): HalfSpaceFault[] {
@@ -67,7 +155,7 @@ export function lostHalfSpaces(text: string): HalfSpaceFault[] {
   for (const { rule, pattern } of RULES) {
     for (const m of text.matchAll(pattern)) {
       const word = m[0];
-      if (NOT_A_FAULT.has(word) || seen.has(word)) continue;
+      if (EXCEPTIONS[rule]?.has(word) || seen.has(word)) continue;
       seen.add(word);
       found.push({ word, rule });
     }

@@ -95,6 +95,7 @@ describe('rendering block by block', () => {
     'a\n\nheading\n===\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n- x\ncontinued\n- y\n\n$$\nx^2\n$$\n\n```\ncode\n```\nend',
     'see [x][r] and a note[^n]\n\n[r]: https://example.com\n\n[^n]: the note',
     'line one\r\nline two\r\n\r\n- item\r\n',
+    'a mark[^n] and ^[an inline note]\n\n> - quoted [^m]: inside\n\n[^n]: the note',
   ];
 
   it.each(texts.map((t, i) => [i, t]))(
@@ -112,6 +113,20 @@ describe('rendering block by block', () => {
       expect(join(state)).toBe(md.render(text));
     },
   );
+
+  it('a footnote mark still without its definition keeps finished blocks, links and all', () => {
+    const start = '- [x] [راهنما](https://example.com)\n\nیک نکته[^1]';
+    const first = renderBlocks(md, start, null);
+    const marked: RenderedText = {
+      ...first,
+      blocks: [{ ...first.blocks[0], html: '<ul>reused</ul>' }, first.blocks[1]],
+    };
+    const next = renderBlocks(md, `${start} و ادامه`, marked);
+    expect(next.blocks[0].html).toBe('<ul>reused</ul>');
+    // The definition changes the mark into a footnote: the whole text is drawn again.
+    const done = `${start} و ادامه\n\n[^1]: توضیح`;
+    expect(join(renderBlocks(md, done, next))).toBe(md.render(done));
+  });
 
   it('a text that did not only grow is rendered afresh', () => {
     const a = renderBlocks(md, '# one\n\ntwo', null);

@@ -55,9 +55,10 @@ function topLevelGroups(tokens: Token[]): Token[][] {
   return groups;
 }
 
-// Footnotes and link reference definitions tie blocks to text elsewhere; with them the whole text
-// is parsed each time.
-const NON_LOCAL = /\[\^|^ {0,3}\[[^\]\n]+\]:/m;
+// Footnote and link reference definitions, and inline footnotes (listed at the end), tie blocks
+// to text elsewhere; with them the whole text is parsed each time. A footnote mark whose
+// definition has not arrived yet is plain text, and local.
+const NON_LOCAL = /\^\[|\[\^[^\]\s]+\]:|^ {0,3}\[[^\]\n]+\]:/m;
 
 function renderFrom(
   md: MarkdownIt,

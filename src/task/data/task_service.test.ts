@@ -4,6 +4,14 @@ import { type TasksState, tasksState } from '../../../server/features/tasks.ts';
 import { type TestBackend, useTestBackend } from '../../../server/testing.ts';
 import { setTokenCopies } from '../../auth/token_manager';
 import { settings } from '../../core/settings';
+import { memoryPreferences, setPreferences } from '../../platform/preferences';
+import {
+  type FeedbackAnswers,
+  forgetOfferedSessions,
+  offerKeptFeedback,
+  readUnpostedSessions,
+  takeSessionsToOffer,
+} from '../../pomodoro/unposted_sessions';
 import { captureDebugLines } from '../../test/debug_lines';
 import { TaskService } from './task_service';
 
@@ -302,6 +310,35 @@ describe('TaskService writing', () => {
       'notes',
     ]);
     expect(state().sessions.at(-1)!.notes).toBe('  ');
+  });
+
+  it('feedback re-offered after its answer was lost was counted twice: posted again, it records one session and is forgotten', async () => {
+    setPreferences(memoryPreferences());
+    forgetOfferedSessions();
+    const card = studentTasks().find((t) => t.task_type === 'STUDY' && t.status === 'PENDING')!;
+    const post = (answers: FeedbackAnswers) =>
+      service.completeTaskWithFeedback({
+        taskId: card.id,
+        sessionType: 'STUDY',
+        durationMinutes: 90,
+        focusScore: answers.focusScore,
+        comprehensionLevel: answers.comprehensionLevel,
+      });
+    const finished = { taskId: card.id, taskTitle: card.title, minutes: 90 };
+    // The backend takes the first post, but its answer never reaches the app.
+    vi.mocked(fetch).mockImplementationOnce(async (input, init) => {
+      await backend.app.fetch(new Request(input, init));
+      throw new TypeError('connection reset');
+    });
+    expect(await offerKeptFeedback(finished, post)).toBe(false);
+    expect(await readUnpostedSessions()).toHaveLength(1);
+
+    // The next start offers it again, and this time the answer comes.
+    forgetOfferedSessions();
+    const [again] = await takeSessionsToOffer();
+    expect(await offerKeptFeedback(again, post)).toBe(true);
+    expect(await readUnpostedSessions()).toEqual([]);
+    expect(state().sessions.filter((s) => s.task_id === card.id)).toHaveLength(1);
   });
 
   it.each([200, 201])('takes a completion answered %i as success', async (status) => {
