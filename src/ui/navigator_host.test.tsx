@@ -77,37 +77,16 @@ describe('pages', () => {
   });
 
   it('the page below keeps its state and is hidden while covered', () => {
-    vi.useFakeTimers();
-    try {
-      const { container } = mount();
-      fireEvent.click(screen.getByText('home 0'));
-      act(() => void nav().pushNamed('/report'));
-      const layers = container.querySelectorAll('.nv-layer');
-      expect(layers).toHaveLength(2);
-      expect(layers[0].classList.contains('nv-covered')).toBe(true);
-      // Inert once the frame that shows the new page is drawn; it takes input again at once.
-      act(() => void vi.advanceTimersByTime(50));
-      expect(layers[0].hasAttribute('inert')).toBe(true);
-      act(() => void back.press());
-      expect(layers[0].hasAttribute('inert')).toBe(false);
-      expect(screen.getByText('home 1')).toBeTruthy();
-      expect(container.querySelector('.nv-covered')).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('a page covered and uncovered within one frame never becomes inert', () => {
-    vi.useFakeTimers();
-    try {
-      const { container } = mount();
-      act(() => void nav().pushNamed('/report'));
-      act(() => void back.press());
-      act(() => void vi.advanceTimersByTime(50));
-      expect(container.querySelector('.nv-layer')?.hasAttribute('inert')).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { container } = mount();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void nav().pushNamed('/report'));
+    const layers = container.querySelectorAll('.nv-layer');
+    expect(layers).toHaveLength(2);
+    expect(layers[0].classList.contains('nv-covered')).toBe(true);
+    expect(layers[0].hasAttribute('inert')).toBe(true);
+    act(() => void back.press());
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(container.querySelector('.nv-covered')).toBeNull();
   });
 
   it('the back button at the first page is left to the platform', () => {

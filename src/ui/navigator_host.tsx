@@ -156,12 +156,11 @@ const RouteLayer = memo(function RouteLayer({
   interactive: boolean;
 }) {
   const Frame = route.frame ?? PageFrame;
-  const inert = useLaggingInert(!interactive);
   return (
     <RouteContext.Provider value={route}>
       <div
         className={covered ? 'nv-layer nv-covered' : 'nv-layer'}
-        inert={inert}
+        inert={!interactive}
         data-route={route.name ?? undefined}
         data-status={status}
       >
@@ -172,35 +171,6 @@ const RouteLayer = memo(function RouteLayer({
     </RouteContext.Provider>
   );
 });
-
-/**
- * A layer that stops taking input becomes inert after the next frame has been drawn: making a
- * whole page inert restyles all of it, which the frame that shows the new surface need not wait
- * for. Nothing can reach the page in between, since no input is handled before that frame.
- * A layer that takes input again does so at once.
- */
-function useLaggingInert(wanted: boolean): boolean {
-  const [inert, setInert] = useState(wanted);
-  useEffect(() => {
-    if (!wanted) {
-      setInert(false);
-      return;
-    }
-    if (typeof requestAnimationFrame !== 'function') {
-      setInert(true);
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setInert(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [wanted]);
-  return wanted && inert;
-}
 
 /** A CSS animation class and length for a route's current status ('' when nothing plays). */
 function transitionStyle(route: Route, status: Route['status']): { className: string; style: CSSProperties } {
