@@ -7,6 +7,7 @@ import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
 import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import { iconDraws } from '../test/icon_draws';
 import { AppTheme } from '../ui/app_theme';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';
@@ -18,18 +19,9 @@ import { HOME_TAB_PAGES, HomePage } from './home_page';
 import { _HomePageState, silentHomeHost } from './home_page_state';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN } from './home_texts';
 
-// Counts the icons drawn: an icon is drawn again only when the view around it is.
-const iconDraws = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../ui/icon', async (original) => {
-  const real = await original<typeof import('../ui/icon')>();
-  return {
-    ...real,
-    Icon: (props: Parameters<typeof real.Icon>[0]) => {
-      iconDraws.count++;
-      return real.Icon(props);
-    },
-  };
-});
+vi.mock('../ui/icon', async (original) =>
+  (await import('../test/icon_draws')).countingIcons(await original()),
+);
 
 let backend: TestBackend;
 let notifications: NotificationService;

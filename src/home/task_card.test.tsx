@@ -8,6 +8,7 @@ import { audio, setAudio } from '../platform/audio';
 import { haptics, setHaptics } from '../platform/haptics';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { TaskModel } from '../task/models/task_model';
+import { iconDraws } from '../test/icon_draws';
 import { stubPageLinks } from '../test/page_links';
 import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
@@ -27,18 +28,9 @@ import {
 import { FEEDBACK_TEXTS } from './task_feedback_dialog';
 
 const editor = vi.hoisted(() => ({ calls: [] as unknown[][] }));
-// Counts the icons drawn: an icon is drawn again only when the view around it is.
-const iconDraws = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../ui/icon', async (original) => {
-  const real = await original<typeof import('../ui/icon')>();
-  return {
-    ...real,
-    Icon: (props: Parameters<typeof real.Icon>[0]) => {
-      iconDraws.count++;
-      return real.Icon(props);
-    },
-  };
-});
+vi.mock('../ui/icon', async (original) =>
+  (await import('../test/icon_draws')).countingIcons(await original()),
+);
 vi.mock('./task_editor_sheet', () => ({
   openTaskEditor: async (...args: unknown[]) => {
     editor.calls.push(args);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iconDraws } from '../test/icon_draws';
 import { AnimationController } from '../ui/animation_controller';
 import { mountState } from '../ui/page_state';
 import { AppBottomDock } from './app_bottom_dock';
@@ -18,18 +19,9 @@ import {
 import { CustomFab } from './custom_fab';
 import { DOCK_LABELS, HEADER_TEXTS } from './header_dock_texts';
 
-// Counts the icons drawn: an icon is drawn again only when the view around it is.
-const iconDraws = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../ui/icon', async (original) => {
-  const real = await original<typeof import('../ui/icon')>();
-  return {
-    ...real,
-    Icon: (props: Parameters<typeof real.Icon>[0]) => {
-      iconDraws.count++;
-      return real.Icon(props);
-    },
-  };
-});
+vi.mock('../ui/icon', async (original) =>
+  (await import('../test/icon_draws')).countingIcons(await original()),
+);
 
 function headerProps(over: Partial<AppHeaderProps> = {}) {
   const reports: string[] = [];
