@@ -99,7 +99,7 @@ function DayStrip(props: MonthStripProps): ReactNode {
   const suppressClick = useRef(false);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fling = useRef(0);
-  // The callback of the drawing that attached the strip (a later one is a new function each time).
+  // The callback of the drawing that attached the strip.
   const drawn = useRef(onStripDrawn);
   // The same dates while the month stays, so that an unchanged cell is passed by.
   const start = props.timelineStartDate.getTime();
