@@ -119,7 +119,10 @@ async function timerTick(browser: Browser, origin: string): Promise<number[]> {
   const token = await freshStudent(origin);
   const page = await openHome(browser, origin, token);
   await page.getByRole('button', { name: 'شروع پومودورو' }).first().click();
-  await page.getByTestId('pomodoro-overlay').getByRole('button', { name: 'کوچک کردن' }).click();
+  const overlay = page.getByTestId('pomodoro-overlay');
+  // The focus view opens stopped: started, so that the timer ticks under the mini timer.
+  await overlay.getByRole('button', { name: 'شروع', exact: true }).click();
+  await overlay.getByRole('button', { name: 'کوچک کردن' }).click();
   await page.getByTestId('pomodoro-mini-header').waitFor();
   await page.waitForTimeout(1500);
   await page.evaluate('window.__benchCounting = true');

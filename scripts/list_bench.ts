@@ -1,6 +1,7 @@
 // A heavy day and a busy month, with the CPU slowed 4x: the time to draw a day of 200 cards with
-// a month strip of 30 busy days, and how smoothly the list scrolls (frame times while it scrolls
-// to the end). Figures only; nothing is asserted.
+// a month strip of 30 busy days (from the load, which holds the splash's fixed waits, and from the
+// home page's first drawing), and how smoothly the list scrolls (frame times while it scrolls to
+// the end). Figures only; nothing is asserted.
 //
 //   npx tsx scripts/list_bench.ts [--runs 15] [--no-build]
 import type { Browser } from '@playwright/test';
@@ -8,6 +9,7 @@ import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import {
   figures,
   markTime,
+  markWhenShown,
   phoneContext,
   type Row,
   runAlone,
@@ -76,31 +78,41 @@ const SCROLL_FRAMES = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-async function oneRun(browser: Browser, origin: string, token: string): Promise<[number, number[]]> {
+interface Run {
+  drawn: number;
+  fromHome: number;
+  frames: number[];
+}
+
+async function oneRun(browser: Browser, origin: string, token: string): Promise<Run> {
   const context = await phoneContext(browser);
   await withToken(context, token);
   await context.addInitScript(`localStorage.setItem('prefs.notification_hint_seen', 'true')`);
   await context.addInitScript(COUNT_WATCH(CARDS));
   const page = await context.newPage();
+  await markWhenShown(page, '[data-testid="home-page"]', 'bench-home');
   await throttle(context, page);
   await page.goto(`${origin}/`);
   const drawn = await markTime(page, 'bench-drawn');
+  const home = await markTime(page, 'bench-home');
   await page.waitForTimeout(1500);
   const frames = (await page.evaluate(SCROLL_FRAMES)) as number[];
   await context.close();
-  return [drawn, frames];
+  return { drawn, fromHome: drawn - home, frames };
 }
 
 export async function listRows(browser: Browser, origin: string, runs: number): Promise<Row[]> {
   const token = await seedHeavyMonth(origin);
   const drawn: number[] = [];
+  const fromHome: number[] = [];
   const frameMedians: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const [t, frames] = await oneRun(browser, origin, token);
-    drawn.push(t);
-    frameMedians.push(figures(frames).median);
-    longest.push(figures(frames).max);
+    const run = await oneRun(browser, origin, token);
+    drawn.push(run.drawn);
+    fromHome.push(run.fromHome);
+    frameMedians.push(figures(run.frames).median);
+    longest.push(figures(run.frames).max);
   }
   return [
     {
@@ -108,6 +120,12 @@ export async function listRows(browser: Browser, origin: string, runs: number): 
       measure: `load to ${CARDS} cards drawn, 30 busy days`,
       unit: 'ms',
       figures: figures(drawn),
+    },
+    {
+      bench: 'lists',
+      measure: `home page shown to ${CARDS} cards drawn`,
+      unit: 'ms',
+      figures: figures(fromHome),
     },
     {
       bench: 'lists',

@@ -6,7 +6,7 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import eventNoteSvg from '@material-symbols/svg-400/outlined/event_note.svg?raw';
 import quoteSvg from '@material-symbols/svg-400/outlined/format_quote.svg?raw';
 import openInNewSvg from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
-import { type ReactNode, useContext } from 'react';
+import { memo, type ReactNode, useContext } from 'react';
 import { debugPrint, errorText } from '../core/debug';
 import { urlLauncher, webAddress } from '../platform/url_launcher';
 import { globalNavigatorKey } from '../ui/globals';
@@ -61,7 +61,13 @@ interface CalendarEventCardProps {
   onClose(event: CalendarEventModel): void;
 }
 
-export function CalendarEventCard({ event, closed, onOpenTab, onClose }: CalendarEventCardProps): ReactNode {
+/** Redraws only when its own values change: the day list's other redraws pass it by. */
+export const CalendarEventCard = memo(function CalendarEventCard({
+  event,
+  closed,
+  onOpenTab,
+  onClose,
+}: CalendarEventCardProps): ReactNode {
   const dark = useContext(ThemeContext)?.brightness === 'dark';
   if (closed) return null;
 
@@ -136,4 +142,4 @@ export function CalendarEventCard({ event, closed, onOpenTab, onClose }: Calenda
       </button>
     </div>
   );
-}
+});

@@ -7,7 +7,7 @@ import dateRangeSvg from '@material-symbols/svg-400/outlined/date_range.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import selectAllSvg from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
-import type { MouseEvent, ReactNode, RefObject } from 'react';
+import { type MouseEvent, memo, type ReactNode, type RefObject } from 'react';
 import type { CalendarEventModel } from '../calendarevent/calendar_event_model';
 import type { TaskModel } from '../task/models/task_model';
 import { type AnimationController, useReplay } from '../ui/animation_controller';
@@ -122,20 +122,25 @@ function EmptyState({ onGenerateAiPlan }: { onGenerateAiPlan: () => void }): Rea
 
 interface TaskItemProps {
   task: TaskModel;
+  index: number;
   isSelectionMode: boolean;
+  selected: boolean;
   itemRef: RefObject<HTMLElement | null>;
+  renderTask: DayListProps['renderTask'];
   onEnterSelection(taskId: string): void;
   onToggleSelection(taskId: string): void;
-  children: ReactNode;
 }
 
-function TaskItem({
+/** Takes values and stable callbacks only, so one card's change redraws that item alone. */
+const TaskItem = memo(function TaskItem({
   task,
+  index,
   isSelectionMode,
+  selected,
   itemRef,
+  renderTask,
   onEnterSelection,
   onToggleSelection,
-  children,
 }: TaskItemProps): ReactNode {
   // The long press reads the mode of the latest drawing, not of the press.
   const press = useLongPress(() => {
@@ -162,10 +167,10 @@ function TaskItem({
       {...press}
       onClickCapture={onClickCapture}
     >
-      {children}
+      {renderTask(task, index, isSelectionMode, selected)}
     </div>
   );
-}
+});
 
 // ---- the list
 
@@ -174,10 +179,12 @@ interface DayListProps {
   tasks: readonly TaskModel[];
   events: readonly CalendarEventModel[];
   isSelectionMode: boolean;
+  selectedIds: ReadonlySet<string>;
   showBottomFade: boolean;
   /** Replays the cards' entrance. */
   listController: AnimationController;
-  renderTask(task: TaskModel, index: number): ReactNode;
+  /** The same function at every drawing: an item calls it again only when its values change. */
+  renderTask(task: TaskModel, index: number, selectionMode: boolean, selected: boolean): ReactNode;
   renderEvent(event: CalendarEventModel): ReactNode;
   /** A stable element ref for a task's item (the search scrolls to it). */
   taskRef(taskId: string): RefObject<HTMLElement | null>;
@@ -230,13 +237,14 @@ export function DayList(props: DayListProps): ReactNode {
           <TaskItem
             key={task.id}
             task={task}
+            index={i}
             isSelectionMode={props.isSelectionMode}
+            selected={props.selectedIds.has(task.id)}
             itemRef={props.taskRef(task.id)}
+            renderTask={props.renderTask}
             onEnterSelection={props.onEnterSelection}
             onToggleSelection={props.onToggleSelection}
-          >
-            {props.renderTask(task, i)}
-          </TaskItem>
+          />
         ))}
       </div>
     </RefreshIndicator>

@@ -7,6 +7,7 @@ import { setDebugSink } from '../core/debug';
 import { NotificationService } from '../notification/notification_service';
 import { memoryPreferences, setPreferences } from '../platform/preferences';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
+import { iconDraws } from '../test/icon_draws';
 import { AppTheme } from '../ui/app_theme';
 import { setAnimationScale } from '../ui/motion';
 import { PageRoute } from '../ui/navigator';
@@ -17,6 +18,10 @@ import { LONG_PRESS_MS } from './day_list';
 import { HOME_TAB_PAGES, HomePage } from './home_page';
 import { _HomePageState, silentHomeHost } from './home_page_state';
 import { HOME_TEXTS, NOTIFICATION_HINT_SEEN } from './home_texts';
+
+vi.mock('../ui/icon', async (original) =>
+  (await import('../test/icon_draws')).countingIcons(await original()),
+);
 
 let backend: TestBackend;
 let notifications: NotificationService;
@@ -130,6 +135,31 @@ describe('day list', () => {
     expect(home._selectedTaskIds.size).toBe(2);
     expect(backend.requests.slice(before).some((r) => r.method === 'PUT')).toBe(false);
   });
+  it.each<[string, (home: _HomePageState) => void]>([
+    ["the list's bottom fade", (home) => home._onBottomFadeChange(!home._showBottomFade)],
+    ['a redraw that changes nothing', (home) => home.setState()],
+  ])('%s redrew the whole page: header, strip, cards and dock are passed by now', async (_, change) => {
+    const home = await openHome();
+    iconDraws.count = 0;
+    act(() => change(home));
+    await flush();
+    expect(iconDraws.count).toBe(0);
+  });
+
+  it('one card selected redraws that card, not the strip, the others or the dock', async () => {
+    const home = await openHome();
+    home._enterSelection(home._tasks[0].id);
+    await flush();
+    const perCard = (id: string) => document.querySelectorAll(`[data-task-id="${id}"] .nv-icon`).length;
+    const second = home._tasks[1].id;
+    iconDraws.count = 0;
+    act(() => home._toggleSelection(second));
+    await flush();
+    // The selection bar's own icons (its count changed) and the toggled card's.
+    const bar = screen.getByTestId('selection-bar').querySelectorAll('.nv-icon').length;
+    expect(iconDraws.count).toBe(bar + perCard(second));
+  });
+
   it('pulling the list down from its top reloads the day', async () => {
     await openHome();
     const list = screen.getByTestId('day-list');

@@ -1,10 +1,12 @@
 // The student's home page and the app's five-tab shell: header or selection bar, the tab stack,
 // the action button and the dock. The state object (home_page_state.ts) holds the logic; this
 // view draws it and gives it the screen's side (dialogs, pages, snack bars, the root overlay).
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
+import { whenIdle } from '../platform/idle';
 import { RatingDialog } from '../rating/rating_dialog';
 import { TaskSearchBody } from '../search/task_search_body';
+import type { TaskModel } from '../task/models/task_model';
 import { useReplay } from '../ui/animation_controller';
 import { ACCENT, THEME_ROLES } from '../ui/app_theme';
 import { LoadingPage, lazyPage } from '../ui/lazy_page';
@@ -116,6 +118,21 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
   const s = usePageState(create, { isDark });
   const tabs = useReplay(s._controller, 'nv-home-fade');
   const tab = s.visibleTab;
+  const on = s._viewActions;
+  // The other tabs' code, fetched while the page is idle: a dock tap then draws at once.
+  useEffect(() => whenIdle(() => HOME_TAB_PAGES.forEach((page) => void page.preload())), []);
+  const renderTask = useCallback(
+    (task: TaskModel, index: number, selectionMode: boolean, selected: boolean) => (
+      <TaskCard
+        task={task}
+        index={index}
+        selectionMode={selectionMode}
+        selected={selected}
+        actions={s._cardActions}
+      />
+    ),
+    [s],
+  );
 
   const appBar = s._isSelectionMode ? (
     <SelectionBar
@@ -129,12 +146,12 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
       accentColor={ACCENT}
       hasUnreadNotifications={s._hasUnreadNotifications}
       bellKey={s._bellKey}
-      onProfileTap={() => void s._onProfileTap()}
-      onNotificationsTap={() => void s._onNotificationsTap()}
-      onLeaderboardTap={() => void s._onLeaderboardTap()}
-      onSearchToggle={(open) => s._onSearchToggle(open)}
-      onSearchChanged={(text) => s._onSearchChanged(text)}
-      onRegisterCloseSearch={(close) => s._onRegisterCloseSearch(close)}
+      onProfileTap={on.onProfileTap}
+      onNotificationsTap={on.onNotificationsTap}
+      onLeaderboardTap={on.onLeaderboardTap}
+      onSearchToggle={on.onSearchToggle}
+      onSearchChanged={on.onSearchChanged}
+      onRegisterCloseSearch={on.onRegisterCloseSearch}
     />
   );
 
@@ -145,23 +162,16 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
         <div ref={tabs} className="nv-home-tabs">
           <Tab shown={tab === HomeTab.day} made={s.tabMade(HomeTab.day)} index={HomeTab.day}>
             <div className="nv-home-day">
-              <MonthStrip {...s._monthStrip.viewProps((date) => void s._selectDay(date))} />
+              <MonthStrip {...s._monthStrip.viewProps(on.onSelectDay)} />
               <DayList
                 isLoading={s._isLoading}
                 tasks={s._tasks}
                 events={s._events}
                 isSelectionMode={s._isSelectionMode}
+                selectedIds={s._selectedTaskIds}
                 showBottomFade={s._showBottomFade}
                 listController={s._listController}
-                renderTask={(task, index) => (
-                  <TaskCard
-                    task={task}
-                    index={index}
-                    selectionMode={s._isSelectionMode}
-                    selected={s._selectedTaskIds.has(task.id)}
-                    actions={s._cardActions}
-                  />
-                )}
+                renderTask={renderTask}
                 renderEvent={(event) => (
                   <CalendarEventCard
                     event={event}
@@ -170,12 +180,12 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
                     onClose={s._closeEvent}
                   />
                 )}
-                taskRef={(id) => s._taskCardKey(id)}
-                onBottomFadeChange={(shown) => s._onBottomFadeChange(shown)}
-                onRefresh={() => s._loadData()}
-                onGenerateAiPlan={() => s._onGenerateAiPlan()}
-                onEnterSelection={(id) => s._enterSelection(id)}
-                onToggleSelection={(id) => s._toggleSelection(id)}
+                taskRef={on.taskRef}
+                onBottomFadeChange={on.onBottomFadeChange}
+                onRefresh={on.onRefresh}
+                onGenerateAiPlan={on.onGenerateAiPlan}
+                onEnterSelection={on.onEnterSelection}
+                onToggleSelection={on.onToggleSelection}
               />
             </div>
           </Tab>
@@ -218,16 +228,12 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
             <CustomFab
               label={HOME_TEXTS.newTaskFab}
               slideController={s._controller}
-              onPressed={() => s._onAddTask()}
+              onPressed={on.onAddTask}
             />
           </div>
         )}
       </div>
-      <AppBottomDock
-        currentIndex={s._currentTabIndex}
-        accentColor={ACCENT}
-        onTap={(i) => s._onTabSwitch(i)}
-      />
+      <AppBottomDock currentIndex={s._currentTabIndex} accentColor={ACCENT} onTap={on.onTabSwitch} />
     </div>
   );
 }

@@ -443,6 +443,28 @@ export class _HomePageState extends PageState<HomePageProps> {
     isOpen: () => this.mounted,
   };
 
+  /**
+   * The view's callbacks, made once: the header, strip, list and dock keep equal props between
+   * redraws, so a change in one of them does not redraw the others.
+   */
+  readonly _viewActions = {
+    onTabSwitch: (index: number) => this._onTabSwitch(index),
+    onAddTask: () => this._onAddTask(),
+    onSelectDay: (date: Date) => void this._selectDay(date),
+    onProfileTap: () => void this._onProfileTap(),
+    onNotificationsTap: () => void this._onNotificationsTap(),
+    onLeaderboardTap: () => void this._onLeaderboardTap(),
+    onSearchToggle: (open: boolean) => this._onSearchToggle(open),
+    onSearchChanged: (text: string) => this._onSearchChanged(text),
+    onRegisterCloseSearch: (close: () => void) => this._onRegisterCloseSearch(close),
+    onBottomFadeChange: (shown: boolean) => this._onBottomFadeChange(shown),
+    onRefresh: () => this._loadData(),
+    onGenerateAiPlan: () => this._onGenerateAiPlan(),
+    onEnterSelection: (id: string) => this._enterSelection(id),
+    onToggleSelection: (id: string) => this._toggleSelection(id),
+    taskRef: (id: string) => this._taskCardKey(id),
+  };
+
   /** Sets a task's status; "PENDING" also clears its done slots and a timer bound to it. */
   async _changeTaskStatus(taskId: string, status: TaskStatus): Promise<void> {
     try {

@@ -5,7 +5,15 @@ import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import chevronLeftSvg from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { addDays, formatDay, isSameDate, JalaliDate, monthYearText } from '../core/jalali_date';
 import { Icon } from '../ui/icon';
 import {
@@ -20,7 +28,8 @@ import './month_strip.css';
 
 type MonthStripProps = MonthStripViewProps;
 
-export function MonthStrip(props: MonthStripProps): ReactNode {
+/** Redraws only when its own values change: the page's other redraws pass it by. */
+export const MonthStrip = memo(function MonthStrip(props: MonthStripProps): ReactNode {
   const t = MONTH_STRIP_TEXTS;
   return (
     <div className="nv-ms" dir="rtl">
@@ -64,7 +73,7 @@ export function MonthStrip(props: MonthStripProps): ReactNode {
       <DayStrip {...props} />
     </div>
   );
-}
+});
 
 // Pulling past an end moves the strip by half the finger's travel, as a rubber band does.
 const PULL_FRICTION = 0.5;
@@ -90,8 +99,14 @@ function DayStrip(props: MonthStripProps): ReactNode {
   const suppressClick = useRef(false);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fling = useRef(0);
-  // The callback of the drawing that attached the strip (a later one is a new function each time).
+  // The callback of the drawing that attached the strip.
   const drawn = useRef(onStripDrawn);
+  // The same dates while the month stays, so that an unchanged cell is passed by.
+  const start = props.timelineStartDate.getTime();
+  const days = useMemo(
+    () => Array.from({ length: props.daysInMonth }, (_, i) => addDays(new Date(start), i)),
+    [start, props.daysInMonth],
+  );
 
   useEffect(() => {
     const el = scroller.current;
@@ -220,8 +235,7 @@ function DayStrip(props: MonthStripProps): ReactNode {
           className={`nv-ms-track ${released ? 'nv-released' : ''}`}
           style={{ transform: overscroll ? `translateX(${overscroll}px)` : undefined }}
         >
-          {Array.from({ length: props.daysInMonth }, (_, i) => {
-            const date = addDays(props.timelineStartDate, i);
+          {days.map((date) => {
             const key = formatDay(date);
             return (
               <DayCell
@@ -280,7 +294,7 @@ function PullIndicator({ overscroll }: { overscroll: number }): ReactNode {
   );
 }
 
-function DayCell({
+const DayCell = memo(function DayCell({
   date,
   selected,
   pending,
@@ -316,4 +330,4 @@ function DayCell({
       )}
     </button>
   );
-}
+});

@@ -366,13 +366,18 @@ export class MonthStripState {
       isChangingMonth: this._isChangingMonth,
       scrollController: this._timelineScrollController,
       onSelectDay,
-      onChangeMonth: (delta) => void this._changeMonth(delta),
-      onGoToToday: () => void this._goToToday(),
-      onMonthTitleTap: () => this._onMonthTitleTap(),
-      onOverscroll: (value) => this._handleStripOverscroll(value),
-      onStripDrawn: () => void this._scrollTimelineToDate(this._selectedDate, false),
+      ...this.viewCallbacks,
     };
   }
+
+  // Made once, so the strip's props stay equal while nothing it draws has changed.
+  private readonly viewCallbacks = {
+    onChangeMonth: (delta: -1 | 1) => void this._changeMonth(delta),
+    onGoToToday: () => void this._goToToday(),
+    onMonthTitleTap: () => this._onMonthTitleTap(),
+    onOverscroll: (value: number) => this._handleStripOverscroll(value),
+    onStripDrawn: () => void this._scrollTimelineToDate(this._selectedDate, false),
+  };
 }
 
 /** The strip view's values and callbacks. */

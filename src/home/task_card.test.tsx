@@ -8,6 +8,7 @@ import { audio, setAudio } from '../platform/audio';
 import { haptics, setHaptics } from '../platform/haptics';
 import { PomodoroService } from '../pomodoro/pomodoro_service';
 import { TaskModel } from '../task/models/task_model';
+import { iconDraws } from '../test/icon_draws';
 import { stubPageLinks } from '../test/page_links';
 import { globalNavigatorKey } from '../ui/globals';
 import { setAnimationScale } from '../ui/motion';
@@ -27,6 +28,9 @@ import {
 import { FEEDBACK_TEXTS } from './task_feedback_dialog';
 
 const editor = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+vi.mock('../ui/icon', async (original) =>
+  (await import('../test/icon_draws')).countingIcons(await original()),
+);
 vi.mock('./task_editor_sheet', () => ({
   openTaskEditor: async (...args: unknown[]) => {
     editor.calls.push(args);
@@ -401,6 +405,22 @@ describe('on the home page', () => {
       // The feedback is still asked for: the completion post records the session all the same.
       expect(screen.getByTestId('task-feedback-dialog')).toBeTruthy();
       expect(tasksState(backend.ctx).tasks.get(oneSlot.id)?.pomodoro_done_slots).toBe(0);
+    });
+
+    it("each tick of the focus timer redrew every card's focus tab and the mini timer's frame: only the time changes now", () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const study = studyCard();
+      act(() => {
+        timer.initTask(study.id, study.title, 2, 0);
+        timer.setOverlayOpen(false);
+        timer.toggleTimer();
+      });
+      const time = () => screen.getByTestId('mini-time').textContent;
+      const before = time();
+      iconDraws.count = 0;
+      act(() => void vi.advanceTimersByTime(3000));
+      expect(time()).not.toBe(before);
+      expect(iconDraws.count).toBe(0);
     });
 
     it('a card already done opens no feedback when its sessions finish', async () => {

@@ -436,8 +436,11 @@ function FocusTab({
   plannedSlots: number;
   onPress: () => void;
 }): ReactNode {
-  const timer = useListenable(PomodoroService.instance.stateNotifier);
-  const done = timer.taskId === task.id ? timer.completedPomodoros : task.pomodoroDoneSlots;
+  // Only the done count of this card's task: the timer's ticks pass the tab by.
+  const timer = PomodoroService.instance.stateNotifier;
+  const done = useListenable(timer, () =>
+    timer.value.taskId === task.id ? timer.value.completedPomodoros : task.pomodoroDoneSlots,
+  );
   const fraction = Math.min(1, Math.max(0, done / plannedSlots));
   const label = isTest ? CARD_TEXTS.startTest : CARD_TEXTS.startPomodoro;
   return (

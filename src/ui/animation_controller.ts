@@ -49,9 +49,13 @@ export function useReplay(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !controller || runs === 0) return;
-    el.classList.remove(className);
-    // Reading the layout restarts the animation when the class comes back.
-    void el.offsetWidth;
+    // A fresh element starts the animation when the class is added; one that already plays it
+    // needs the layout read between taking the class off and putting it back, which costs a
+    // whole layout of what it holds, so only then.
+    if (el.classList.contains(className)) {
+      el.classList.remove(className);
+      void el.offsetWidth;
+    }
     el.classList.add(className);
   }, [runs, controller, className]);
   return ref;

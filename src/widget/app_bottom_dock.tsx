@@ -6,7 +6,7 @@ import homeSvg from '@material-symbols/svg-400/outlined/home.svg?raw';
 import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { Icon } from '../ui/icon';
 import { DOCK_LABELS } from './header_dock_texts';
 import './app_bottom_dock.css';
@@ -33,7 +33,11 @@ const DOCK_ITEMS: readonly _DockItemData[] = [
   { index: 4, icon: schoolSvg, label: DOCK_LABELS[4], isAi: false },
 ];
 
-export function AppBottomDock({ currentIndex, accentColor, onTap }: AppBottomDockProps): ReactNode {
+export const AppBottomDock = memo(function AppBottomDock({
+  currentIndex,
+  accentColor,
+  onTap,
+}: AppBottomDockProps): ReactNode {
   return (
     <nav
       className="nv-dock"
@@ -74,4 +78,4 @@ export function AppBottomDock({ currentIndex, accentColor, onTap }: AppBottomDoc
       </div>
     </nav>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iconDraws } from '../test/icon_draws';
 import { AnimationController } from '../ui/animation_controller';
 import { mountState } from '../ui/page_state';
 import { AppBottomDock } from './app_bottom_dock';
@@ -17,6 +18,10 @@ import {
 } from './app_header';
 import { CustomFab } from './custom_fab';
 import { DOCK_LABELS, HEADER_TEXTS } from './header_dock_texts';
+
+vi.mock('../ui/icon', async (original) =>
+  (await import('../test/icon_draws')).countingIcons(await original()),
+);
 
 function headerProps(over: Partial<AppHeaderProps> = {}) {
   const reports: string[] = [];
@@ -108,6 +113,16 @@ describe('bell', () => {
     expect(s._bellShakes).toBe(1);
     vi.advanceTimersByTime((BELL_SHAKE_MS + BELL_PAUSE_MS) * 2);
     expect(s._bellShakes).toBe(3);
+  });
+
+  it('each shake redrew the whole bar: the bell replays it alone', () => {
+    const { props } = headerProps({ hasUnreadNotifications: true });
+    const { container } = render(<AppHeader {...props} />);
+    act(() => void vi.advanceTimersByTime(BELL_IDLE_MS));
+    iconDraws.count = 0;
+    act(() => void vi.advanceTimersByTime((BELL_SHAKE_MS + BELL_PAUSE_MS) * 2));
+    expect(iconDraws.count).toBe(0);
+    expect(container.querySelector('.nv-hdr-bell-icon')?.classList.contains('nv-hdr-shake')).toBe(true);
   });
 
   it("shows the red dot only while something is unread, and puts the page's key on the bell", () => {

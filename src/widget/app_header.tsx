@@ -9,6 +9,7 @@ import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -16,6 +17,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { AnimationController, useReplay } from '../ui/animation_controller';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
 import { Tooltip } from '../ui/tooltip';
@@ -52,8 +54,12 @@ export class _AppHeaderState extends PageState<AppHeaderProps> {
   /** Bumped by every transition, so a delayed step of an older one does nothing. */
   private generation = 0;
   private collapsing = false;
-  /** Counts the bell shakes; the view replays the shake when it changes. */
-  _bellShakes = 0;
+  /** The bell's shake: the bell's icon alone replays it, so a shake does not redraw the bar. */
+  readonly _bellShake = new AnimationController(BELL_SHAKE_MS);
+  get _bellShakes(): number {
+    return this._bellShake.runCount;
+  }
+
   /** Takes the keyboard focus from the field; set by the view. */
   blurField: () => void = () => {};
 
@@ -123,9 +129,7 @@ export class _AppHeaderState extends PageState<AppHeaderProps> {
     const step = () => {
       if (!this.mounted) return;
       if (this.props.hasUnreadNotifications) {
-        this.setState(() => {
-          this._bellShakes++;
-        });
+        this._bellShake.restart();
         this.setTimer(step, BELL_SHAKE_MS + BELL_PAUSE_MS);
       } else {
         this.setTimer(step, BELL_IDLE_MS);
@@ -167,28 +171,29 @@ function Logo({ accent, left }: { accent: string; left: number }): ReactNode {
   );
 }
 
-export function AppHeader(props: AppHeaderProps): ReactNode {
+/** Redraws only when its own values change: the page's other redraws pass it by. */
+/** Replays the shake on its own: the icon inside is the same element each time, so it is kept. */
+function BellIcon({ shake, children }: { shake: AnimationController; children: ReactNode }): ReactNode {
+  const ref = useReplay(shake, 'nv-hdr-shake');
+  return (
+    <span ref={ref} className="nv-hdr-bell-icon">
+      {children}
+    </span>
+  );
+}
+
+export const AppHeader = memo(function AppHeader(props: AppHeaderProps): ReactNode {
   const [create] = useState(() => () => new _AppHeaderState());
   const s = usePageState(create, props);
   const { accentColor, hasUnreadNotifications } = props;
   const width = useWindowWidth();
   const { margin: m, searchButton } = headerMetrics(width);
   const field = useRef<HTMLInputElement>(null);
-  const bellIcon = useRef<HTMLSpanElement>(null);
   s.blurField = () => field.current?.blur();
 
   useEffect(() => {
     if (s._isSearchExpanded) field.current?.focus();
   }, [s._isSearchExpanded]);
-
-  // Each shake replays the bell's animation.
-  useEffect(() => {
-    const el = bellIcon.current;
-    if (!el || s._bellShakes === 0) return;
-    el.classList.remove('nv-hdr-shake');
-    void el.offsetWidth;
-    el.classList.add('nv-hdr-shake');
-  }, [s._bellShakes]);
 
   // The theme's text colour.
   const iconColor = 'var(--nv-text)';
@@ -267,9 +272,9 @@ export function AppHeader(props: AppHeaderProps): ReactNode {
               data-unread={hasUnreadNotifications || undefined}
               onClick={props.onNotificationsTap}
             >
-              <span ref={bellIcon} className="nv-hdr-bell-icon">
+              <BellIcon shake={s._bellShake}>
                 <Icon svg={bellSvg} size={24} />
-              </span>
+              </BellIcon>
               {hasUnreadNotifications && <span className="nv-hdr-dot" data-testid="unread-dot" />}
             </button>
           </Tooltip>
@@ -288,4 +293,4 @@ export function AppHeader(props: AppHeaderProps): ReactNode {
       )}
     </header>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The accent action button that slides in from the left ("کارت جدید" on the home page, and the
 // countdown page's own).
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type AnimationController, useReplay } from '../ui/animation_controller';
 import { Icon } from '../ui/icon';
 import { scaledMs } from '../ui/motion';
@@ -16,7 +16,11 @@ interface CustomFabProps {
   slideController?: AnimationController | null;
 }
 
-export function CustomFab({ label, onPressed, slideController }: CustomFabProps): ReactNode {
+export const CustomFab = memo(function CustomFab({
+  label,
+  onPressed,
+  slideController,
+}: CustomFabProps): ReactNode {
   const ref = useReplay(slideController, 'nv-fab-slide');
   const style = { '--nv-fab-ms': `${scaledMs(slideController?.durationMs ?? 0)}ms` } as CSSProperties;
   return (
@@ -27,4 +31,4 @@ export function CustomFab({ label, onPressed, slideController }: CustomFabProps)
       </button>
     </div>
   );
-}
+});

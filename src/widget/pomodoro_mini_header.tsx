@@ -32,8 +32,23 @@ export function elapsedFraction(s: PomodoroState): number {
   return Math.min(1, Math.max(0, 1 - s.secondsRemaining / s.maxDuration));
 }
 
-/** The time box's rounded outline, first as a track and then its elapsed share in orange. */
-function RRectProgress({ progress }: { progress: number }): ReactNode {
+/**
+ * The time box: its rounded outline, first as a track and then its elapsed share in orange, and
+ * the time left. The only part that follows each tick, so a tick redraws this alone.
+ */
+function MiniTime({ service }: { service: PomodoroService }): ReactNode {
+  const notifier = service.stateNotifier;
+  const seconds = useListenable(notifier, () => notifier.value.secondsRemaining);
+  const progress = useListenable(notifier, () => elapsedFraction(notifier.value));
+  return (
+    <div className="nv-mini-time">
+      {progressOutline(progress)}
+      <span data-testid="mini-time">{_formatTime(seconds)}</span>
+    </div>
+  );
+}
+
+function progressOutline(progress: number): ReactNode {
   return (
     <svg className="nv-mini-outline" aria-hidden="true">
       <rect x="1.75" y="1.75" rx="18" ry="18" className="nv-mini-track" pathLength={1} />
@@ -66,7 +81,11 @@ export function PomodoroMiniHeader({
 }: {
   service?: PomodoroService;
 }): ReactNode {
-  const s = useListenable(service.stateNotifier);
+  // Only what the card's frame shows: the ticks are drawn by the time box alone.
+  const notifier = service.stateNotifier;
+  const visible = useListenable(notifier, () => miniHeaderVisible(notifier.value));
+  const isBreak = useListenable(notifier, () => notifier.value.isBreak);
+  const isRunning = useListenable(notifier, () => notifier.value.isRunning);
   const [pos, setPos] = useState<{ left: number; top: number }>(MINI_START);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
@@ -78,7 +97,7 @@ export function PomodoroMiniHeader({
     };
   }, []);
 
-  if (!miniHeaderVisible(s)) return null;
+  if (!visible) return null;
 
   const openFullOverlay = () => {
     const now = service.state;
@@ -125,13 +144,12 @@ export function PomodoroMiniHeader({
     suppressClick.current = d.moved;
   };
 
-  const progress = elapsedFraction(s);
   return (
     <div
       className="nv-mini"
       dir="rtl"
       data-testid="pomodoro-mini-header"
-      data-phase={s.isBreak ? 'break' : 'focus'}
+      data-phase={isBreak ? 'break' : 'focus'}
       style={{ left: pos.left, top: pos.top }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -164,12 +182,9 @@ export function PomodoroMiniHeader({
         >
           <Icon svg={closeSvg} size={14} />
         </button>
-        <span className="nv-mini-label">{s.isBreak ? MINI_TEXTS.break : MINI_TEXTS.focus}</span>
+        <span className="nv-mini-label">{isBreak ? MINI_TEXTS.break : MINI_TEXTS.focus}</span>
       </div>
-      <div className="nv-mini-time">
-        <RRectProgress progress={progress} />
-        <span data-testid="mini-time">{_formatTime(s.secondsRemaining)}</span>
-      </div>
+      <MiniTime service={service} />
       <button
         type="button"
         className="nv-mini-toggle"
@@ -179,7 +194,7 @@ export function PomodoroMiniHeader({
           service.toggleTimer();
         }}
       >
-        {s.isRunning ? MINI_TEXTS.stop : MINI_TEXTS.start}
+        {isRunning ? MINI_TEXTS.stop : MINI_TEXTS.start}
       </button>
     </div>
   );
