@@ -195,3 +195,33 @@ for (const dark of [false, true]) {
     await shot(page, `chat-user-tex-error-${dark ? 'dark' : 'light'}`);
   });
 }
+
+test("a display fraction's numerator was cut off by its scrolling box; the whole formula stands inside it", async ({
+  page,
+  request,
+}) => {
+  await openChat(page, request);
+  const field = chatPage(page).locator('.nv-chat-field textarea');
+  await field.pressSequentially('کسر $\\frac{1}$ چیست');
+  await field.press('Enter');
+  const box = aiBubbles(page).last().locator('.nv-math-scroll').first();
+  await expect(box.locator('.mfrac')).toBeVisible();
+  const clip = await box.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    let top = outer.bottom;
+    let bottom = outer.top;
+    // The glyphs' own boxes: KaTeX's struts are tall on purpose and drawn empty.
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim() || node.parentElement?.closest('.katex-mathml')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      top = Math.min(top, r.top);
+      bottom = Math.max(bottom, r.bottom);
+    }
+    return { above: outer.top - top, below: bottom - outer.bottom };
+  });
+  expect(clip.above).toBeLessThanOrEqual(0.5);
+  expect(clip.below).toBeLessThanOrEqual(0.5);
+});
