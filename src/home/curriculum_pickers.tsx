@@ -421,12 +421,24 @@ function hitSubtitle(hit: TopicSearchModel): string {
 /** How far the list may still scroll down before the fade goes. */
 const MORE_BELOW_PX = 8;
 
-export function TopicSearchResults({ s }: { s: PickerState }): ReactNode {
+export interface TopicSearchResultsProps {
+  results: readonly TopicSearchModel[];
+  hasMoreBelow: boolean;
+  onMoreBelowChanged(value: boolean): void;
+  onPick(hit: TopicSearchModel): void;
+}
+
+export function TopicSearchResults({
+  results,
+  hasMoreBelow,
+  onMoreBelowChanged,
+  onPick,
+}: TopicSearchResultsProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const measure = () => {
     const el = ref.current;
     if (!el) return;
-    s.setHasMoreResultsBelow(el.scrollHeight - el.scrollTop - el.clientHeight > MORE_BELOW_PX);
+    onMoreBelowChanged(el.scrollHeight - el.scrollTop - el.clientHeight > MORE_BELOW_PX);
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new result list
   useLayoutEffect(() => {
@@ -435,20 +447,12 @@ export function TopicSearchResults({ s }: { s: PickerState }): ReactNode {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [s.searchResults]);
+  }, [results]);
   return (
-    <div
-      className={`nv-topic-results ${s.hasMoreResultsBelow ? 'nv-fade-bottom' : ''}`}
-      data-testid="topic-results"
-    >
+    <div className={`nv-topic-results ${hasMoreBelow ? 'nv-fade-bottom' : ''}`} data-testid="topic-results">
       <div ref={ref} className="nv-topic-results-list" onScroll={measure}>
-        {s.searchResults.map((hit) => (
-          <button
-            type="button"
-            key={hit.id}
-            className="nv-topic-hit"
-            onClick={() => void pickSearchHit(s, hit)}
-          >
+        {results.map((hit) => (
+          <button type="button" key={hit.id} className="nv-topic-hit" onClick={() => onPick(hit)}>
             <bdi className="nv-topic-hit-title">{hit.title}</bdi>
             <span className="nv-topic-hit-sub">{hitSubtitle(hit)}</span>
           </button>
@@ -458,7 +462,57 @@ export function TopicSearchResults({ s }: { s: PickerState }): ReactNode {
   );
 }
 
-export function CurriculumPickers({ s }: { s: PickerState }): ReactNode {
+/** What the pickers draw, and what they ask of the editor's state. */
+export interface CurriculumPickersProps {
+  majors: readonly MajorModel[];
+  grades: readonly GradeLevelModel[];
+  subjects: readonly SubjectModel[];
+  topics: readonly TopicModel[];
+  selectedMajor: MajorModel | null;
+  selectedGrade: GradeLevelModel | null;
+  selectedSubject: SubjectModel | null;
+  selectedTopic: TopicModel | null;
+  isLoadingSubjects: boolean;
+  isLoadingTopics: boolean;
+  topicError: string | null;
+  onMajor(major: MajorModel | null): void;
+  onGrade(grade: GradeLevelModel | null): void;
+  onSubject(subject: SubjectModel | null): void;
+  onTopic(topic: TopicModel | null): void;
+}
+
+/** The pickers' values and callbacks from the editor's state. */
+export function curriculumPickersProps(s: PickerState): CurriculumPickersProps {
+  return {
+    majors: s.majors,
+    grades: s.grades,
+    subjects: s.subjects,
+    topics: s.topics,
+    selectedMajor: s.selectedMajor,
+    selectedGrade: s.selectedGrade,
+    selectedSubject: s.selectedSubject,
+    selectedTopic: s.selectedTopic,
+    isLoadingSubjects: s.isLoadingSubjects,
+    isLoadingTopics: s.isLoadingTopics,
+    topicError: s.topicError,
+    onMajor: (major) => chooseMajor(s, major),
+    onGrade: (grade) => chooseGrade(s, grade),
+    onSubject: (subject) => chooseSubject(s, subject),
+    onTopic: (topic) => chooseTopic(s, topic),
+  };
+}
+
+/** The search hits' values and callbacks from the editor's state. */
+export function topicSearchResultsProps(s: PickerState): TopicSearchResultsProps {
+  return {
+    results: s.searchResults,
+    hasMoreBelow: s.hasMoreResultsBelow,
+    onMoreBelowChanged: (value) => s.setHasMoreResultsBelow(value),
+    onPick: (hit) => void pickSearchHit(s, hit),
+  };
+}
+
+export function CurriculumPickers(s: CurriculumPickersProps): ReactNode {
   const major = s.selectedMajor;
   const grade = s.selectedGrade;
   const gradeEntries = major ? s.grades.filter((g) => isGradeAllowedForMajor(g, major)) : s.grades;
@@ -481,7 +535,7 @@ export function CurriculumPickers({ s }: { s: PickerState }): ReactNode {
           entries={s.majors.map(entry)}
           align="right"
           entryFontSize={13}
-          onChanged={(key) => chooseMajor(s, s.majors.find((m) => String(m.id) === key) ?? null)}
+          onChanged={(key) => s.onMajor(s.majors.find((m) => String(m.id) === key) ?? null)}
         />
         <DropdownField
           label={PICKER_TEXTS.grade}
@@ -490,7 +544,7 @@ export function CurriculumPickers({ s }: { s: PickerState }): ReactNode {
           entries={gradeEntries.map(entry)}
           align="right"
           entryFontSize={13}
-          onChanged={(key) => chooseGrade(s, s.grades.find((g) => String(g.id) === key) ?? null)}
+          onChanged={(key) => s.onGrade(s.grades.find((g) => String(g.id) === key) ?? null)}
         />
       </div>
       {s.isLoadingSubjects ? (
@@ -507,7 +561,7 @@ export function CurriculumPickers({ s }: { s: PickerState }): ReactNode {
           disabledHint={PICKER_TEXTS.gradeFirst}
           align="right"
           entryFontSize={13}
-          onChanged={(key) => chooseSubject(s, s.subjects.find((x) => x.id === key) ?? null)}
+          onChanged={(key) => s.onSubject(s.subjects.find((x) => x.id === key) ?? null)}
         />
       )}
       <DropdownField
@@ -521,7 +575,7 @@ export function CurriculumPickers({ s }: { s: PickerState }): ReactNode {
         entryFontSize={13}
         error={s.topicError}
         trailing={s.isLoadingTopics ? <Progress small /> : undefined}
-        onChanged={(key) => chooseTopic(s, s.topics.find((t) => t.id === key) ?? null)}
+        onChanged={(key) => s.onTopic(s.topics.find((t) => t.id === key) ?? null)}
       />
     </div>
   );

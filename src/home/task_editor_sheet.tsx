@@ -37,11 +37,13 @@ import {
 import {
   _loadSubjects,
   CurriculumPickers,
+  curriculumPickersProps,
   isCurriculumType,
   loadInitialData,
   onTopicSearchChanged,
   Progress,
   TopicSearchResults,
+  topicSearchResultsProps,
 } from './curriculum_pickers';
 import { PRIORITY_LABELS, EDITOR_TEXTS as T, TASK_TYPE_LABELS } from './task_editor_texts';
 import { _taskTypeIcon } from './task_type_icon';
@@ -494,7 +496,7 @@ function TaskEditorSheet(props: TaskEditorProps): ReactNode {
               <Progress />
             </div>
           ) : (
-            s.searchResults.length > 0 && <TopicSearchResults s={s} />
+            s.searchResults.length > 0 && <TopicSearchResults {...topicSearchResultsProps(s)} />
           ))}
 
         <div className="nv-editor-row">
@@ -524,7 +526,7 @@ function TaskEditorSheet(props: TaskEditorProps): ReactNode {
               <Progress />
             </div>
           ) : (
-            <CurriculumPickers s={s} />
+            <CurriculumPickers {...curriculumPickersProps(s)} />
           ))}
 
         <div className="nv-editor-row">
