@@ -7,7 +7,7 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import titleSvg from '@material-symbols/svg-400/outlined/title.svg?raw';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Debouncer } from '../core/debounce';
 import { errorText } from '../core/debug';
 import { formatDay } from '../core/jalali_date';
@@ -26,6 +26,7 @@ import { type Close, showDialog } from '../ui/dialogs';
 import { DropdownField } from '../ui/dropdown_field';
 import { themeNotifier } from '../ui/globals';
 import { Icon } from '../ui/icon';
+import { onNextFrame } from '../ui/motion';
 import { PageState, usePageState } from '../ui/page_state';
 import {
   _pickTimeWheel,
@@ -452,6 +453,13 @@ function TimeButton({
 function TaskEditorSheet(props: TaskEditorProps): ReactNode {
   const s = usePageState(() => new TaskEditorSheetState(props), props);
   useEffect(() => s.startInitialLoad(), [s]);
+  // A new card starts with its title. Focused at the frame rather than in the commit, where the
+  // focus would lay out the whole page at once, before the rest of the commit changes it again.
+  const title = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (s.isEditing) return;
+    return onNextFrame(() => title.current?.focus({ preventScroll: true }));
+  }, [s]);
   const curriculum = s.isCurriculum;
   const typeEntries = TASK_TYPES.map((t) => ({
     key: t,
@@ -478,8 +486,7 @@ function TaskEditorSheet(props: TaskEditorProps): ReactNode {
           <div className="nv-editor-title-box">
             <Icon svg={curriculum ? searchSvg : titleSvg} size={22} />
             <input
-              // biome-ignore lint/a11y/noAutofocus: a new card starts with its title
-              autoFocus={!s.isEditing}
+              ref={title}
               data-testid="editor-title"
               aria-label={curriculum ? T.searchHint : T.titleHint}
               placeholder={curriculum ? T.searchHint : T.titleHint}

@@ -18,3 +18,16 @@ export function setAnimationScale(next: number | null): void {
 export function scaledMs(ms: number): number {
   return Math.round(ms * animationScale());
 }
+
+/**
+ * Runs `fn` when the browser next draws, before it lays the frame out (soon, where there are no
+ * frames). The function returned cancels it.
+ */
+export function onNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  }
+  const id = requestAnimationFrame(() => fn());
+  return () => cancelAnimationFrame(id);
+}

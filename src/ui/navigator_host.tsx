@@ -125,19 +125,34 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
 function NavigatorView({ nav }: { nav: NavigatorState }): ReactNode {
   useListenable(nav, () => nav.version);
   const current = nav.currentRoute;
+  const layers = nav.layers;
   return (
     <div className="nv-navigator">
-      {nav.layers.map((route) => (
+      {layers.map((route, i) => (
         <RouteLayer
           key={route.id}
           route={route}
           status={route.status}
           covered={nav.isCovered(route)}
-          interactive={route === current}
+          inert={route !== current && (!route.isActive || settledAbove(layers, i))}
         />
       ))}
     </div>
   );
+}
+
+/**
+ * Whether a live surface above the layer has finished entering. Making a page inert restyles all
+ * of it, so a page that a sheet or dialog is rising over turns inert once that surface stands:
+ * the tap that opens it is not kept waiting for the restyle, and the barrier, the surface's focus
+ * trap and aria-modal hold the page meanwhile.
+ */
+function settledAbove(layers: readonly Route[], index: number): boolean {
+  for (let j = index + 1; j < layers.length; j++) {
+    const above = layers[j];
+    if (above.isActive && above.status !== 'entering') return true;
+  }
+  return false;
 }
 
 const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
@@ -148,19 +163,19 @@ const RouteLayer = memo(function RouteLayer({
   route,
   status,
   covered,
-  interactive,
+  inert,
 }: {
   route: Route;
   status: Route['status'];
   covered: boolean;
-  interactive: boolean;
+  inert: boolean;
 }) {
   const Frame = route.frame ?? PageFrame;
   return (
     <RouteContext.Provider value={route}>
       <div
         className={covered ? 'nv-layer nv-covered' : 'nv-layer'}
-        inert={!interactive}
+        inert={inert}
         data-route={route.name ?? undefined}
         data-status={status}
       >

@@ -1,5 +1,6 @@
 // The visible part of the screen: shrinks when the on-screen keyboard opens (visualViewport).
 import { useSyncExternalStore } from 'react';
+import { onNextFrame } from './motion';
 
 export interface ViewportInsets {
   /** Height of the visible area in CSS pixels. */
@@ -10,28 +11,40 @@ export interface ViewportInsets {
 
 let cached: ViewportInsets = { height: 0, keyboard: 0 };
 
-function read(): ViewportInsets {
-  if (typeof window === 'undefined') return cached;
+/** Reads the viewport, which lays the page out first when it has changed since the last frame. */
+function measure(): boolean {
+  if (typeof window === 'undefined') return false;
   const vv = window.visualViewport;
   const height = vv ? vv.height : window.innerHeight;
   const keyboard = vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
-  if (cached.height !== height || cached.keyboard !== keyboard) cached = { height, keyboard };
-  return cached;
+  if (cached.height === height && cached.keyboard === keyboard) return false;
+  cached = { height, keyboard };
+  return true;
 }
+
+// Drawing takes the last value heard, never a fresh reading: reading in a commit would lay out the
+// whole page at once, in the middle of the tap that opened a sheet.
+const snapshot = (): ViewportInsets => cached;
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
+  const changed = () => {
+    if (measure()) onChange();
+  };
+  // What changed while nobody listened, read when the browser next draws.
+  const cancel = onNextFrame(changed);
   const vv = window.visualViewport;
-  vv?.addEventListener('resize', onChange);
-  vv?.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
+  vv?.addEventListener('resize', changed);
+  vv?.addEventListener('scroll', changed);
+  window.addEventListener('resize', changed);
   return () => {
-    vv?.removeEventListener('resize', onChange);
-    vv?.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
+    cancel();
+    vv?.removeEventListener('resize', changed);
+    vv?.removeEventListener('scroll', changed);
+    window.removeEventListener('resize', changed);
   };
 }
 
 export function useViewportInsets(): ViewportInsets {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
