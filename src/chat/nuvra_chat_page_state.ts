@@ -91,8 +91,11 @@ export class _NuvraChatPageState extends PageState<NuvraChatPageProps> {
   }
 
   override initState(): void {
-    this._currentChatId = this.props.chatId;
-    this._currentChatTitle = this.props.title;
+    // Drawn at once: the page's first drawing came before this, and nothing else may redraw it.
+    this.setState(() => {
+      this._currentChatId = this.props.chatId;
+      this._currentChatTitle = this.props.title;
+    });
     this._textController.addListener(this.onText);
     void this._initChat();
   }

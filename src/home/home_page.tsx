@@ -1,7 +1,7 @@
 // The student's home page and the app's five-tab shell: header or selection bar, the tab stack,
 // the action button and the dock. The state object (home_page_state.ts) holds the logic; this
 // view draws it and gives it the screen's side (dialogs, pages, snack bars, the root overlay).
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { CalendarEventCard } from '../calendarevent/calendar_event_card';
 import { whenIdle } from '../platform/idle';
 import { RatingDialog } from '../rating/rating_dialog';
@@ -50,6 +50,13 @@ const LazyNuvraChatPage = lazyPage(
 
 /** The code of the tabs other than the day view, fetched when each is first shown. */
 export const HOME_TAB_PAGES = [LazyReportPage, LazyCountdownPage, LazyStudyPlanMainPage, LazyNuvraChatPage];
+
+// A tab kept made but hidden is passed by when the page redraws for the day view (a day or a
+// month picked, a card changed).
+const ReportTab = memo(LazyReportPage);
+const CountdownTab = memo(LazyCountdownPage);
+const StudyPlanTab = memo(LazyStudyPlanMainPage);
+const ChatTab = memo(LazyNuvraChatPage);
 
 /** The real screen side of the home page. */
 const homeHost: HomeHost = {
@@ -190,28 +197,24 @@ export function HomePage({ state }: HomePageProps = {}): ReactNode {
             </div>
           </Tab>
           <Tab shown={tab === HomeTab.report} made={s.tabMade(HomeTab.report)} index={HomeTab.report}>
-            <LazyReportPage key={s._reportTabKey()} index={1} />
+            <ReportTab key={s._reportTabKey()} index={1} />
           </Tab>
           <Tab
             shown={tab === HomeTab.countdown}
             made={s.tabMade(HomeTab.countdown)}
             index={HomeTab.countdown}
           >
-            <LazyCountdownPage fabController={s._controller} />
+            <CountdownTab fabController={s._controller} />
           </Tab>
           <Tab
             shown={tab === HomeTab.studyPlan}
             made={s.tabMade(HomeTab.studyPlan)}
             index={HomeTab.studyPlan}
           >
-            <LazyStudyPlanMainPage />
+            <StudyPlanTab />
           </Tab>
           <Tab shown={tab === HomeTab.chat} made={s.tabMade(HomeTab.chat)} index={HomeTab.chat}>
-            <LazyNuvraChatPage
-              chatId={s._chatId}
-              title={HOME_TEXTS.chatTabTitle}
-              onBack={() => s._onChatBack()}
-            />
+            <ChatTab chatId={s._chatId} title={HOME_TEXTS.chatTabTitle} onBack={on.onChatBack} />
           </Tab>
         </div>
         {s._isSearching && (

@@ -460,6 +460,7 @@ export class _HomePageState extends PageState<HomePageProps> {
     onBottomFadeChange: (shown: boolean) => this._onBottomFadeChange(shown),
     onRefresh: () => this._loadData(),
     onGenerateAiPlan: () => this._onGenerateAiPlan(),
+    onChatBack: () => this._onChatBack(),
     onEnterSelection: (id: string) => this._enterSelection(id),
     onToggleSelection: (id: string) => this._toggleSelection(id),
     taskRef: (id: string) => this._taskCardKey(id),

@@ -235,18 +235,18 @@ function DayStrip(props: MonthStripProps): ReactNode {
           className={`nv-ms-track ${released ? 'nv-released' : ''}`}
           style={{ transform: overscroll ? `translateX(${overscroll}px)` : undefined }}
         >
-          {days.map((date) => {
-            const key = formatDay(date);
-            return (
-              <DayCell
-                key={key}
-                date={date}
-                selected={isSameDate(date, props.selectedDate)}
-                pending={props.pendingCounts.get(key)}
-                onSelect={props.onSelectDay}
-              />
-            );
-          })}
+          {days.map((date, i) => (
+            // Keyed by the day's place in the month: a new month rewrites the cells' weekday and
+            // month texts in place instead of making a whole new strip (the day numbers stay).
+            <DayCell
+              // biome-ignore lint/suspicious/noArrayIndexKey: the place is the cell's identity
+              key={i}
+              date={date}
+              selected={isSameDate(date, props.selectedDate)}
+              pending={props.pendingCounts.get(formatDay(date))}
+              onSelect={props.onSelectDay}
+            />
+          ))}
         </div>
       </div>
       {overscroll !== 0 && <PullIndicator overscroll={overscroll} />}
