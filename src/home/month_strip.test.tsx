@@ -94,6 +94,18 @@ describe('the month strip', () => {
     expect(formatDay(home._selectedDate)).toBe('2026-11-21');
   });
 
+  it('a month change rewrites the cells in place rather than making a new strip', async () => {
+    draw();
+    const before = cells();
+    fireEvent.click(screen.getByLabelText('ماه بعد'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    // دی has 30 days like آذر: the same 30 buttons, now with the new month's dates and weekdays.
+    expect(cells()).toHaveLength(30);
+    expect(cells().every((c, i) => c === before[i])).toBe(true);
+    expect(cell('2026-12-22').textContent).toBe('۱سه‌شنبه دی');
+    expect(cell('2026-12-22').getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('a pull past the last day shows the indicator, then changes the month once', async () => {
     draw();
     const strip = screen.getByTestId('month-strip');

@@ -481,6 +481,27 @@ describe('the sheet on screen', () => {
     expect(typeof body.subject_id).toBe('string');
   });
 
+  it.each([
+    ['a new card', false, true],
+    ['an edited card', true, false],
+  ])(
+    '%s: the title takes focus at the frame after the sheet drew, not within the tap',
+    async (_, edit, focused) => {
+      mountApp();
+      const host = await makeHost();
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      act(() => void showTaskEditorSheet(editorContextOf(host), edit ? host._tasks[0] : undefined));
+      const title = screen.getByTestId('editor-title');
+      expect(document.activeElement).not.toBe(title);
+      act(() => {
+        for (const cb of frames.splice(0)) cb(0);
+      });
+      expect(document.activeElement === title).toBe(focused);
+      await settle();
+    },
+  );
+
   it('field 5 offers only the grades of the lower secondary school', async () => {
     mountApp();
     const host = await makeHost();

@@ -158,6 +158,38 @@ describe('dialogs and sheets', () => {
     expect(!!screen.queryByText('ask')).toBe(stays);
   });
 
+  it.each([
+    ['sheet', () => showModalBottomSheet(() => <p>over</p>), 250],
+    ['dialog', () => showDialog(() => <p>over</p>), 150],
+  ])(
+    'the page under a rising %s turns inert once it stands, and takes input again as it closes',
+    (_, open, enterMs) => {
+      vi.useFakeTimers();
+      setAnimationScale(1);
+      try {
+        const { container } = mount();
+        const home = () => container.querySelectorAll('.nv-layer')[0];
+        act(() => void open());
+        expect(home().hasAttribute('inert')).toBe(false);
+        act(() => void vi.advanceTimersByTime(enterMs));
+        expect(home().hasAttribute('inert')).toBe(true);
+        act(() => void back.press());
+        expect(home().hasAttribute('inert')).toBe(false);
+        expect(container.querySelectorAll('.nv-layer')[1].hasAttribute('inert')).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('drawing a sheet reads no viewport size (a reading would lay the page out within the tap)', () => {
+    mount();
+    const height = vi.spyOn(window, 'innerHeight', 'get');
+    act(() => void showModalBottomSheet(() => <p>sheet</p>));
+    expect(screen.getByText('sheet')).toBeTruthy();
+    expect(height).not.toHaveBeenCalled();
+  });
+
   it('a sheet and its height follow the visible screen above the on-screen keyboard', () => {
     const listeners: (() => void)[] = [];
     const vv = {
