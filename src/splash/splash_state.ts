@@ -8,6 +8,7 @@ import { fetchWithin, timeLimit } from '../core/time_limit';
 import type { AppVersionModel } from '../core/version/app_version_model';
 import { AppVersionService } from '../core/version/app_version_service';
 import { connectivity } from '../platform/connectivity';
+import { whenIdle } from '../platform/idle';
 import { preferences } from '../platform/preferences';
 import { takeDeepLink } from '../ui/deep_link';
 import { PageState } from '../ui/page_state';
@@ -22,6 +23,8 @@ export const SPLASH_TEXTS = {
 
 const LIMIT_MS = 5000;
 const SETTLE_MS = 1000;
+/** Well inside the 1 s wait, so that the pages' code is there when it ends. */
+const PREFETCH_LATEST_MS = 300;
 
 /** Set once a probe has succeeded; later splash pages in the same process skip the probe. */
 export const splashSession = { internetVerifiedThisSession: false };
@@ -112,7 +115,6 @@ export class _SplashPageState extends PageState {
 
   /** The view attaches the state after its first frame has been drawn. */
   override initState(): void {
-    this.host.prefetch?.();
     void this._checkInternet();
   }
 
@@ -124,7 +126,7 @@ export class _SplashPageState extends PageState {
     });
     try {
       if (splashSession.internetVerifiedThisSession) {
-        const ahead = this._askAhead();
+        const ahead = this._beforeWait();
         await wait(SETTLE_MS);
         if (!this.mounted) return;
         this.setState(() => {
@@ -144,7 +146,7 @@ export class _SplashPageState extends PageState {
         return;
       }
       splashSession.internetVerifiedThisSession = true;
-      const ahead = this._askAhead();
+      const ahead = this._beforeWait();
       await wait(SETTLE_MS);
       if (!this.mounted) return;
       this.setState(() => {
@@ -158,6 +160,16 @@ export class _SplashPageState extends PageState {
         this._isChecking = false;
       });
     }
+  }
+
+  /**
+   * The 1 s wait is idle: the gate's requests and the code of the pages it may open are fetched
+   * then, the requests first (fetching the code appends a link per module, which held them back).
+   */
+  private _beforeWait(): Promise<Ahead> {
+    const ahead = this._askAhead();
+    whenIdle(() => this.host.prefetch?.(), PREFETCH_LATEST_MS);
+    return ahead;
   }
 
   /**

@@ -1,4 +1,6 @@
-// The visible part of the screen: shrinks when the on-screen keyboard opens (visualViewport).
+// The screen's size and its visible part (which shrinks when the on-screen keyboard opens).
+// Both are read when the window or the visual viewport changes and kept: reading them forces a
+// layout, which during a commit that has just added a page or a sheet costs a whole layout.
 import { useSyncExternalStore } from 'react';
 
 export interface ViewportInsets {
@@ -8,30 +10,51 @@ export interface ViewportInsets {
   keyboard: number;
 }
 
-let cached: ViewportInsets = { height: 0, keyboard: 0 };
+const FALLBACK_WIDTH = 412;
 
-function read(): ViewportInsets {
-  if (typeof window === 'undefined') return cached;
+let width = FALLBACK_WIDTH;
+let insets: ViewportInsets = { height: 0, keyboard: 0 };
+
+function read(): void {
+  width = window.innerWidth;
   const vv = window.visualViewport;
   const height = vv ? vv.height : window.innerHeight;
   const keyboard = vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0;
-  if (cached.height !== height || cached.keyboard !== keyboard) cached = { height, keyboard };
-  return cached;
+  if (insets.height !== height || insets.keyboard !== keyboard) insets = { height, keyboard };
+}
+
+function listen(vv: VisualViewport | null, on: () => void): () => void {
+  vv?.addEventListener('resize', on);
+  vv?.addEventListener('scroll', on);
+  window.addEventListener('resize', on);
+  return () => {
+    vv?.removeEventListener('resize', on);
+    vv?.removeEventListener('scroll', on);
+    window.removeEventListener('resize', on);
+  };
+}
+
+// Kept current while nothing is drawn that uses them, so that the first reader gets no stale size.
+if (typeof window !== 'undefined') {
+  read();
+  listen(window.visualViewport, read);
 }
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', onChange);
-  vv?.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
-  return () => {
-    vv?.removeEventListener('resize', onChange);
-    vv?.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
-  };
+  return listen(window.visualViewport, () => {
+    read();
+    onChange();
+  });
 }
 
+const insetsNow = () => insets;
+export const windowWidth = (): number => width;
+
 export function useViewportInsets(): ViewportInsets {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, insetsNow, insetsNow);
+}
+
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribe, windowWidth, () => FALLBACK_WIDTH);
 }
