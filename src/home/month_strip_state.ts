@@ -18,6 +18,7 @@ import { haptics } from '../platform/haptics';
 import type { TaskService } from '../task/data/task_service';
 import { showJalaliCalendarModal } from '../ui/jalali_calendar_modal';
 import { scaledMs } from '../ui/motion';
+import { windowWidth } from '../ui/viewport';
 
 /** What the strip needs of the page that owns it (the home page's state). */
 export interface MonthStripHost {
@@ -252,7 +253,7 @@ export class MonthStripState {
     }
     const index = daysBetween(this._timelineStartDate, date);
     if (index < 0 || index >= this._daysInMonth) return;
-    const width = typeof window !== 'undefined' ? window.innerWidth : 412;
+    const width = windowWidth();
     const raw = index * CELL_PITCH + STRIP_PADDING - width / 2 + CELL_WIDTH / 2;
     const target = Math.min(Math.max(raw, 0), controller.maxScrollExtent);
     if (animate) controller.animateTo(target);

@@ -249,6 +249,21 @@ describe('the splash gate', () => {
     expect(connectivityCalls).toBe(0);
   });
 
+  it('the update and profile checks waited for the end of the 1 s pause; they are asked during it and acted on after it', async () => {
+    splashSession.internetVerifiedThisSession = true;
+    const token = backend.tokenFor('09120000001');
+    await store.write('access_token', token);
+    open();
+    await vi.advanceTimersByTimeAsync(999);
+    const asked = backend.requests.map((r) => new URL(r.url).pathname);
+    expect(asked).toEqual(expect.arrayContaining(['/api/v1/app/check-update', '/api/v1/profile/me']));
+    expect(targets).toEqual([]);
+    expect(tokenCopies.cachedAccessToken).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(targets).toEqual(['home']);
+    expect(tokenCopies.cachedAccessToken).toBe(token);
+  });
+
   it('a check already running ignores a second one', async () => {
     const state = open();
     void state._checkInternet();

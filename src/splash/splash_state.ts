@@ -8,6 +8,7 @@ import { fetchWithin, timeLimit } from '../core/time_limit';
 import type { AppVersionModel } from '../core/version/app_version_model';
 import { AppVersionService } from '../core/version/app_version_service';
 import { connectivity } from '../platform/connectivity';
+import { whenIdle } from '../platform/idle';
 import { preferences } from '../platform/preferences';
 import { takeDeepLink } from '../ui/deep_link';
 import { PageState } from '../ui/page_state';
@@ -22,6 +23,8 @@ export const SPLASH_TEXTS = {
 
 const LIMIT_MS = 5000;
 const SETTLE_MS = 1000;
+/** Well inside the 1 s wait, so that the pages' code is there when it ends. */
+const PREFETCH_LATEST_MS = 300;
 
 /** Set once a probe has succeeded; later splash pages in the same process skip the probe. */
 export const splashSession = { internetVerifiedThisSession: false };
@@ -88,6 +91,20 @@ export async function probeOnline(url: string = settings.probeUrl): Promise<bool
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What the stored token says, read and checked with the backend; acted on only by `_goNext`. */
+interface Login {
+  token: string | null;
+  expired: boolean;
+  refused: boolean;
+}
+
+/** The gate's answers, asked for during the 1 s wait so that the wait hides their round trips. */
+interface Ahead {
+  update: AppVersionModel | null;
+  /** Left unread while an update is offered: the token is read only once its sheet has closed. */
+  login: Login | null;
+}
+
 export class _SplashPageState extends PageState {
   _showNoInternet = false;
   _isChecking = false;
@@ -98,7 +115,6 @@ export class _SplashPageState extends PageState {
 
   /** The view attaches the state after its first frame has been drawn. */
   override initState(): void {
-    this.host.prefetch?.();
     void this._checkInternet();
   }
 
@@ -110,12 +126,13 @@ export class _SplashPageState extends PageState {
     });
     try {
       if (splashSession.internetVerifiedThisSession) {
+        const ahead = this._beforeWait();
         await wait(SETTLE_MS);
         if (!this.mounted) return;
         this.setState(() => {
           this._isChecking = false;
         });
-        await this._goNext();
+        await this._goNext(ahead);
         return;
       }
       await timeLimit(connectivity().check(), LIMIT_MS);
@@ -129,12 +146,13 @@ export class _SplashPageState extends PageState {
         return;
       }
       splashSession.internetVerifiedThisSession = true;
+      const ahead = this._beforeWait();
       await wait(SETTLE_MS);
       if (!this.mounted) return;
       this.setState(() => {
         this._isChecking = false;
       });
-      await this._goNext();
+      await this._goNext(ahead);
     } catch (e) {
       debugPrint(`Splash gate failed: ${e instanceof Error ? e.name : typeof e}`);
       this.setState(() => {
@@ -144,26 +162,50 @@ export class _SplashPageState extends PageState {
     }
   }
 
-  private async _goNext(): Promise<void> {
+  /**
+   * The 1 s wait is idle: the gate's requests and the code of the pages it may open are fetched
+   * then, the requests first (fetching the code appends a link per module, which held them back).
+   */
+  private _beforeWait(): Promise<Ahead> {
+    const ahead = this._askAhead();
+    whenIdle(() => this.host.prefetch?.(), PREFETCH_LATEST_MS);
+    return ahead;
+  }
+
+  /**
+   * Starts the update check and, when no update is offered, the token's reading and its profile
+   * check. Nothing here changes what is stored or shown; a failure comes out where it is awaited.
+   */
+  _askAhead(): Promise<Ahead> {
+    const ahead = (async (): Promise<Ahead> => {
+      const update = await AppVersionService.checkUpdate();
+      return { update, login: update?.updateAvailable ? null : await this._readLogin() };
+    })();
+    ahead.catch(() => {});
+    return ahead;
+  }
+
+  private async _readLogin(): Promise<Login> {
+    const token = await TokenManager.getToken();
+    if (token === null || token === '') return { token: null, expired: false, refused: false };
+    if (_isTokenExpired(token)) return { token, expired: true, refused: false };
+    // Nothing writes this key yet; it is read so that a failing store shows the retry view.
+    await preferences().getString('generating_plan_id');
+    return { token, expired: false, refused: await this.profileRefused(token) };
+  }
+
+  private async _goNext(ahead: Promise<Ahead> = this._askAhead()): Promise<void> {
     if (!this.mounted) return;
-    const update = await AppVersionService.checkUpdate();
+    const { update, login } = await ahead;
     if (update?.updateAvailable && this.mounted) await this.host.showUpdate(update);
     if (!this.mounted) return;
 
-    const token = await TokenManager.getToken();
-    if (token === null || token === '') {
+    const { token, expired, refused } = login ?? (await this._readLogin());
+    if (token === null) {
       this._navigateTo('onboarding');
       return;
     }
-    if (_isTokenExpired(token)) {
-      await TokenManager.deleteToken();
-      setTokenCopies(null);
-      this._navigateTo('onboarding');
-      return;
-    }
-    // Nothing writes this key yet; it is read so that a failing store shows the retry view.
-    await preferences().getString('generating_plan_id');
-    if (await this.profileRefused(token)) {
+    if (expired || refused) {
       await TokenManager.deleteToken();
       setTokenCopies(null);
       this._navigateTo('onboarding');

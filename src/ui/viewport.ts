@@ -1,4 +1,5 @@
-// The visible part of the screen: shrinks when the on-screen keyboard opens (visualViewport).
+// The screen's width, and its visible part, which shrinks when the on-screen keyboard opens
+// (visualViewport). Both are read on their events only: a reading lays the page out first.
 import { useSyncExternalStore } from 'react';
 import { onNextFrame } from './motion';
 
@@ -47,4 +48,26 @@ function subscribe(onChange: () => void): () => void {
 
 export function useViewportInsets(): ViewportInsets {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+const FALLBACK_WIDTH = 412;
+let width = typeof window === 'undefined' ? FALLBACK_WIDTH : window.innerWidth;
+const widthListeners = new Set<() => void>();
+if (typeof window !== 'undefined') {
+  // Kept current while nothing drawn uses it, so that the first reader gets no stale width.
+  window.addEventListener('resize', () => {
+    width = window.innerWidth;
+    for (const l of widthListeners) l();
+  });
+}
+
+function subscribeWidth(onChange: () => void): () => void {
+  widthListeners.add(onChange);
+  return () => widthListeners.delete(onChange);
+}
+
+export const windowWidth = (): number => width;
+
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeWidth, windowWidth, () => FALLBACK_WIDTH);
 }

@@ -7,20 +7,12 @@ import groupsSvg from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import bellSvg from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { AnimationController, useReplay } from '../ui/animation_controller';
 import { Icon } from '../ui/icon';
 import { PageState, usePageState } from '../ui/page_state';
 import { Tooltip } from '../ui/tooltip';
+import { useWindowWidth } from '../ui/viewport';
 import { HEADER_TEXTS } from './header_dock_texts';
 import './app_header.css';
 
@@ -137,19 +129,6 @@ export class _AppHeaderState extends PageState<AppHeaderProps> {
     };
     step();
   }
-}
-
-function subscribeWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribeWidth,
-    () => window.innerWidth,
-    () => 412,
-  );
 }
 
 function Logo({ accent, left }: { accent: string; left: number }): ReactNode {
