@@ -45,8 +45,10 @@ async function run(pieces: string[]): Promise<[number, number][]> {
   let text = '';
   flushSync(() => root.render(bubble('')));
   await nextFrame();
-  for (const piece of pieces) {
+  for (const [i, piece] of pieces.entries()) {
     text += piece;
+    // Names the piece in a recorded trace (free when none is recorded).
+    console.timeStamp(`piece ${i}`);
     const start = performance.now();
     flushSync(() => root.render(bubble(text)));
     const rendered = performance.now();
