@@ -5,8 +5,12 @@ import './markdown.css';
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { createChatMarkdown, type RenderedText, renderBlocks } from './chat_markdown';
 import { patchMarkup } from './patch_markup';
+import { warmUp } from './warm_up';
 
 const md = createChatMarkdown();
+
+/** Resolves once the renderer has been warmed in idle time (it starts when this chunk loads). */
+export const warmedUp = warmUp(md);
 
 // The markup comes from markdown-it with HTML parsing off and our own rules for links and images,
 // and from KaTeX without trust: source HTML is escaped, and no address reaches an attribute.
