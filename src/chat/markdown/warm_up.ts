@@ -26,7 +26,10 @@ const FORMULAS: [string, boolean][] = [
   ['\\pu{1 g/cm^3}', false],
 ];
 
-const TEXT = '## a\n\n1. **b** $x$\n- [x] c\n\n| d | e |\n|---|---|\n| 1 | 2 |\n\n> f `g`\n\n```\nh\n```';
+// Besides the block kinds, bare addresses: linkify builds its large patterns on first use.
+const TEXT =
+  '## a\n\n1. **b** $x$ [c](https://a.com)\n- [x] d\n\n| e | f |\n|---|---|\n| 1 | 2 |\n\n' +
+  '> g `h` https://b.com www.c.com d@e.com\n\n```\ni\n```';
 
 let warming: Promise<void> | null = null;
 
