@@ -42,7 +42,11 @@ export function warmUp(md: MarkdownIt): Promise<void> {
         const set = typeof document === 'undefined' ? undefined : document.fonts;
         if (set) fonts.push(...FONTS.map((f) => set.load(f).catch(() => undefined)));
       },
-      ...FORMULAS.map(([tex, display]) => () => void typeset(tex, display)),
+      ...FORMULAS.map(
+        ([tex, display]) =>
+          () =>
+            void typeset(tex, display),
+      ),
       () => void md.render(TEXT),
     ];
     const run = (i: number) => {
