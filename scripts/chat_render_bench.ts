@@ -13,7 +13,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { answerPieces, hash, seeded, tutorAnswer } from '../server/features/chat_answers.ts';
@@ -77,13 +77,27 @@ function piecesBreakdown(events: TraceEvent[]): Map<number, Map<string, number>>
   return out;
 }
 
-/** One piece-by-piece run recorded as a trace; prints the main thread's work of the slowest pieces. */
-async function traceRun(browser: Browser, url: string, pieces: string[], file: string): Promise<void> {
+/** A fresh bench page, loaded and slowed. */
+async function benchPage(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => '__bench' in window);
+  await page.waitForFunction(() => '__bench' in window && '__stream' in window);
   await throttle(context, page);
+  return { context, page };
+}
+
+/** The piece-by-piece run: the ms of each piece's render and of its layout and frame. */
+function piecesRun(page: Page, pieces: string[]): Promise<[number, number][]> {
+  return page.evaluate(
+    (p) => (window as unknown as { __bench(p: string[]): Promise<[number, number][]> }).__bench(p),
+    pieces,
+  );
+}
+
+/** One piece-by-piece run recorded as a trace; prints the main thread's work of the slowest pieces. */
+async function traceRun(browser: Browser, url: string, pieces: string[], file: string): Promise<void> {
+  const { context, page } = await benchPage(browser, url);
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
@@ -102,10 +116,7 @@ async function traceRun(browser: Browser, url: string, pieces: string[], file: s
       ],
     },
   });
-  const times = await page.evaluate(
-    (p) => (window as unknown as { __bench(p: string[]): Promise<[number, number][]> }).__bench(p),
-    pieces,
-  );
+  const times = await piecesRun(page, pieces);
   await cdp.send('Tracing.end');
   await done;
   await context.close();
@@ -166,6 +177,7 @@ async function main(): Promise<void> {
   // The backend's cut for a new chat (one stored message, the question).
   const pieces = answerPieces(answer, seeded(hash(question) ^ 1));
 
+  const url = `http://127.0.0.1:${port}/scripts/bench/chat_render.html`;
   const browser = await launchBrowser();
   const all: number[] = [];
   const layouts: number[] = [];
@@ -173,15 +185,8 @@ async function main(): Promise<void> {
   const streamed: Record<number, number[]> = { 40: [], 0: [] };
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/scripts/bench/chat_render.html`);
-      await page.waitForFunction(() => '__bench' in window);
-      await throttle(context, page);
-      const times = await page.evaluate(
-        (p) => (window as unknown as { __bench(p: string[]): Promise<[number, number][]> }).__bench(p),
-        pieces,
-      );
+      const { context, page } = await benchPage(browser, url);
+      const times = await piecesRun(page, pieces);
       times.forEach(([render, layout], i) => {
         all.push(render + layout);
         layouts.push(layout);
@@ -189,11 +194,7 @@ async function main(): Promise<void> {
       });
       await context.close();
       for (const gap of [40, 0]) {
-        const ctx = await phoneContext(browser);
-        const p = await ctx.newPage();
-        await p.goto(`http://127.0.0.1:${port}/scripts/bench/chat_render.html`);
-        await p.waitForFunction(() => '__stream' in window);
-        await throttle(ctx, p);
+        const { context: ctx, page: p } = await benchPage(browser, url);
         const frames = await p.evaluate(
           ([ps, g]) =>
             (window as unknown as { __stream(p: string[], g: number): Promise<number[]> }).__stream(ps, g),
@@ -204,7 +205,7 @@ async function main(): Promise<void> {
       }
     }
     if (traceFile) {
-      await traceRun(browser, `http://127.0.0.1:${port}/scripts/bench/chat_render.html`, pieces, traceFile);
+      await traceRun(browser, url, pieces, traceFile);
     }
   } finally {
     await browser.close();
