@@ -225,3 +225,33 @@ test("a display fraction's numerator was cut off by its scrolling box; the whole
   expect(clip.above).toBeLessThanOrEqual(0.5);
   expect(clip.below).toBeLessThanOrEqual(0.5);
 });
+
+test('a word selected in the growing answer lost its selection with the next piece; the answer still ends as it is drawn from the history', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, request);
+  await chatControl(request, { hold_after: 40, delay_ms: 20 });
+  await chatPage(page).getByRole('button', { name: POMODORO }).click();
+  const answer = aiBubbles(page).last();
+  const markdown = answer.locator('.nv-md');
+  await expect(markdown).toBeVisible();
+  // The answer is held mid-way: the student double-taps a word of the block still growing.
+  const growing = markdown.locator('.nv-md-block').last();
+  await growing
+    .locator('p, li, h2, h3')
+    .first()
+    .dblclick({ position: { x: 40, y: 10 } });
+  const selected = await page.evaluate(() => getSelection()?.toString() ?? '');
+  expect(selected.trim()).not.toBe('');
+  await release(request);
+  await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
+  expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe(selected);
+
+  const streamed = await markdown.innerHTML();
+  await openHistory(page);
+  await sheetRows(page).first().click();
+  await expect(page.locator('.nv-chat-sheet')).toHaveCount(0);
+  await expect(chatPage(page).locator('.nv-chat-copy')).toHaveCount(2);
+  expect(await aiBubbles(page).last().locator('.nv-md').innerHTML()).toBe(streamed);
+});

@@ -33,4 +33,15 @@ describe('a growing answer', () => {
     expected.innerHTML = createChatMarkdown().render(answer);
     expect(html).toBe(expected.innerHTML);
   });
+
+  it('a piece no longer redraws the whole growing block: its formula and text stay the same nodes', () => {
+    const view = (content: string) => <MarkdownView content={content} isUser={false} />;
+    const { container, rerender } = render(view('زمان $T = 25n$ دقیقه'));
+    const chip = container.querySelector('.nv-math-chip');
+    const head = container.querySelector('p')?.firstChild;
+    rerender(view('زمان $T = 25n$ دقیقه است و $n$'));
+    expect(container.querySelector('.nv-math-chip')).toBe(chip);
+    expect(container.querySelector('p')?.firstChild).toBe(head);
+    expect(container.querySelectorAll('.nv-math-chip')).toHaveLength(2);
+  });
 });

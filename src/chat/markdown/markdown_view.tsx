@@ -2,16 +2,25 @@
 // changed, so finished blocks keep their DOM (and a selection in them).
 import 'katex/dist/katex.min.css';
 import './markdown.css';
-import { memo, type ReactNode, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { createChatMarkdown, type RenderedText, renderBlocks } from './chat_markdown';
+import { patchMarkup } from './patch_markup';
+import { warmUp } from './warm_up';
 
 const md = createChatMarkdown();
 
+/** Resolves once the renderer has been warmed in idle time (it starts when this chunk loads). */
+export const warmedUp = warmUp(md);
+
 // The markup comes from markdown-it with HTML parsing off and our own rules for links and images,
 // and from KaTeX without trust: source HTML is escaped, and no address reaches an attribute.
+// A changed block is patched in place, before the frame is drawn, rather than replaced whole.
 const Block = memo(function Block({ html }: { html: string }): ReactNode {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: rendered by the sanitising pipeline above
-  return <div className="nv-md-block" dangerouslySetInnerHTML={{ __html: html }} />;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) patchMarkup(ref.current, html);
+  }, [html]);
+  return <div className="nv-md-block" ref={ref} />;
 });
 
 export function MarkdownView({ content, isUser }: { content: string; isUser: boolean }): ReactNode {
