@@ -8,7 +8,6 @@ import { fetchWithin, timeLimit } from '../core/time_limit';
 import type { AppVersionModel } from '../core/version/app_version_model';
 import { AppVersionService } from '../core/version/app_version_service';
 import { connectivity } from '../platform/connectivity';
-import { whenIdle } from '../platform/idle';
 import { preferences } from '../platform/preferences';
 import { takeDeepLink } from '../ui/deep_link';
 import { PageState } from '../ui/page_state';
@@ -23,8 +22,6 @@ export const SPLASH_TEXTS = {
 
 const LIMIT_MS = 5000;
 const SETTLE_MS = 1000;
-/** Well inside the 1 s wait, so that the pages' code is there when it ends. */
-const PREFETCH_LATEST_MS = 300;
 
 /** Set once a probe has succeeded; later splash pages in the same process skip the probe. */
 export const splashSession = { internetVerifiedThisSession: false };
@@ -164,11 +161,12 @@ export class _SplashPageState extends PageState {
 
   /**
    * The 1 s wait is idle: the gate's requests and the code of the pages it may open are fetched
-   * then, the requests first (fetching the code appends a link per module, which held them back).
+   * during it (fetching the code appends a link per module, which, done before the probe, held
+   * the probe and so the whole gate back).
    */
   private _beforeWait(): Promise<Ahead> {
     const ahead = this._askAhead();
-    whenIdle(() => this.host.prefetch?.(), PREFETCH_LATEST_MS);
+    this.host.prefetch?.();
     return ahead;
   }
 
