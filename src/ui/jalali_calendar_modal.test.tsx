@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDay, JalaliDate } from '../core/jalali_date';
 import {
@@ -229,6 +230,26 @@ describe('the dialog view', () => {
     expect(onClose).toHaveBeenLastCalledWith(new JalaliDate(1405, 9, 20));
     fireEvent.click(screen.getByText('بستن تقویم'));
     expect(onClose).toHaveBeenLastCalledWith();
+  });
+
+  it('draws the opening month once: no second draw for the opening values or the counts it was given', async () => {
+    const onRender = vi.fn();
+    const load = vi.fn<Loader>(async () => new Map());
+    render(
+      <Profiler id="calendar" onRender={onRender}>
+        <JalaliCalendarModal
+          selectedDate={new JalaliDate(1405, 7, 12)}
+          pendingCounts={new Map([[dayKey(1405, 7, 12), 1]])}
+          onLoadMonth={load}
+          onClose={vi.fn()}
+        />
+      </Profiler>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('مهر ۱۴۰۵')).toBeTruthy();
+    expect((document.querySelector('[data-day="12"]') as HTMLElement).dataset.pending).toBe('true');
+    expect(load).not.toHaveBeenCalled();
+    expect(onRender).toHaveBeenCalledTimes(1);
   });
 
   it('pages with the arrows and offers the way back to the current month', () => {

@@ -45,6 +45,12 @@ function sameOptionalDay(a: JalaliDate | null | undefined, b: JalaliDate | null 
   return a.isSameDay(b);
 }
 
+function sameCounts(a: PendingCounts, b: PendingCounts): boolean {
+  if (a.size !== b.size) return false;
+  for (const [day, n] of a) if (b.get(day) !== n) return false;
+  return true;
+}
+
 export class _JalaliCalendarModalState extends PageState<ModalViewProps> {
   _today = JalaliDate.now();
   _visibleMonth = this._today.firstOfMonth;
@@ -58,17 +64,30 @@ export class _JalaliCalendarModalState extends PageState<ModalViewProps> {
   _pickerMonth = this._today.month;
   _hoveredDate: JalaliDate | null = null;
 
+  private opened = false;
+
+  /** A state already opened with the props, so that the first draw shows the opening month. */
+  static openedWith(props: ModalViewProps): _JalaliCalendarModalState {
+    const state = new _JalaliCalendarModalState();
+    state.props = props;
+    state.open();
+    return state;
+  }
+
+  /** The opening day, month and counts, from the props. */
+  private open(): void {
+    this.opened = true;
+    this._today = JalaliDate.now();
+    const p = this.props;
+    this._selectedDate = p.selectedDate ?? p.initialDate ?? null;
+    this._visibleMonth = (this._selectedDate ?? this._today).firstOfMonth;
+    this._pendingCounts = new Map(p.pendingCounts);
+    this._monthCache.set(this._monthCacheKey(this._visibleMonth), new Map(this._pendingCounts));
+    this._syncPicker();
+  }
+
   override initState(): void {
-    // The view has drawn once with the defaults already; this redraws it opened.
-    this.setState(() => {
-      this._today = JalaliDate.now();
-      const p = this.props;
-      this._selectedDate = p.selectedDate ?? p.initialDate ?? null;
-      this._visibleMonth = (this._selectedDate ?? this._today).firstOfMonth;
-      this._pendingCounts = new Map(p.pendingCounts);
-      this._monthCache.set(this._monthCacheKey(this._visibleMonth), new Map(this._pendingCounts));
-      this._syncPicker();
-    });
+    if (!this.opened) this.setState(() => this.open());
     // After the first frame; the opening month is cached, so the caller's counts are shown.
     this.setTimer(() => void this._loadPendingCountsForVisibleMonthIfPossible(), 0);
   }
@@ -204,10 +223,12 @@ export class _JalaliCalendarModalState extends PageState<ModalViewProps> {
     const key = this._monthCacheKey(month);
     const cached = this._monthCache.get(key);
     if (cached) {
+      // An older load still in flight must not overwrite this month.
+      this._loadSerial++;
+      // The month's counts already shown (the opening month): nothing to redraw.
+      if (!this._isLoadingCounts && sameCounts(this._pendingCounts, cached)) return;
       this.setState(() => {
         this._pendingCounts = new Map(cached);
-        // An older load still in flight must not overwrite this month.
-        this._loadSerial++;
         this._isLoadingCounts = false;
       });
       return;
@@ -269,7 +290,7 @@ export function showJalaliCalendarModal(opts: JalaliCalendarModalProps): Promise
 }
 
 export function JalaliCalendarModal(props: ModalViewProps): ReactNode {
-  const s = usePageState(() => new _JalaliCalendarModalState(), props);
+  const s = usePageState(() => _JalaliCalendarModalState.openedWith(props), props);
   const month = s._visibleMonth;
   const t = JALALI_CALENDAR_TEXTS;
   const today = s._today;

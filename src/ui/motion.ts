@@ -1,8 +1,15 @@
 // One scale for every animation of the toolkit: 0 makes transitions instant (tests, reduced motion).
 let scale: number | null = null;
 
+// Asked once: the list follows the system's setting, and a fresh query on every animation costs a
+// style lookup each time.
+let reducedMotion: MediaQueryList | null | undefined;
+
 function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reducedMotion === undefined) {
+    reducedMotion = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  }
+  return reducedMotion?.matches ?? false;
 }
 
 export function animationScale(): number {
