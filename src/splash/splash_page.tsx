@@ -43,9 +43,8 @@ export interface SplashPages {
 
 function splashHost(pages: SplashPages): SplashHost {
   return {
-    prefetch() {
-      void pages.home.preload();
-      void pages.onboarding.preload();
+    async prefetch() {
+      await Promise.all([pages.home.preload(), pages.onboarding.preload()]);
     },
     navigateTo(target: SplashTarget, then: PageRouteName | null) {
       const Page = target === 'home' ? pages.home : pages.onboarding;

@@ -264,6 +264,31 @@ describe('the splash gate', () => {
     expect(tokenCopies.cachedAccessToken).toBe(token);
   });
 
+  it("a gate that ended before the pages' code had arrived faded in a loading view: it waits for the code", async () => {
+    let loaded = () => {};
+    const code = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    let asked = 0;
+    mountState(
+      new _SplashPageState({
+        prefetch: () => {
+          asked++;
+          return code;
+        },
+        navigateTo: (t) => targets.push(t),
+        showUpdate: async () => {},
+      }),
+      {},
+    );
+    await settle();
+    expect(asked).toBe(1);
+    expect(targets).toEqual([]);
+    loaded();
+    await settle();
+    expect(targets).toEqual(['onboarding']);
+  });
+
   it('a check already running ignores a second one', async () => {
     const state = open();
     void state._checkInternet();

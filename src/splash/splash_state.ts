@@ -30,8 +30,8 @@ export type SplashTarget = 'home' | 'onboarding';
 
 /** What the gate asks of the page around it. */
 export interface SplashHost {
-  /** Starts fetching the code of the pages the gate may open, so they are ready when it ends. */
-  prefetch?(): void;
+  /** Starts fetching the code of the pages the gate may open; settles once both are there. */
+  prefetch?(): Promise<void>;
   /**
    * Replaces the splash page with the target (a 600 ms fade); `then`, a route name the address
    * asked for, opens over the home page.
@@ -111,6 +111,9 @@ export class _SplashPageState extends PageState {
   }
 
   /** The view attaches the state after its first frame has been drawn. */
+  /** The pages' code, asked for during the 1 s wait. */
+  private _pagesLoaded: Promise<void> | null = null;
+
   override initState(): void {
     void this._checkInternet();
   }
@@ -166,7 +169,7 @@ export class _SplashPageState extends PageState {
    */
   private _beforeWait(): Promise<Ahead> {
     const ahead = this._askAhead();
-    this.host.prefetch?.();
+    this._pagesLoaded ??= this.host.prefetch?.() ?? null;
     return ahead;
   }
 
@@ -200,17 +203,17 @@ export class _SplashPageState extends PageState {
 
     const { token, expired, refused } = login ?? (await this._readLogin());
     if (token === null) {
-      this._navigateTo('onboarding');
+      await this._navigateTo('onboarding');
       return;
     }
     if (expired || refused) {
       await TokenManager.deleteToken();
       setTokenCopies(null);
-      this._navigateTo('onboarding');
+      await this._navigateTo('onboarding');
       return;
     }
     setTokenCopies(token);
-    this._navigateTo('home');
+    await this._navigateTo('home');
   }
 
   /** Only an explicit 401 or 403 logs out; a time-out, an error or any other status keeps the user in. */
@@ -227,7 +230,10 @@ export class _SplashPageState extends PageState {
     }
   }
 
-  private _navigateTo(target: SplashTarget): void {
+  private async _navigateTo(target: SplashTarget): Promise<void> {
+    // The fade starts once the page's code is there, so that it never fades in a loading view
+    // (answers that come at once can end the gate before the code has arrived).
+    if (this._pagesLoaded) await this._pagesLoaded;
     if (!this.mounted) return;
     // A page named in the address only once the gate has let the user in; otherwise dropped.
     const link = takeDeepLink();
