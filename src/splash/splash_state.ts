@@ -110,10 +110,10 @@ export class _SplashPageState extends PageState {
     super();
   }
 
-  /** The view attaches the state after its first frame has been drawn. */
   /** The pages' code, asked for during the 1 s wait. */
   private _pagesLoaded: Promise<void> | null = null;
 
+  /** The view attaches the state after its first frame has been drawn. */
   override initState(): void {
     void this._checkInternet();
   }
@@ -177,7 +177,7 @@ export class _SplashPageState extends PageState {
    * Starts the update check and, when no update is offered, the token's reading and its profile
    * check. Nothing here changes what is stored or shown; a failure comes out where it is awaited.
    */
-  _askAhead(): Promise<Ahead> {
+  private _askAhead(): Promise<Ahead> {
     const ahead = (async (): Promise<Ahead> => {
       const update = await AppVersionService.checkUpdate();
       return { update, login: update?.updateAvailable ? null : await this._readLogin() };
@@ -195,7 +195,7 @@ export class _SplashPageState extends PageState {
     return { token, expired: false, refused: await this.profileRefused(token) };
   }
 
-  private async _goNext(ahead: Promise<Ahead> = this._askAhead()): Promise<void> {
+  private async _goNext(ahead: Promise<Ahead>): Promise<void> {
     if (!this.mounted) return;
     const { update, login } = await ahead;
     if (update?.updateAvailable && this.mounted) await this.host.showUpdate(update);
