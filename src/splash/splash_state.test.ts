@@ -249,6 +249,27 @@ describe('the splash gate', () => {
     expect(connectivityCalls).toBe(0);
   });
 
+  it.each([
+    ['a first splash page', false],
+    ['a second splash page', true],
+  ])("the time spent asking for the pages' code was added to the 1 s pause: %s", async (_k, verified) => {
+    splashSession.internetVerifiedThisSession = verified;
+    mountState(
+      new _SplashPageState({
+        // Asking for the code takes 300 ms of the main thread.
+        prefetch: () => {
+          vi.advanceTimersByTime(300);
+          return Promise.resolve();
+        },
+        navigateTo: (t) => targets.push(t),
+        showUpdate: async () => {},
+      }),
+      {},
+    );
+    await vi.advanceTimersByTimeAsync(710);
+    expect(targets).toEqual(['onboarding']);
+  });
+
   it('the update and profile checks waited for the end of the 1 s pause; they are asked during it and acted on after it', async () => {
     splashSession.internetVerifiedThisSession = true;
     const token = backend.tokenFor('09120000001');

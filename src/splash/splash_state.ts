@@ -126,8 +126,9 @@ export class _SplashPageState extends PageState {
     });
     try {
       if (splashSession.internetVerifiedThisSession) {
+        const settled = wait(SETTLE_MS);
         const ahead = this._beforeWait();
-        await wait(SETTLE_MS);
+        await settled;
         if (!this.mounted) return;
         this.setState(() => {
           this._isChecking = false;
@@ -146,8 +147,9 @@ export class _SplashPageState extends PageState {
         return;
       }
       splashSession.internetVerifiedThisSession = true;
+      const settled = wait(SETTLE_MS);
       const ahead = this._beforeWait();
-      await wait(SETTLE_MS);
+      await settled;
       if (!this.mounted) return;
       this.setState(() => {
         this._isChecking = false;
@@ -165,7 +167,8 @@ export class _SplashPageState extends PageState {
   /**
    * The 1 s wait is idle: the gate's requests and the code of the pages it may open are fetched
    * during it (fetching the code appends a link per module, which, done before the probe, held
-   * the probe and so the whole gate back).
+   * the probe and so the whole gate back). The wait's timer is set first, so that the time spent
+   * here is part of it rather than added to it.
    */
   private _beforeWait(): Promise<Ahead> {
     const ahead = this._askAhead();
