@@ -51,14 +51,30 @@ export function useViewportInsets(): ViewportInsets {
 }
 
 const FALLBACK_WIDTH = 412;
-let width = typeof window === 'undefined' ? FALLBACK_WIDTH : window.innerWidth;
+let width = FALLBACK_WIDTH;
 const widthListeners = new Set<() => void>();
+
+function readWidth(): void {
+  const next = window.innerWidth;
+  if (next === width) return;
+  width = next;
+  for (const l of widthListeners) l();
+}
+
 if (typeof window !== 'undefined') {
   // Kept current while nothing drawn uses it, so that the first reader gets no stale width.
-  window.addEventListener('resize', () => {
-    width = window.innerWidth;
-    for (const l of widthListeners) l();
-  });
+  window.addEventListener('resize', readWidth);
+  if (typeof ResizeObserver === 'function') {
+    // The first reading waits for the browser's own layout of the first frame: read as the script
+    // starts, it laid out the loading page in the middle of the start, with its style sheets new.
+    const first = new ResizeObserver(() => {
+      first.disconnect();
+      readWidth();
+    });
+    first.observe(document.documentElement);
+  } else {
+    readWidth();
+  }
 }
 
 function subscribeWidth(onChange: () => void): () => void {
