@@ -75,6 +75,25 @@ describe('the month strip', () => {
     expect(screen.queryByText(/به امروز/)).toBeNull();
   });
 
+  it('jumping to today as the strip was attached laid the new page out within its commit: the jump waits for the first frame', async () => {
+    const layout: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(() => {
+      layout.push('read');
+      return 2500;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 412);
+    vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation((value) => {
+      layout.push(`scroll ${value}`);
+    });
+    draw();
+    expect(layout).toEqual([]);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    // Day 30: 29 × 82 + 20 − 412 / 2 + 35, clamped to 2500 − 412.
+    expect(layout).toEqual(['read', 'scroll -2088']);
+  });
+
   it('a tapped cell goes to the home page', () => {
     draw();
     fireEvent.click(cell('2026-12-02'));

@@ -52,7 +52,8 @@ export class TimelineScrollController {
 
   attach(element: HTMLElement): void {
     this.element = element;
-    this.setPosition(this.savedPosition);
+    // A new strip starts at its start; writing a position lays the page out on the spot.
+    if (this.savedPosition !== 0) this.setPosition(this.savedPosition);
   }
 
   detach(element: HTMLElement): void {
@@ -377,7 +378,9 @@ export class MonthStripState {
     onGoToToday: () => void this._goToToday(),
     onMonthTitleTap: () => this._onMonthTitleTap(),
     onOverscroll: (value: number) => this._handleStripOverscroll(value),
-    onStripDrawn: () => void this._scrollTimelineToDate(this._selectedDate, false),
+    // At the first frame, whose own layout the jump then uses: jumping as the strip was attached
+    // forced that layout of the whole new page in the middle of its commit.
+    onStripDrawn: () => void afterFrame().then(() => this._scrollTimelineToDate(this._selectedDate, false)),
   };
 }
 
