@@ -27,6 +27,7 @@ import { keepUnpostedSession, offerKeptFeedback } from '../pomodoro/unposted_ses
 import type { TaskModel } from '../task/models/task_model';
 import { type Close, showDialog } from '../ui/dialogs';
 import { Icon } from '../ui/icon';
+import { glyphSet } from '../ui/icon_font';
 import { menuUnder, openMenu } from '../ui/menu';
 import { type NavigatorState, PageRoute, rootNavigator } from '../ui/navigator';
 import { useListenable } from '../ui/notifier';
@@ -37,12 +38,31 @@ import { useIsDark } from '../ui/theme';
 import { openPomodoroOverlayDialog } from '../widget/pomodoro_overlay';
 import type { TaskCardActions } from './home_page_state';
 import { showTaskFeedbackDialog } from './task_feedback_dialog';
-import { _taskTypeIcon } from './task_type_icon';
+import { _taskTypeIcon, TASK_TYPE_SVGS } from './task_type_icon';
 import './task_card.css';
 import { ACCENT } from '../ui/app_theme';
 import { CARD_TEXTS, NO_PRIORITY, PRIORITY_LABELS, TYPE_LABELS } from './task_card_texts';
 
 export { CARD_TEXTS };
+
+/** The card's own icons, drawn as glyphs: a long day paints hundreds of them as it scrolls. */
+const CARD_GLYPHS = glyphSet('nv-card-icons', [
+  playSvg,
+  quizSvg,
+  agentSvg,
+  familySvg,
+  sparkleSvg,
+  flagSvg,
+  ...TASK_TYPE_SVGS,
+  checkCircleFillSvg,
+  circleSvg,
+  moreSvg,
+  quoteSvg,
+  checkSvg,
+  closeSvg,
+  refreshSvg,
+  schoolSvg,
+]);
 
 export const CARD_COLORS = {
   accent: ACCENT,
@@ -451,7 +471,7 @@ function FocusTab({
       onClick={onPress}
     >
       <span className="nv-tc-fill" style={{ width: `${fraction * 100}%` }} aria-hidden="true" />
-      <Icon svg={isTest ? quizSvg : playSvg} size={18} />
+      <Icon glyphs={CARD_GLYPHS} svg={isTest ? quizSvg : playSvg} size={18} />
       <span>{label}</span>
     </button>
   );
@@ -493,14 +513,14 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode 
           <div className="nv-tc-tags">
             {f.creator && (
               <span className="nv-tc-tag" style={{ color: strip }}>
-                <Icon svg={f.creator.icon} size={14} />
+                <Icon glyphs={CARD_GLYPHS} svg={f.creator.icon} size={14} />
                 {f.creator.label}
               </span>
             )}
             {f.creator && f.showPriority && <span className="nv-tc-tag-divider" />}
             {f.showPriority && (
               <span className="nv-tc-tag">
-                <Icon svg={flagSvg} size={14} />
+                <Icon glyphs={CARD_GLYPHS} svg={flagSvg} size={14} />
                 {CARD_TEXTS.priority(_priorityLabel(task.priority))}
               </span>
             )}
@@ -515,7 +535,7 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode 
                   <bdi>{task.title}</bdi>
                 </h3>
                 <span className="nv-tc-type">
-                  <Icon svg={_taskTypeIcon(task.taskType)} size={16} />
+                  <Icon glyphs={CARD_GLYPHS} svg={_taskTypeIcon(task.taskType)} size={16} />
                   {_taskTypeLabel(task.taskType)}
                 </span>
               </div>
@@ -525,7 +545,7 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode 
                   role="img"
                   aria-label={selected ? CARD_TEXTS.selected : CARD_TEXTS.notSelected}
                 >
-                  <Icon svg={selected ? checkCircleFillSvg : circleSvg} size={24} />
+                  <Icon glyphs={CARD_GLYPHS} svg={selected ? checkCircleFillSvg : circleSvg} size={24} />
                 </span>
               ) : (
                 <button
@@ -534,13 +554,13 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode 
                   aria-label={CARD_TEXTS.menu}
                   onClick={openMenu}
                 >
-                  <Icon svg={moreSvg} size={22} />
+                  <Icon glyphs={CARD_GLYPHS} svg={moreSvg} size={22} />
                 </button>
               )}
             </div>
             {description !== '' && (
               <div className="nv-tc-desc">
-                <Icon svg={quoteSvg} size={18} />
+                <Icon glyphs={CARD_GLYPHS} svg={quoteSvg} size={18} />
                 <p>
                   <bdi>{description}</bdi>
                 </p>
@@ -550,17 +570,17 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode 
               {f.pending ? (
                 <>
                   <button type="button" className="nv-tc-action nv-tc-done" onClick={() => s.onDone()}>
-                    <Icon svg={checkSvg} size={18} />
+                    <Icon glyphs={CARD_GLYPHS} svg={checkSvg} size={18} />
                     {CARD_TEXTS.done}
                   </button>
                   <button type="button" className="nv-tc-action nv-tc-fail" onClick={() => s.onFailed()}>
-                    <Icon svg={closeSvg} size={18} />
+                    <Icon glyphs={CARD_GLYPHS} svg={closeSvg} size={18} />
                     {CARD_TEXTS.failed}
                   </button>
                 </>
               ) : (
                 <button type="button" className="nv-tc-action nv-tc-revert" onClick={() => s.onRevert()}>
-                  <Icon svg={refreshSvg} size={18} />
+                  <Icon glyphs={CARD_GLYPHS} svg={refreshSvg} size={18} />
                   {f.completed ? CARD_TEXTS.revertCompleted : CARD_TEXTS.revertOther}
                 </button>
               )}
@@ -571,7 +591,7 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactNode 
           <div className="nv-tc-tabs">
             {f.isStudy ? (
               <button type="button" className="nv-tc-tab nv-tc-study-tab" onClick={() => s.onStudy()}>
-                <Icon svg={schoolSvg} size={18} />
+                <Icon glyphs={CARD_GLYPHS} svg={schoolSvg} size={18} />
                 <span>{CARD_TEXTS.startLearning}</span>
               </button>
             ) : (

@@ -4,6 +4,9 @@ import quizSvg from '@material-symbols/svg-400/outlined/quiz.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import taskSvg from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 
+/** Every card type's icon. */
+export const TASK_TYPE_SVGS: readonly string[] = [personSvg, menuBookSvg, quizSvg, refreshSvg, taskSvg];
+
 /** The icon of a card type, shared by the card and the editor's type selector. */
 export function _taskTypeIcon(type: string): string {
   switch (type) {

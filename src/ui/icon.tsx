@@ -2,6 +2,7 @@
 // asset file ('@material-symbols/svg-400/outlined/NAME.svg?raw'); only its viewBox and path data
 // are read from it, and React draws them, so no markup is ever injected.
 import type { CSSProperties, ReactNode } from 'react';
+import { type GlyphSet, svgShape } from './icon_font';
 
 interface Shape {
   viewBox: string;
@@ -13,9 +14,7 @@ const shapes = new Map<string, Shape>();
 function iconShape(svg: string): Shape {
   let shape = shapes.get(svg);
   if (!shape) {
-    const viewBox = /viewBox="([-\d.\s]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
-    const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
-    shape = { viewBox, paths };
+    shape = svgShape(svg);
     shapes.set(svg, shape);
   }
   return shape;
@@ -30,9 +29,24 @@ interface IconProps {
   label?: string;
   className?: string;
   style?: CSSProperties;
+  /** Drawn as a glyph of this set's font when it holds the icon (cheaper to paint in long lists). */
+  glyphs?: GlyphSet;
 }
 
-export function Icon({ svg, size = 24, color, label, className, style }: IconProps): ReactNode {
+export function Icon({ svg, size = 24, color, label, className, style, glyphs }: IconProps): ReactNode {
+  // A labelled icon stays an SVG, which screen readers take as an image.
+  const code = label ? undefined : glyphs?.codeOf(svg);
+  if (code !== undefined) {
+    return (
+      <span
+        className={`nv-icon nv-glyph ${className ?? ''}`}
+        style={{ fontFamily: glyphs?.family, fontSize: size, width: size, height: size, color, ...style }}
+        aria-hidden
+      >
+        {code}
+      </span>
+    );
+  }
   const { viewBox, paths } = iconShape(svg);
   return (
     <svg
