@@ -78,19 +78,12 @@ export function pathContours(d: string, viewBox: readonly number[]): Point[][] {
         put(x, y, true);
         control = null;
         break;
-      case 'Q': {
-        const cx = ox + num();
-        const cy = oy + num();
-        x = ox + num();
-        y = oy + num();
-        put(cx, cy, false);
-        put(x, y, true);
-        control = { x: cx, y: cy };
-        break;
-      }
+      case 'Q':
       case 'T': {
-        const cx: number = control ? 2 * x - control.x : x;
-        const cy: number = control ? 2 * y - control.y : y;
+        // A smooth curve's control mirrors the last one about the current point.
+        const smooth = command.toUpperCase() === 'T';
+        const cx: number = smooth ? (control ? 2 * x - control.x : x) : ox + num();
+        const cy: number = smooth ? (control ? 2 * y - control.y : y) : oy + num();
         x = ox + num();
         y = oy + num();
         put(cx, cy, false);
