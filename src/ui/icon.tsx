@@ -1,13 +1,11 @@
 // Material Symbols drawn inline. Each icon is imported one by one as the raw text of our own
 // asset file ('@material-symbols/svg-400/outlined/NAME.svg?raw'); only its viewBox and path data
-// are read from it, and React draws them, so no markup is ever injected.
+// are read from it, and React draws them, so no markup is ever injected. Given a glyph set that
+// holds it, an icon is drawn as a glyph of that set's font instead (see icon_font.ts).
 import type { CSSProperties, ReactNode } from 'react';
 import { type GlyphSet, svgShape } from './icon_font';
 
-interface Shape {
-  viewBox: string;
-  paths: string[];
-}
+type Shape = ReturnType<typeof svgShape>;
 
 const shapes = new Map<string, Shape>();
 
