@@ -1,0 +1,74 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { SUGGESTION_TEXTS } from '../src/chat/chat_texts';
+import { chatControl, chatPage, openChat } from './chat_helpers';
+import { fixClock, loginAs, openHome, resetBackend } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/**
+ * The endless animations running on the page that change more than how a layer moves or fades.
+ * Those are restyled and repainted on the main thread in every frame, and taps, scrolling and
+ * streamed answers wait behind them.
+ */
+function endlessRepaints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const played = new Set(['transform', 'opacity', 'scale', 'rotate', 'translate']);
+    const keys = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+    return document.getAnimations().flatMap((a) => {
+      const effect = a.effect as KeyframeEffect | null;
+      if (!effect || a.playState !== 'running' || effect.getTiming().iterations !== Infinity) return [];
+      const props = new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)));
+      const repainted = [...props].filter((p) => !played.has(p) && !keys.has(p));
+      const name = (a as CSSAnimation).animationName ?? a.id;
+      return repainted.length > 0 ? [`${name}: ${repainted.join(', ')}`] : [];
+    });
+  });
+}
+
+/** The opacity of the element's pseudo-element at two moments 400 ms apart. */
+async function glowOpacities(target: Locator, pseudo: '::before' | '::after'): Promise<number[]> {
+  const read = () => target.evaluate((el, p) => Number(getComputedStyle(el, p).opacity), pseudo);
+  const first = await read();
+  await target.page().waitForTimeout(400);
+  return [first, await read()];
+}
+
+async function shadowOf(target: Locator, pseudo: '::before' | '::after'): Promise<string> {
+  return target.evaluate((el, p) => getComputedStyle(el, p).boxShadow, pseudo);
+}
+
+test('the home page, as it stands with the day, repaints nothing in every frame, and its logo still glows', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  await fixClock(page);
+  await openHome(page);
+  await expect(page.getByTestId('day-task').first()).toBeVisible();
+  expect(await endlessRepaints(page)).toEqual([]);
+
+  // The glow breathes between its faint shadow and its bright one.
+  const logo = page.locator('.nv-hdr-logo');
+  expect(await shadowOf(logo, '::before')).toMatch(/ 0px 0px 8px 1px$/);
+  expect(await shadowOf(logo, '::after')).toMatch(/ 0px 0px 18px 4px$/);
+  const [a, b] = await glowOpacities(logo, '::after');
+  expect(a).not.toBe(b);
+});
+
+test('the tutor page repaints nothing in every frame while an answer streams, and its status dot still glows', async ({
+  page,
+  request,
+}) => {
+  await chatControl(request, { delay_ms: 1 });
+  await openChat(page, request);
+  await chatControl(request, { hold_after: 0 });
+  await chatPage(page).getByRole('button', { name: SUGGESTION_TEXTS[1] }).click();
+  const dot = chatPage(page).getByTestId('status-dot');
+  await expect(dot).toHaveClass(/nv-active/);
+  expect(await endlessRepaints(page)).toEqual([]);
+  expect(await shadowOf(dot, '::after')).toMatch(/ 0px 0px 4px 3px$/);
+  const [a, b] = await glowOpacities(dot, '::after');
+  expect(a).not.toBe(b);
+});
