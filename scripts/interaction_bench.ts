@@ -1,6 +1,7 @@
 // How long the home page takes from a tap to the next paint (Event Timing, the way Interaction to
-// Next Paint measures it) with the CPU slowed 4x, and how many components redraw on each tick of
-// the focus timer while the mini timer shows. Figures only; nothing is asserted.
+// Next Paint measures it) with the CPU slowed 4x, how many components redraw on each tick of the
+// focus timer while the mini timer shows, and how busy the main thread is while the home page
+// stands untouched. Figures only; nothing is asserted.
 //
 //   npx tsx scripts/interaction_bench.ts [--runs 15] [--no-build]
 import type { Browser, Page } from '@playwright/test';
@@ -132,6 +133,25 @@ async function timerTick(browser: Browser, origin: string): Promise<number[]> {
   return commits;
 }
 
+/** Milliseconds of main-thread tasks per second while the home page stands and nothing is touched. */
+async function standingBusy(browser: Browser, origin: string): Promise<number> {
+  const token = await freshStudent(origin);
+  const page = await openHome(browser, origin, token);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+  };
+  const before = await taskSeconds();
+  const start = Date.now();
+  await page.waitForTimeout(3000);
+  const busy = ((await taskSeconds()) - before) * 1000;
+  const seconds = (Date.now() - start) / 1000;
+  await page.context().close();
+  return busy / seconds;
+}
+
 export async function interactionRows(browser: Browser, origin: string, runs: number): Promise<Row[]> {
   const samples = new Map<string, number[]>(ACTIONS.map((a) => [a, []]));
   for (let i = 0; i < runs; i++) {
@@ -140,6 +160,8 @@ export async function interactionRows(browser: Browser, origin: string, runs: nu
   }
   const perTick: number[] = [];
   for (let i = 0; i < Math.min(runs, 5); i++) perTick.push(...(await timerTick(browser, origin)));
+  const busy: number[] = [];
+  for (let i = 0; i < Math.min(runs, 5); i++) busy.push(await standingBusy(browser, origin));
   return [
     ...ACTIONS.map((a) => ({
       bench: 'interaction',
@@ -152,6 +174,12 @@ export async function interactionRows(browser: Browser, origin: string, runs: nu
       measure: 'components drawn per focus-timer tick, mini timer shown',
       unit: 'count',
       figures: figures(perTick),
+    },
+    {
+      bench: 'interaction',
+      measure: 'main thread busy while the home page stands untouched, per second',
+      unit: 'ms',
+      figures: figures(busy),
     },
   ];
 }
