@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SUGGESTION_TEXTS } from '../src/chat/chat_texts';
+import { CARD_TEXTS } from '../src/home/task_card_texts';
+import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { chatControl, chatPage, openChat } from './chat_helpers';
 import { fixClock, loginAs, openHome, resetBackend } from './helpers';
 
@@ -57,12 +59,20 @@ test('the home page, as it stands with the day, repaints nothing in every frame,
   expect(a).not.toBe(b);
 });
 
-test('the tutor page repaints nothing in every frame while an answer streams, and its status dot still glows', async ({
+test('the tutor page repaints nothing in every frame, welcoming or while an answer streams, and its glows stay', async ({
   page,
   request,
 }) => {
   await chatControl(request, { delay_ms: 1 });
   await openChat(page, request);
+  // The welcome view's suggestions glow: a brighter border and a shadow over their own border.
+  const suggestion = chatPage(page).getByRole('button', { name: SUGGESTION_TEXTS[0] });
+  await expect(suggestion).toBeVisible();
+  expect(await endlessRepaints(page)).toEqual([]);
+  expect(await shadowOf(suggestion, '::after')).toMatch(/ 0px 0px 10px 0px$/);
+  const [c, d] = await glowOpacities(suggestion, '::after');
+  expect(c).not.toBe(d);
+
   await chatControl(request, { hold_after: 0 });
   await chatPage(page).getByRole('button', { name: SUGGESTION_TEXTS[1] }).click();
   const dot = chatPage(page).getByTestId('status-dot');
@@ -70,5 +80,28 @@ test('the tutor page repaints nothing in every frame while an answer streams, an
   expect(await endlessRepaints(page)).toEqual([]);
   expect(await shadowOf(dot, '::after')).toMatch(/ 0px 0px 4px 3px$/);
   const [a, b] = await glowOpacities(dot, '::after');
+  expect(a).not.toBe(b);
+});
+
+test('a focus session repaints nothing in every frame, and its help button still glows until opened', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  await fixClock(page);
+  await openHome(page);
+  const focus = page.getByRole('button', { name: CARD_TEXTS.startPomodoro }).first();
+  await focus.scrollIntoViewIfNeeded();
+  await focus.click();
+  const overlay = page.getByTestId('pomodoro-overlay');
+  await overlay.getByRole('button', { name: OVERLAY_TEXTS.start, exact: true }).click();
+  const help = overlay.getByRole('button', { name: OVERLAY_TEXTS.help });
+  await expect(help).toBeVisible();
+  expect(await endlessRepaints(page)).toEqual([]);
+  // The glow lies beside the button, under it, on the button's box.
+  const glow = help.locator('xpath=..');
+  await expect(glow).toHaveClass(/nv-glow/);
+  expect(await shadowOf(glow, '::before')).toMatch(/ 0px 0px 14px 2px$/);
+  const [a, b] = await glowOpacities(glow, '::before');
   expect(a).not.toBe(b);
 });

@@ -403,14 +403,12 @@ function PomodoroOverlay(props: PomodoroOverlayProps): ReactNode {
           {badge}
         </span>
         <div className="nv-po-top-side nv-po-end">
-          <button
-            type="button"
-            className={v._helpOpen ? 'nv-po-help-button' : 'nv-po-help-button nv-glow'}
-            onClick={() => void v._showPomodoroHelp()}
-          >
-            <Icon svg={helpSvg} size={16} />
-            {OVERLAY_TEXTS.help}
-          </button>
+          <span className={v._helpOpen ? 'nv-po-help-wrap' : 'nv-po-help-wrap nv-glow'}>
+            <button type="button" className="nv-po-help-button" onClick={() => void v._showPomodoroHelp()}>
+              <Icon svg={helpSvg} size={16} />
+              {OVERLAY_TEXTS.help}
+            </button>
+          </span>
         </div>
       </div>
 
