@@ -1,7 +1,7 @@
 // How long the home page takes from a tap to the next paint (Event Timing, the way Interaction to
 // Next Paint measures it) with the CPU slowed 4x, how many components redraw on each tick of the
-// focus timer while the mini timer shows, and how busy the main thread is while the home page
-// stands untouched. Figures only; nothing is asserted.
+// focus timer while the mini timer shows, and how busy the main thread is while the home page, or
+// a running focus session, stands untouched. Figures only; nothing is asserted.
 //
 //   npx tsx scripts/interaction_bench.ts [--runs 15] [--no-build]
 import type { Browser, Page } from '@playwright/test';
@@ -115,15 +115,19 @@ async function oneRun(browser: Browser, origin: string): Promise<Record<string, 
   return out;
 }
 
+/** Starts a focus session from the first card's focus tab, its view left open. */
+async function startFocus(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'شروع پومودورو' }).first().click();
+  // The focus view opens stopped: started, so that the timer ticks.
+  await page.getByTestId('pomodoro-overlay').getByRole('button', { name: 'شروع', exact: true }).click();
+}
+
 /** Components drawn per commit while only the focus timer ticks and the mini timer shows. */
 async function timerTick(browser: Browser, origin: string): Promise<number[]> {
   const token = await freshStudent(origin);
   const page = await openHome(browser, origin, token);
-  await page.getByRole('button', { name: 'شروع پومودورو' }).first().click();
-  const overlay = page.getByTestId('pomodoro-overlay');
-  // The focus view opens stopped: started, so that the timer ticks under the mini timer.
-  await overlay.getByRole('button', { name: 'شروع', exact: true }).click();
-  await overlay.getByRole('button', { name: 'کوچک کردن' }).click();
+  await startFocus(page);
+  await page.getByTestId('pomodoro-overlay').getByRole('button', { name: 'کوچک کردن' }).click();
   await page.getByTestId('pomodoro-mini-header').waitFor();
   await page.waitForTimeout(1500);
   await page.evaluate('window.__benchCounting = true');
@@ -133,10 +137,18 @@ async function timerTick(browser: Browser, origin: string): Promise<number[]> {
   return commits;
 }
 
-/** Milliseconds of main-thread tasks per second while the home page stands and nothing is touched. */
-async function standingBusy(browser: Browser, origin: string): Promise<number> {
+/** Milliseconds of main-thread tasks per second while the page stands and nothing is touched. */
+async function standingBusy(
+  browser: Browser,
+  origin: string,
+  open?: (page: Page) => Promise<void>,
+): Promise<number> {
   const token = await freshStudent(origin);
   const page = await openHome(browser, origin, token);
+  if (open) {
+    await open(page);
+    await page.waitForTimeout(1500);
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => {
@@ -161,7 +173,11 @@ export async function interactionRows(browser: Browser, origin: string, runs: nu
   const perTick: number[] = [];
   for (let i = 0; i < Math.min(runs, 5); i++) perTick.push(...(await timerTick(browser, origin)));
   const busy: number[] = [];
-  for (let i = 0; i < Math.min(runs, 5); i++) busy.push(await standingBusy(browser, origin));
+  const focusBusy: number[] = [];
+  for (let i = 0; i < Math.min(runs, 5); i++) {
+    busy.push(await standingBusy(browser, origin));
+    focusBusy.push(await standingBusy(browser, origin, startFocus));
+  }
   return [
     ...ACTIONS.map((a) => ({
       bench: 'interaction',
@@ -180,6 +196,12 @@ export async function interactionRows(browser: Browser, origin: string, runs: nu
       measure: 'main thread busy while the home page stands untouched, per second',
       unit: 'ms',
       figures: figures(busy),
+    },
+    {
+      bench: 'interaction',
+      measure: 'main thread busy while a focus session runs untouched, per second',
+      unit: 'ms',
+      figures: figures(focusBusy),
     },
   ];
 }
