@@ -4,7 +4,7 @@
 // a running focus session, stands untouched. Figures only; nothing is asserted.
 //
 //   npx tsx scripts/interaction_bench.ts [--runs 15] [--no-build]
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { figures, phoneContext, type Row, runAlone, throttle, tokenFor, withToken } from './bench/kit';
 
 const TODAY = '2026-12-21';
@@ -75,6 +75,19 @@ async function interaction(page: Page, action: () => Promise<void>): Promise<num
   return fresh.length === 0 ? Number.NaN : Math.max(...fresh.map(([, d]) => d));
 }
 
+/**
+ * Taps the element's middle with bare input events. The test runner's own click checks the hit
+ * target from listeners it adds to the page for the tap's events (a style, layout and hit test of
+ * its own, 10–20 ms at this speed), which a phone's tap does not pay; the same checks run here
+ * before the measured tap instead.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const ACTIONS = [
   'mark a card done',
   'open the editor sheet',
@@ -99,18 +112,18 @@ async function oneRun(browser: Browser, origin: string): Promise<Record<string, 
   const page = await openHome(browser, origin, token);
   const out: Record<string, number> = {};
   const card = page.locator(`[data-testid="task-card"][data-task-id="${personal?.id}"]`);
-  out[ACTIONS[0]] = await interaction(page, () => card.getByRole('button', { name: 'انجام شد' }).click());
-  out[ACTIONS[1]] = await interaction(page, () => page.getByRole('button', { name: 'کارت جدید' }).click());
+  out[ACTIONS[0]] = await interaction(page, () => tap(page, card.getByRole('button', { name: 'انجام شد' })));
+  out[ACTIONS[1]] = await interaction(page, () => tap(page, page.getByRole('button', { name: 'کارت جدید' })));
   await page.goBack();
   await page.waitForTimeout(800);
   const dock = page.getByTestId('app-dock');
-  out[ACTIONS[2]] = await interaction(page, () => dock.getByRole('tab', { name: 'گزارش' }).click());
+  out[ACTIONS[2]] = await interaction(page, () => tap(page, dock.getByRole('tab', { name: 'گزارش' })));
   await dock.getByRole('tab', { name: 'خانه' }).click();
   await page.waitForTimeout(800);
   out[ACTIONS[3]] = await interaction(page, () =>
-    page.getByRole('button', { name: 'ماه بعد' }).first().click(),
+    tap(page, page.getByRole('button', { name: 'ماه بعد' }).first()),
   );
-  out[ACTIONS[4]] = await interaction(page, () => page.getByTestId('month-title').click());
+  out[ACTIONS[4]] = await interaction(page, () => tap(page, page.getByTestId('month-title')));
   await page.context().close();
   return out;
 }
