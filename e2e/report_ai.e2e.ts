@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { HOME_TEXTS } from '../src/home/home_texts';
 import { AI_REPORT_TEXTS as T } from '../src/report/ai_report_texts';
 import { BACK_LABEL } from '../src/ui/labels';
 import { DOCK_LABELS } from '../src/widget/header_dock_texts';
@@ -181,4 +182,33 @@ test('an empty 404 shows the error view, not the empty one', async ({ page, requ
   await openAIPage(page);
   await expect(view(page)).toHaveAttribute('data-view', 'error_state');
   await expect(page.getByText(T.fetchFailed)).toBeVisible();
+});
+
+test("the AI page's button and the empty day's plan button keep their own looks once both pages were opened", async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  // Four days on: the day has no cards, so the home page offers its plan button.
+  await fixClock(page, '2026-12-25T09:00:00+03:30');
+  await openAIPage(page);
+  await page.clock.resume();
+  const look = (target: Locator) =>
+    target.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { radius: s.borderRadius, image: s.backgroundImage.split('(')[0], animation: s.animationName };
+    });
+  const build = page.getByRole('button', { name: T.emptyButton });
+  await expect(build).toBeVisible();
+  expect(await look(build)).toEqual({ radius: '14px', image: 'none', animation: 'none' });
+
+  await page.getByRole('button', { name: BACK_LABEL }).click();
+  await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[0] }).click();
+  const plan = page.getByTestId('day-empty').getByRole('button', { name: HOME_TEXTS.aiPlanButton });
+  await expect(plan).toBeVisible();
+  expect(await look(plan)).toEqual({
+    radius: '24px',
+    image: 'linear-gradient',
+    animation: 'nv-day-ai-pulse',
+  });
 });

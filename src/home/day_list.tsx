@@ -100,7 +100,7 @@ export function SelectionBar({
 
 function _AnimatedAiButton({ onPressed }: { onPressed: () => void }): ReactNode {
   return (
-    <button type="button" className="nv-ai-button" onClick={onPressed}>
+    <button type="button" className="nv-day-ai-button" onClick={onPressed}>
       <Icon svg={sparkleSvg} size={20} />
       <span>{HOME_TEXTS.aiPlanButton}</span>
       <Icon svg={addSvg} size={20} />
