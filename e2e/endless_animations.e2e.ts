@@ -1,9 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SUGGESTION_TEXTS } from '../src/chat/chat_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
+import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
+import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { chatControl, chatPage, openChat } from './chat_helpers';
-import { fixClock, loginAs, openHome, resetBackend } from './helpers';
+import { fixClock, loginAs, openHome, prepareHome, resetBackend } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -104,4 +106,33 @@ test('a focus session repaints nothing in every frame, and its help button still
   expect(await shadowOf(glow, '::before')).toMatch(/ 0px 0px 14px 2px$/);
   const [a, b] = await glowOpacities(glow, '::before');
   expect(a).not.toBe(b);
+});
+
+test('the group tab without a group repaints nothing in every frame, and its button still drifts and glows', async ({
+  page,
+  request,
+}) => {
+  // A student in no group.
+  await loginAs(page, request, '09130000004');
+  await prepareHome(page);
+  await fixClock(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: HEADER_TEXTS.leaderboard }).click();
+  await page.getByRole('tab', { name: LEADERBOARD_TEXTS.groupTab }).click();
+  const join = page.getByRole('button', { name: GROUP_TEXTS.joinOrCreate });
+  await expect(join).toBeVisible();
+  expect(await endlessRepaints(page)).toEqual([]);
+
+  // The glow turns from the orange shadow to the red one, beside the button.
+  const glow = join.locator('xpath=..');
+  expect(await shadowOf(glow, '::before')).toMatch(/ 0px 0px 12px 1px$/);
+  expect(await shadowOf(glow, '::after')).toMatch(/ 0px 0px 18px 3px$/);
+  const [a, b] = await glowOpacities(glow, '::after');
+  expect(a).not.toBe(b);
+  // The gradient drifts under the label.
+  const fill = join.locator('.lb-pulse-fill');
+  const drift = () => fill.evaluate((el) => getComputedStyle(el, '::before').transform);
+  const first = await drift();
+  await page.waitForTimeout(400);
+  expect(await drift()).not.toBe(first);
 });
