@@ -43,6 +43,14 @@ async function shadowOf(target: Locator, pseudo: '::before' | '::after'): Promis
   return target.evaluate((el, p) => getComputedStyle(el, p).boxShadow, pseudo);
 }
 
+/** The glow cross-fades from the shadow on ::before (ending as given) to the one on ::after. */
+async function expectGlowCrossFades(target: Locator, from: RegExp, to: RegExp): Promise<void> {
+  expect(await shadowOf(target, '::before')).toMatch(from);
+  expect(await shadowOf(target, '::after')).toMatch(to);
+  const [a, b] = await glowOpacities(target, '::after');
+  expect(a).not.toBe(b);
+}
+
 test('the home page, as it stands with the day, repaints nothing in every frame, and its logo still glows', async ({
   page,
   request,
@@ -54,11 +62,7 @@ test('the home page, as it stands with the day, repaints nothing in every frame,
   expect(await endlessRepaints(page)).toEqual([]);
 
   // The glow breathes between its faint shadow and its bright one.
-  const logo = page.locator('.nv-hdr-logo');
-  expect(await shadowOf(logo, '::before')).toMatch(/ 0px 0px 8px 1px$/);
-  expect(await shadowOf(logo, '::after')).toMatch(/ 0px 0px 18px 4px$/);
-  const [a, b] = await glowOpacities(logo, '::after');
-  expect(a).not.toBe(b);
+  await expectGlowCrossFades(page.locator('.nv-hdr-logo'), / 0px 0px 8px 1px$/, / 0px 0px 18px 4px$/);
 });
 
 test('the tutor page repaints nothing in every frame, welcoming or while an answer streams, and its glows stay', async ({
@@ -124,11 +128,7 @@ test('the group tab without a group repaints nothing in every frame, and its but
   expect(await endlessRepaints(page)).toEqual([]);
 
   // The glow turns from the orange shadow to the red one, beside the button.
-  const glow = join.locator('xpath=..');
-  expect(await shadowOf(glow, '::before')).toMatch(/ 0px 0px 12px 1px$/);
-  expect(await shadowOf(glow, '::after')).toMatch(/ 0px 0px 18px 3px$/);
-  const [a, b] = await glowOpacities(glow, '::after');
-  expect(a).not.toBe(b);
+  await expectGlowCrossFades(join.locator('xpath=..'), / 0px 0px 12px 1px$/, / 0px 0px 18px 3px$/);
   // The gradient drifts under the label.
   const fill = join.locator('.lb-pulse-fill');
   const drift = () => fill.evaluate((el) => getComputedStyle(el, '::before').transform);
