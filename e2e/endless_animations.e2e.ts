@@ -1,9 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SUGGESTION_TEXTS } from '../src/chat/chat_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
+import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
+import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { chatControl, chatPage, openChat } from './chat_helpers';
-import { fixClock, loginAs, openHome, resetBackend } from './helpers';
+import { fixClock, loginAs, openHome, prepareHome, resetBackend } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -41,6 +43,14 @@ async function shadowOf(target: Locator, pseudo: '::before' | '::after'): Promis
   return target.evaluate((el, p) => getComputedStyle(el, p).boxShadow, pseudo);
 }
 
+/** The glow cross-fades from the shadow on ::before (ending as given) to the one on ::after. */
+async function expectGlowCrossFades(target: Locator, from: RegExp, to: RegExp): Promise<void> {
+  expect(await shadowOf(target, '::before')).toMatch(from);
+  expect(await shadowOf(target, '::after')).toMatch(to);
+  const [a, b] = await glowOpacities(target, '::after');
+  expect(a).not.toBe(b);
+}
+
 test('the home page, as it stands with the day, repaints nothing in every frame, and its logo still glows', async ({
   page,
   request,
@@ -52,11 +62,7 @@ test('the home page, as it stands with the day, repaints nothing in every frame,
   expect(await endlessRepaints(page)).toEqual([]);
 
   // The glow breathes between its faint shadow and its bright one.
-  const logo = page.locator('.nv-hdr-logo');
-  expect(await shadowOf(logo, '::before')).toMatch(/ 0px 0px 8px 1px$/);
-  expect(await shadowOf(logo, '::after')).toMatch(/ 0px 0px 18px 4px$/);
-  const [a, b] = await glowOpacities(logo, '::after');
-  expect(a).not.toBe(b);
+  await expectGlowCrossFades(page.locator('.nv-hdr-logo'), / 0px 0px 8px 1px$/, / 0px 0px 18px 4px$/);
 });
 
 test('the tutor page repaints nothing in every frame, welcoming or while an answer streams, and its glows stay', async ({
@@ -104,4 +110,29 @@ test('a focus session repaints nothing in every frame, and its help button still
   expect(await shadowOf(glow, '::before')).toMatch(/ 0px 0px 14px 2px$/);
   const [a, b] = await glowOpacities(glow, '::before');
   expect(a).not.toBe(b);
+});
+
+test('the group tab without a group repaints nothing in every frame, and its button still drifts and glows', async ({
+  page,
+  request,
+}) => {
+  // A student in no group.
+  await loginAs(page, request, '09130000004');
+  await prepareHome(page);
+  await fixClock(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: HEADER_TEXTS.leaderboard }).click();
+  await page.getByRole('tab', { name: LEADERBOARD_TEXTS.groupTab }).click();
+  const join = page.getByRole('button', { name: GROUP_TEXTS.joinOrCreate });
+  await expect(join).toBeVisible();
+  expect(await endlessRepaints(page)).toEqual([]);
+
+  // The glow turns from the orange shadow to the red one, beside the button.
+  await expectGlowCrossFades(join.locator('xpath=..'), / 0px 0px 12px 1px$/, / 0px 0px 18px 3px$/);
+  // The gradient drifts under the label.
+  const fill = join.locator('.lb-pulse-fill');
+  const drift = () => fill.evaluate((el) => getComputedStyle(el, '::before').transform);
+  const first = await drift();
+  await page.waitForTimeout(400);
+  expect(await drift()).not.toBe(first);
 });

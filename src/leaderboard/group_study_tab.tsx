@@ -279,18 +279,21 @@ function NoGroup({ actions }: { actions: GroupActions }): ReactNode {
       <Icon svg={groupsSvg} size={96} className="lb-faint" />
       <h2 className="lb-no-group-title">{T.noGroupTitle}</h2>
       <p className="lb-no-group-hint">{T.noGroupHint}</p>
-      <button
-        type="button"
-        className="lb-pulse"
-        onClick={() => {
-          track('show_group_action_sheet');
-          void showGroupActionSheet(actions);
-        }}
-      >
-        <Icon svg={groupAddSvg} size={22} />
-        <span>{T.joinOrCreate}</span>
-        <Icon svg={addSvg} size={20} />
-      </button>
+      <span className="lb-pulse-wrap">
+        <button
+          type="button"
+          className="lb-pulse"
+          onClick={() => {
+            track('show_group_action_sheet');
+            void showGroupActionSheet(actions);
+          }}
+        >
+          <span className="lb-pulse-fill" />
+          <Icon svg={groupAddSvg} size={22} />
+          <span>{T.joinOrCreate}</span>
+          <Icon svg={addSvg} size={20} />
+        </button>
+      </span>
     </div>
   );
 }
