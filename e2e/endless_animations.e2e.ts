@@ -2,10 +2,12 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SUGGESTION_TEXTS } from '../src/chat/chat_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
 import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
+import { GENERATING_TEXTS } from '../src/study_plan/study_plan_texts';
 import { HEADER_TEXTS } from '../src/widget/header_dock_texts';
 import { OVERLAY_TEXTS } from '../src/widget/pomodoro_texts';
 import { chatControl, chatPage, openChat } from './chat_helpers';
 import { fixClock, loginAs, openHome, prepareHome, resetBackend } from './helpers';
+import { openPlanningTab, startPlan } from './study_plan_kit';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -135,4 +137,66 @@ test('the group tab without a group repaints nothing in every frame, and its but
   const first = await drift();
   await page.waitForTimeout(400);
   expect(await drift()).not.toBe(first);
+});
+
+/** The circle's scale and its shadow's, read in one frame. */
+async function pulseOf(area: Locator) {
+  return area.evaluate((el) => {
+    const holder = el.querySelector('.nv-sp-pulse-shadow') as Element;
+    const circle = holder.nextElementSibling as Element;
+    const before = getComputedStyle(holder, '::before');
+    const after = getComputedStyle(holder, '::after');
+    return {
+      circle: getComputedStyle(circle).transform,
+      shadow: [before.transform, after.transform],
+    };
+  });
+}
+
+/** The circle grows and its shadow spreads, in step: the shadow grows with it and its two ends cross-fade. */
+async function expectPulse(area: Locator, from: RegExp, to: RegExp): Promise<void> {
+  const pulse = await pulseOf(area);
+  expect(pulse.shadow).toEqual([pulse.circle, pulse.circle]);
+  await area.page().waitForTimeout(400);
+  expect((await pulseOf(area)).circle).not.toBe(pulse.circle);
+  await expectGlowCrossFades(area.locator('.nv-sp-pulse-shadow'), from, to);
+}
+
+test('the planning tab repaints nothing in every frame, and its AI circle still pulses with its shadow', async ({
+  page,
+  request,
+}) => {
+  await openPlanningTab(page, request);
+  expect(await endlessRepaints(page)).toEqual([]);
+  await expectPulse(
+    page.getByTestId('study-plan-main').locator('.nv-sp-ai'),
+    / 0px 0px 30px 0px$/,
+    / 0px 0px 30px 5px$/,
+  );
+});
+
+test('waiting for a plan and its result repaint nothing in every frame; the bar still runs and the check still pulses', async ({
+  page,
+  request,
+}) => {
+  await startPlan(page, request);
+  expect(await endlessRepaints(page)).toEqual([]);
+  // The bar rests beyond the track's right end and slides across it.
+  const bar = page.getByTestId('generating-page').getByRole('progressbar', { name: GENERATING_TEXTS.making });
+  const rest = await bar.evaluate((el) => [getComputedStyle(el, '::after').right, el.clientWidth]);
+  expect(Number.parseFloat(rest[0] as string)).toBeCloseTo(-0.4 * (rest[1] as number), 1);
+  const slide = () => bar.evaluate((el) => getComputedStyle(el, '::after').transform);
+  const first = await slide();
+  await page.waitForTimeout(400);
+  expect(await slide()).not.toBe(first);
+
+  await page.clock.runFor(12_000);
+  await expect(page.getByTestId('result-page')).toBeVisible();
+  await page.clock.resume();
+  expect(await endlessRepaints(page)).toEqual([]);
+  await expectPulse(
+    page.getByTestId('result-page').locator('.nv-sp-success'),
+    / 0px 0px 24px 0px$/,
+    / 0px 0px 24px 5px$/,
+  );
 });

@@ -48,7 +48,8 @@ function AnimatedAIIcon(): ReactNode {
   return (
     <div className="nv-sp-ai">
       <div className="nv-sp-ai-glow" />
-      <div className="nv-sp-ai-circle">
+      <div className="nv-sp-pulse-shadow" />
+      <div className="nv-sp-ai-circle nv-sp-pulse">
         <Icon svg={sparkleSvg} size={80} className="nv-sp-ai-icon" />
       </div>
     </div>

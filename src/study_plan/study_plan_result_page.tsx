@@ -98,7 +98,8 @@ export function StudyPlanResultPage({ data }: { data: unknown }): ReactNode {
         <div className="nv-sp-result-column">
           <div className="nv-sp-success">
             <div className="nv-sp-success-glow" />
-            <div className="nv-sp-success-circle">
+            <div className="nv-sp-pulse-shadow" />
+            <div className="nv-sp-success-circle nv-sp-pulse">
               <Icon svg={checkSvg} size={70} color="#10B981" />
             </div>
           </div>
