@@ -1,7 +1,8 @@
 // How long the home page takes from a tap to the next paint (Event Timing, the way Interaction to
 // Next Paint measures it) with the CPU slowed 4x, how many components redraw on each tick of the
-// focus timer while the mini timer shows, and how busy the main thread is while the home page, or
-// a running focus session, stands untouched. Figures only; nothing is asserted.
+// focus timer while the mini timer shows, and how busy the main thread is while a view (the home
+// page, a running focus session, the planning tab, the group tab) stands untouched. Figures only;
+// nothing is asserted.
 //
 //   npx tsx scripts/interaction_bench.ts [--runs 15] [--no-build]
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -50,7 +51,12 @@ interface Task {
   status: string;
 }
 
-async function openHome(browser: Browser, origin: string, token: string): Promise<Page> {
+async function openHome(
+  browser: Browser,
+  origin: string,
+  token: string,
+  ready = '[data-testid="day-task"]',
+): Promise<Page> {
   const context = await phoneContext(browser);
   await withToken(context, token);
   await context.addInitScript(`localStorage.setItem('prefs.notification_hint_seen', 'true')`);
@@ -59,7 +65,7 @@ async function openHome(browser: Browser, origin: string, token: string): Promis
   const page = await context.newPage();
   await page.clock.install({ time: new Date(`${TODAY}T09:00:00+03:30`) });
   await page.goto(`${origin}/`);
-  await page.getByTestId('day-task').first().waitFor();
+  await page.locator(ready).first().waitFor();
   await page.waitForTimeout(1500);
   await throttle(context, page);
   return page;
@@ -97,9 +103,9 @@ const ACTIONS = [
 ] as const;
 
 /** Restores the seed (whose accounts are new each time) and signs the student in again. */
-async function freshStudent(origin: string): Promise<string> {
+async function freshStudent(origin: string, phone = '09120000001'): Promise<string> {
   await fetch(`${origin}/__test/reset`, { method: 'POST' });
-  return tokenFor(origin, '09120000001');
+  return tokenFor(origin, phone);
 }
 
 async function oneRun(browser: Browser, origin: string): Promise<Record<string, number>> {
@@ -150,14 +156,47 @@ async function timerTick(browser: Browser, origin: string): Promise<number[]> {
   return commits;
 }
 
-/** Milliseconds of main-thread tasks per second while the page stands and nothing is touched. */
+/** A view left standing: who opens it, and how from the home page. */
+interface Standing {
+  view: string;
+  phone?: string;
+  /** What shows once the home page is there: the day's cards, unless the student has none. */
+  ready?: string;
+  open?: (page: Page) => Promise<void>;
+}
+
+// Endless animations that the compositor cannot play alone are restyled and repainted in every
+// frame of the views that show them, and show here.
+const STANDING: Standing[] = [
+  { view: 'the home page stands' },
+  { view: 'a focus session runs', open: startFocus },
+  {
+    view: 'the planning tab stands',
+    open: async (page) => {
+      await page.getByTestId('app-dock').getByRole('tab', { name: 'برنامه‌ریزی' }).click();
+      await page.getByTestId('study-plan-main').waitFor();
+    },
+  },
+  {
+    view: 'the group tab of a student in no group stands',
+    phone: '09130000004',
+    ready: '[data-testid="home-page"]',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'لیدربرد' }).click();
+      await page.getByRole('tab', { name: 'گروه' }).click();
+      await page.getByRole('button', { name: 'ایجاد یا عضویت در گروه' }).waitFor();
+    },
+  },
+];
+
+/** Milliseconds of main-thread tasks per second while the view stands and nothing is touched. */
 async function standingBusy(
   browser: Browser,
   origin: string,
-  open?: (page: Page) => Promise<void>,
+  { phone, ready, open }: Standing,
 ): Promise<number> {
-  const token = await freshStudent(origin);
-  const page = await openHome(browser, origin, token);
+  const token = await freshStudent(origin, phone);
+  const page = await openHome(browser, origin, token, ready);
   if (open) {
     await open(page);
     await page.waitForTimeout(1500);
@@ -185,11 +224,10 @@ export async function interactionRows(browser: Browser, origin: string, runs: nu
   }
   const perTick: number[] = [];
   for (let i = 0; i < Math.min(runs, 5); i++) perTick.push(...(await timerTick(browser, origin)));
-  const busy: number[] = [];
-  const focusBusy: number[] = [];
+  const busy = STANDING.map(() => [] as number[]);
   for (let i = 0; i < Math.min(runs, 5); i++) {
-    busy.push(await standingBusy(browser, origin));
-    focusBusy.push(await standingBusy(browser, origin, startFocus));
+    for (const [k, standing] of STANDING.entries())
+      busy[k].push(await standingBusy(browser, origin, standing));
   }
   return [
     ...ACTIONS.map((a) => ({
@@ -204,18 +242,12 @@ export async function interactionRows(browser: Browser, origin: string, runs: nu
       unit: 'count',
       figures: figures(perTick),
     },
-    {
+    ...STANDING.map(({ view }, k) => ({
       bench: 'interaction',
-      measure: 'main thread busy while the home page stands untouched, per second',
+      measure: `main thread busy while ${view} untouched, per second`,
       unit: 'ms',
-      figures: figures(busy),
-    },
-    {
-      bench: 'interaction',
-      measure: 'main thread busy while a focus session runs untouched, per second',
-      unit: 'ms',
-      figures: figures(focusBusy),
-    },
+      figures: figures(busy[k]),
+    })),
   ];
 }
 
