@@ -45,12 +45,21 @@ async function shadowOf(target: Locator, pseudo: '::before' | '::after'): Promis
   return target.evaluate((el, p) => getComputedStyle(el, p).boxShadow, pseudo);
 }
 
+/** The glow is a shadow painted once on the pseudo-element (ending as given), whose opacity moves. */
+async function expectGlowFades(
+  target: Locator,
+  pseudo: '::before' | '::after',
+  shadow: RegExp,
+): Promise<void> {
+  expect(await shadowOf(target, pseudo)).toMatch(shadow);
+  const [a, b] = await glowOpacities(target, pseudo);
+  expect(a).not.toBe(b);
+}
+
 /** The glow cross-fades from the shadow on ::before (ending as given) to the one on ::after. */
 async function expectGlowCrossFades(target: Locator, from: RegExp, to: RegExp): Promise<void> {
   expect(await shadowOf(target, '::before')).toMatch(from);
-  expect(await shadowOf(target, '::after')).toMatch(to);
-  const [a, b] = await glowOpacities(target, '::after');
-  expect(a).not.toBe(b);
+  await expectGlowFades(target, '::after', to);
 }
 
 test('the home page, as it stands with the day, repaints nothing in every frame, and its logo still glows', async ({
@@ -77,18 +86,14 @@ test('the tutor page repaints nothing in every frame, welcoming or while an answ
   const suggestion = chatPage(page).getByRole('button', { name: SUGGESTION_TEXTS[0] });
   await expect(suggestion).toBeVisible();
   expect(await endlessRepaints(page)).toEqual([]);
-  expect(await shadowOf(suggestion, '::after')).toMatch(/ 0px 0px 10px 0px$/);
-  const [c, d] = await glowOpacities(suggestion, '::after');
-  expect(c).not.toBe(d);
+  await expectGlowFades(suggestion, '::after', / 0px 0px 10px 0px$/);
 
   await chatControl(request, { hold_after: 0 });
   await chatPage(page).getByRole('button', { name: SUGGESTION_TEXTS[1] }).click();
   const dot = chatPage(page).getByTestId('status-dot');
   await expect(dot).toHaveClass(/nv-active/);
   expect(await endlessRepaints(page)).toEqual([]);
-  expect(await shadowOf(dot, '::after')).toMatch(/ 0px 0px 4px 3px$/);
-  const [a, b] = await glowOpacities(dot, '::after');
-  expect(a).not.toBe(b);
+  await expectGlowFades(dot, '::after', / 0px 0px 4px 3px$/);
 });
 
 test('a focus session repaints nothing in every frame, and its help button still glows until opened', async ({
@@ -109,9 +114,7 @@ test('a focus session repaints nothing in every frame, and its help button still
   // The glow lies beside the button, under it, on the button's box.
   const glow = help.locator('xpath=..');
   await expect(glow).toHaveClass(/nv-glow/);
-  expect(await shadowOf(glow, '::before')).toMatch(/ 0px 0px 14px 2px$/);
-  const [a, b] = await glowOpacities(glow, '::before');
-  expect(a).not.toBe(b);
+  await expectGlowFades(glow, '::before', / 0px 0px 14px 2px$/);
 });
 
 test('the group tab without a group repaints nothing in every frame, and its button still drifts and glows', async ({
