@@ -125,8 +125,16 @@ test('the tutor banner creates the topic chat with the prompt, then reopens it w
   await expect(top(page).locator('.nv-chat-subtitle')).toHaveText(
     'یادگیری: زیست‌شناسی ۲ - فصل ۳: دستگاه حرکتی',
   );
-  await page.clock.runFor(600);
-  await expect(top(page).locator('.nv-chat-bubble.nv-user')).toContainText('سلام نوورا!');
+  // The prompt's timer is set once the new chat's history has come back over the network, which
+  // the paused clock does not wait for: the clock moves on in steps until the prompt is sent.
+  const asked = top(page).locator('.nv-chat-bubble.nv-user');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return asked.count();
+    })
+    .toBe(1);
+  await expect(asked).toContainText('سلام نوورا!');
   await expect.poll(() => streams.length).toBe(1);
   await expect(top(page).locator('.nv-chat-copy')).toHaveCount(2, { timeout: 30_000 });
   await top(page).getByRole('button', { name: CHAT_TEXTS.back }).click();
