@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SUGGESTION_TEXTS } from '../src/chat/chat_texts';
+import { HOME_TEXTS } from '../src/home/home_texts';
 import { CARD_TEXTS } from '../src/home/task_card_texts';
 import { GROUP_TEXTS, LEADERBOARD_TEXTS } from '../src/leaderboard/leaderboard_texts';
 import { GENERATING_TEXTS } from '../src/study_plan/study_plan_texts';
@@ -26,8 +27,11 @@ function endlessRepaints(page: Page): Promise<string[]> {
       const effect = a.effect as KeyframeEffect | null;
       if (!effect || a.playState !== 'running' || effect.getTiming().iterations !== Infinity) return [];
       const props = new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)));
-      const repainted = [...props].filter((p) => !played.has(p) && !keys.has(p));
+      const animated = [...props].filter((p) => !keys.has(p));
+      const repainted = animated.filter((p) => !played.has(p));
       const name = (a as CSSAnimation).animationName ?? a.id;
+      // Chromium leaves custom properties out of the keyframes it reports.
+      if (animated.length === 0) return [`${name}: a custom property`];
       return repainted.length > 0 ? [`${name}: ${repainted.join(', ')}`] : [];
     });
   });
@@ -74,6 +78,34 @@ test('the home page, as it stands with the day, repaints nothing in every frame,
 
   // The glow breathes between its faint shadow and its bright one.
   await expectGlowCrossFades(page.locator('.nv-hdr-logo'), / 0px 0px 8px 1px$/, / 0px 0px 18px 4px$/);
+});
+
+test('a day without cards repaints nothing in every frame, and its plan button still sweeps and glows', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  // Four days on: no cards.
+  await fixClock(page, '2026-12-25T09:00:00+03:30');
+  await prepareHome(page);
+  await page.goto('/');
+  const plan = page.getByTestId('day-empty').getByRole('button', { name: HOME_TEXTS.aiPlanButton });
+  await expect(plan).toBeVisible();
+  expect(await endlessRepaints(page)).toEqual([]);
+
+  // The glow grows between its two shadows, beside the button.
+  await expectGlowCrossFades(plan.locator('xpath=..'), / 0px 4px 12px 1px$/, / 0px 4px 18px 3px$/);
+  // The alert colour's stop sweeps across: the ramp from the near corner grows as the far one shrinks.
+  const ramps = () =>
+    plan.evaluate((el) => {
+      const fill = el.querySelector('.nv-day-ai-fill') as Element;
+      return ['::after', '::before'].map((p) => new DOMMatrix(getComputedStyle(fill, p).transform).a);
+    });
+  const [near, far] = await ramps();
+  expect(near + far).toBeCloseTo(1, 1);
+  await page.waitForTimeout(400);
+  const [nearLater] = await ramps();
+  expect(nearLater).not.toBeCloseTo(near, 2);
 });
 
 test('the tutor page repaints nothing in every frame, welcoming or while an answer streams, and its glows stay', async ({

@@ -206,9 +206,11 @@ test("the AI page's button and the empty day's plan button keep their own looks 
   await page.getByTestId('app-dock').getByRole('tab', { name: DOCK_LABELS[0] }).click();
   const plan = page.getByTestId('day-empty').getByRole('button', { name: HOME_TEXTS.aiPlanButton });
   await expect(plan).toBeVisible();
-  expect(await look(plan)).toEqual({
-    radius: '24px',
-    image: 'linear-gradient',
-    animation: 'nv-day-ai-pulse',
+  // Its gradient and pulse lie on a layer inside it.
+  expect(await look(plan)).toEqual({ radius: '24px', image: 'none', animation: 'none' });
+  const ramp = await plan.evaluate((el) => {
+    const s = getComputedStyle(el.querySelector('.nv-day-ai-fill') as Element, '::after');
+    return { image: s.backgroundImage.split('(')[0], animation: s.animationName };
   });
+  expect(ramp).toEqual({ image: 'linear-gradient', animation: 'nv-day-ai-near' });
 });

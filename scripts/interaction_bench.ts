@@ -169,6 +169,12 @@ interface Standing {
 // frame of the views that show them, and show here.
 const STANDING: Standing[] = [
   { view: 'the home page stands' },
+  // A student without cards: the day shows its empty view and the plan button's pulse.
+  {
+    view: 'the home page stands on a day without cards',
+    phone: '09130000004',
+    ready: '[data-testid="day-empty"]',
+  },
   { view: 'a focus session runs', open: startFocus },
   {
     view: 'the planning tab stands',

@@ -100,11 +100,14 @@ export function SelectionBar({
 
 function _AnimatedAiButton({ onPressed }: { onPressed: () => void }): ReactNode {
   return (
-    <button type="button" className="nv-day-ai-button" onClick={onPressed}>
-      <Icon svg={sparkleSvg} size={20} />
-      <span>{HOME_TEXTS.aiPlanButton}</span>
-      <Icon svg={addSvg} size={20} />
-    </button>
+    <span className="nv-day-ai-glow">
+      <button type="button" className="nv-day-ai-button" onClick={onPressed}>
+        <span className="nv-day-ai-fill" />
+        <Icon svg={sparkleSvg} size={20} />
+        <span>{HOME_TEXTS.aiPlanButton}</span>
+        <Icon svg={addSvg} size={20} />
+      </button>
+    </span>
   );
 }
 
