@@ -169,11 +169,16 @@ interface Standing {
 // frame of the views that show them, and show here.
 const STANDING: Standing[] = [
   { view: 'the home page stands' },
-  // A student without cards: the day shows its empty view and the plan button's pulse.
+  // A student without cards, on the next month's first day (today has events): the day shows its
+  // empty view and the plan button's pulse.
   {
     view: 'the home page stands on a day without cards',
     phone: '09130000004',
-    ready: '[data-testid="day-empty"]',
+    ready: '[data-testid="home-page"]',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'ماه بعد' }).first().click();
+      await page.getByTestId('day-empty').waitFor();
+    },
   },
   { view: 'a focus session runs', open: startFocus },
   {
