@@ -102,7 +102,7 @@ function _AnimatedAiButton({ onPressed }: { onPressed: () => void }): ReactNode 
   return (
     <span className="nv-day-ai-glow">
       <button type="button" className="nv-day-ai-button" onClick={onPressed}>
-        <span className="nv-day-ai-fill" />
+        <span className="nv-fill-layer nv-day-ai-fill" />
         <Icon svg={sparkleSvg} size={20} />
         <span>{HOME_TEXTS.aiPlanButton}</span>
         <Icon svg={addSvg} size={20} />

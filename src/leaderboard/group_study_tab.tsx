@@ -288,7 +288,7 @@ function NoGroup({ actions }: { actions: GroupActions }): ReactNode {
             void showGroupActionSheet(actions);
           }}
         >
-          <span className="lb-pulse-fill" />
+          <span className="nv-fill-layer lb-pulse-fill" />
           <Icon svg={groupAddSvg} size={22} />
           <span>{T.joinOrCreate}</span>
           <Icon svg={addSvg} size={20} />
